@@ -1,0 +1,111 @@
+// Build-time configuration: every address the app talks to, fixed when the app is built.
+
+export interface BuildEnv {
+  VELMORA_SERVICE_HOST?: string;
+  VELMORA_ALERTS_HOST?: string;
+  VELMORA_MEDIA_HOST?: string;
+  VELMORA_ENV_PREFIX?: string;
+  VELMORA_WEB_SITE?: string;
+  VELMORA_BOOKING_DOMAIN?: string;
+  VELMORA_SENTRY_DSN?: string;
+  VELMORA_PUSH_ENDPOINT?: string;
+  VELMORA_PUSH_PUBLIC_KEY?: string;
+}
+
+export interface AppConfig {
+  socketUrl: string;
+  apiUrl: string;
+  alertSocketUrl: string;
+  sentryDSN: string;
+  inviteMediaBaseUrl: string;
+}
+
+export interface WebSiteAddresses {
+  home: string;
+  terms: string;
+  privacy: string;
+  /** the site's domain name, as the Welcome screen shows it */
+  domain: string;
+}
+
+export interface Settings {
+  appConfig: AppConfig;
+  envPrefix: string;
+  version: string;
+  webSite: WebSiteAddresses;
+  bookingDomain: string;
+  pushEndpoint: string;
+  pushPublicKey: string;
+}
+
+export const DEFAULTS = {
+  serviceHost: 'localhost:8080',
+  alertsHost: 'localhost:8081',
+  mediaHost: 'localhost:8080',
+  webSite: 'https://velmora.example',
+  bookingDomain: 'book.velmora.example',
+  pushEndpoint: 'WebPush',
+} as const;
+
+/** Loopback hosts are served without TLS by the local deployment. */
+export function isLoopbackHost(hostWithPort: string): boolean {
+  let host = hostWithPort.trim().toLowerCase();
+  if (host.startsWith('[')) {
+    host = host.slice(0, host.indexOf(']') + 1);
+  } else {
+    host = host.split(':')[0];
+  }
+  if (host === 'localhost' || host.endsWith('.localhost') || host === '[::1]') return true;
+  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+function address(secure: 'https' | 'wss', host: string, path: string): string {
+  const scheme = isLoopbackHost(host) ? (secure === 'https' ? 'http' : 'ws') : secure;
+  return `${scheme}://${host}${path}`;
+}
+
+function nonEmpty(value: string | undefined, fallback: string): string {
+  const v = value?.trim();
+  return v ? v : fallback;
+}
+
+function webSiteAddresses(site: string): WebSiteAddresses {
+  const home = site.replace(/\/+$/, '');
+  let domain = home;
+  try {
+    domain = new URL(home).host;
+  } catch {
+    // a bare domain without a scheme
+  }
+  return { home: home + '/', terms: home + '/terms', privacy: home + '/privacy/', domain };
+}
+
+export function buildSettings(env: BuildEnv, version: string): Settings {
+  const envPrefix = env.VELMORA_ENV_PREFIX ?? '';
+  const serviceHost = envPrefix + nonEmpty(env.VELMORA_SERVICE_HOST, DEFAULTS.serviceHost);
+  const alertsHost = envPrefix + nonEmpty(env.VELMORA_ALERTS_HOST, DEFAULTS.alertsHost);
+  const mediaHost = envPrefix + nonEmpty(env.VELMORA_MEDIA_HOST, DEFAULTS.mediaHost);
+  // The error-report endpoint of the unprefixed service host is the local default.
+  const defaultDsnHost = nonEmpty(env.VELMORA_SERVICE_HOST, DEFAULTS.serviceHost);
+  const defaultDsn = `${isLoopbackHost(defaultDsnHost) ? 'http' : 'https'}://velmora@${defaultDsnHost}/1`;
+  return {
+    appConfig: Object.freeze({
+      socketUrl: address('wss', serviceHost, '/connect'),
+      apiUrl: address('https', serviceHost, '/api'),
+      alertSocketUrl: address('wss', alertsHost, '/connect'),
+      sentryDSN: nonEmpty(env.VELMORA_SENTRY_DSN, defaultDsn),
+      inviteMediaBaseUrl: address('https', mediaHost, '/Outbound/Media/Text'),
+    }),
+    envPrefix,
+    version,
+    webSite: webSiteAddresses(nonEmpty(env.VELMORA_WEB_SITE, DEFAULTS.webSite)),
+    bookingDomain: nonEmpty(env.VELMORA_BOOKING_DOMAIN, DEFAULTS.bookingDomain),
+    pushEndpoint: nonEmpty(env.VELMORA_PUSH_ENDPOINT, DEFAULTS.pushEndpoint),
+    pushPublicKey: env.VELMORA_PUSH_PUBLIC_KEY?.trim() ?? '',
+  };
+}
+
+export const settings: Settings = Object.freeze(buildSettings(import.meta.env as BuildEnv, __APP_VERSION__));
+export const appConfig: AppConfig = settings.appConfig;
+export const version: string = settings.version;
+export const envPrefix: string = settings.envPrefix;

@@ -1,0 +1,194 @@
+// The one client for the Velmora HTTP service: envelope unwrapping, failure values and session renewal.
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT';
+
+export interface Envelope<T = unknown> {
+  isSuccess: boolean;
+  result: T;
+  message?: string;
+  [member: string]: unknown;
+}
+
+/** What a failed call rejects with: the envelope body, a text, or nothing at all. */
+export type Failure = Envelope | string | undefined;
+
+/** A success answer that did not carry the envelope, handed over whole. */
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+export interface RequestOptions {
+  headers?: Record<string, string>;
+  /** The device sign-in itself must never start another renewal. */
+  noRenewal?: boolean;
+}
+
+interface PendingRequest {
+  method: HttpMethod;
+  path: string;
+  body?: unknown;
+  headers?: Record<string, string>;
+  noRenewal?: boolean;
+  _retry?: boolean;
+}
+
+export interface AnswerHandling {
+  /** Exchanges the stored device token for a new session; resolves when done, whatever the outcome. */
+  renewSession: () => Promise<unknown>;
+}
+
+export interface HttpClientOptions {
+  fetch?: typeof fetch;
+  timeoutMs?: number;
+  warn?: (...args: unknown[]) => void;
+}
+
+export const SESSION_HEADER = 'vl-auth';
+export const SESSION_TIMED_OUT = 'SessionTimedOut';
+export const SESSION_EXPIRED = 'session expired';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function joinPath(base: string, path: string): string {
+  return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '');
+}
+
+async function readBody(response: Response): Promise<unknown> {
+  let text: string;
+  try {
+    text = await response.text();
+  } catch {
+    return undefined;
+  }
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+export class HttpClient {
+  private baseUrl = '';
+  private defaultHeaders: Record<string, string> = {};
+  private sessionId: string | null = null;
+  private handling: AnswerHandling | null = null;
+  private readonly fetchImpl: typeof fetch;
+  private readonly timeoutMs: number;
+  private readonly warn: (...args: unknown[]) => void;
+
+  constructor(options: HttpClientOptions = {}) {
+    this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.timeoutMs = options.timeoutMs ?? 30_000;
+    this.warn = options.warn ?? ((...args) => console.warn(...args));
+  }
+
+  configure(baseUrl: string, headers: Record<string, string> = {}): void {
+    this.baseUrl = baseUrl;
+    this.defaultHeaders = { ...headers };
+  }
+
+  /** Installs the renewal of timed-out sessions; returns its removal. */
+  install(handling: AnswerHandling): () => void {
+    this.handling = handling;
+    return () => {
+      if (this.handling === handling) this.handling = null;
+    };
+  }
+
+  setSessionHeader(sessionId: string): void {
+    this.sessionId = sessionId;
+  }
+
+  get sessionHeader(): string | null {
+    return this.sessionId;
+  }
+
+  get<T = unknown>(path: string, options?: RequestOptions): Promise<T> {
+    return this.request<T>('GET', path, undefined, options);
+  }
+
+  post<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<T> {
+    return this.request<T>('POST', path, body, options);
+  }
+
+  put<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<T> {
+    return this.request<T>('PUT', path, body, options);
+  }
+
+  /** Resolves with the unwrapped result; rejects with a `Failure` value. */
+  request<T = unknown>(method: HttpMethod, path: string, body?: unknown, options: RequestOptions = {}): Promise<T> {
+    return this.send({ method, path, body, headers: options.headers, noRenewal: options.noRenewal }) as Promise<T>;
+  }
+
+  private async send(request: PendingRequest): Promise<unknown> {
+    let response: Response;
+    try {
+      response = await this.transport(request);
+    } catch {
+      return this.handleError(request, undefined);
+    }
+    const body = await readBody(response);
+    if (response.ok) {
+      if (isRecord(body) && 'result' in body) {
+        if (body.isSuccess === true) return body.result;
+        this.warn('service call failed', request.method, request.path, body);
+        throw body as Envelope;
+      }
+      const headers: Record<string, string> = {};
+      response.headers.forEach((value, key) => {
+        headers[key] = value;
+      });
+      return { status: response.status, headers, body } satisfies RawAnswer;
+    }
+    return this.handleError(request, body);
+  }
+
+  private async handleError(request: PendingRequest, body: unknown): Promise<unknown> {
+    const message = isRecord(body) && typeof body.message === 'string' ? body.message : '';
+    if (message === SESSION_TIMED_OUT && !request.noRenewal && this.handling) {
+      if (request._retry) throw SESSION_EXPIRED;
+      request._retry = true;
+      try {
+        await this.handling.renewSession();
+      } catch {
+        // the repetition below reports the outcome
+      }
+      return this.send(request);
+    }
+    throw (message || undefined) satisfies Failure;
+  }
+
+  private async transport(request: PendingRequest): Promise<Response> {
+    const headers: Record<string, string> = { ...this.defaultHeaders, ...request.headers };
+    if (this.sessionId) headers[SESSION_HEADER] = this.sessionId;
+    let payload: string | undefined;
+    if (request.body !== undefined) {
+      headers['Content-Type'] = 'application/json';
+      payload = JSON.stringify(request.body);
+    }
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), this.timeoutMs);
+    try {
+      return await this.fetchImpl(joinPath(this.baseUrl, request.path), {
+        method: request.method,
+        headers,
+        body: payload,
+        signal: controller.signal,
+      });
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+/** The app's shared client; the shell configures it at start. */
+export const httpClient = new HttpClient();
+
+export function setSessionHeader(sessionId: string): void {
+  httpClient.setSessionHeader(sessionId);
+}
