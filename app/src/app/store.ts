@@ -1,0 +1,20 @@
+import { configureStore } from '@reduxjs/toolkit';
+import { loginReducer } from '../auth';
+import { notificationsReducer } from '../notifications';
+import { subsidiariesReducer } from '../hotels';
+
+export function createAppStore() {
+  return configureStore({
+    reducer: {
+      login: loginReducer,
+      notifications: notificationsReducer,
+      subsidiaries: subsidiariesReducer,
+    },
+    // the state holds plain data only; the whole-state checks stay out of the running app
+    middleware: (getDefault) =>
+      getDefault({ serializableCheck: import.meta.env.DEV, immutableCheck: import.meta.env.DEV }),
+  });
+}
+
+export type AppStore = ReturnType<typeof createAppStore>;
+export type RootState = ReturnType<AppStore['getState']>;

@@ -1,0 +1,26 @@
+import { useEffect, useState } from 'react';
+import { ActivityLoader } from '../ui';
+import './shell.css';
+
+export const OVERLAY_HIDE_DELAY_MS = 300;
+
+/** Covers the screen while the session or the hotel loads; hides 300 ms after loading ends. */
+export function LoadingOverlay({ isLoading }: { isLoading: boolean }) {
+  const [visible, setVisible] = useState(true);
+
+  useEffect(() => {
+    if (isLoading) {
+      setVisible(true);
+      return;
+    }
+    const timer = setTimeout(() => setVisible(false), OVERLAY_HIDE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [isLoading]);
+
+  if (!visible) return null;
+  return (
+    <div className="vl-loading-overlay" role="status" aria-label="Loading" aria-live="polite" data-testid="loading-overlay">
+      <ActivityLoader size="large" />
+    </div>
+  );
+}

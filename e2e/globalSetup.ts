@@ -1,0 +1,56 @@
+import { build } from 'vite';
+import { createServer } from 'node:net';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { TestProject } from 'vitest/node';
+import { loadOrCreateVapidKeys } from '../service/src/vapid.ts';
+
+export interface E2eContext {
+  apiPort: number;
+  alertsPort: number;
+  appDir: string;
+  vapidPublicKey: string;
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    e2e: E2eContext;
+  }
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+export default async function setup(project: TestProject) {
+  const appRoot = fileURLToPath(new URL('../app', import.meta.url));
+  const work = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
+  const appDir = join(work, 'app');
+  const apiPort = await freePort();
+  const alertsPort = await freePort();
+  const vapid = loadOrCreateVapidKeys(join(work, 'vapid'));
+
+  // The app's addresses are fixed when it is built: build it against this run's service.
+  Object.assign(process.env, {
+    VELMORA_SERVICE_HOST: `localhost:${apiPort}`,
+    VELMORA_ALERTS_HOST: `localhost:${alertsPort}`,
+    VELMORA_MEDIA_HOST: `localhost:${apiPort}`,
+    VELMORA_PUSH_PUBLIC_KEY: vapid.publicKey,
+    VELMORA_WEB_SITE: 'https://velmora.example',
+  });
+  await build({ root: appRoot, configFile: join(appRoot, 'vite.config.ts'), logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
+
+  project.provide('e2e', { apiPort, alertsPort, appDir, vapidPublicKey: vapid.publicKey });
+  return () => rmSync(work, { recursive: true, force: true });
+}

@@ -1,0 +1,134 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { inject } from 'vitest';
+import { startService, type RunningService } from '../service/src/server.ts';
+import type { ServiceSettings } from '../service/src/settings.ts';
+
+export type Mode = 'ios' | 'md';
+
+export const SIGN_IN_CODE = '4321';
+export const DANA = { phone: '+15551234567', digits: '5551234567', name: 'Dana Reyes' };
+export const SAM = { phone: '+15557654321', digits: '5557654321' };
+
+const require = createRequire(import.meta.url);
+const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+export function chromiumPath(): string {
+  const configured = process.env.VELMORA_CHROMIUM;
+  if (configured && existsSync(configured)) return configured;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install the Debian package "chromium" or set VELMORA_CHROMIUM');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // a sideways touch swipe must not turn into history back
+      '--disable-features=OverscrollHistoryNavigation',
+    ],
+  });
+}
+
+/** The local service on this run's ports, with a fresh database. */
+export async function startLocalService(overrides: Partial<ServiceSettings> = {}): Promise<RunningService> {
+  const { apiPort, alertsPort, appDir } = inject('e2e');
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-data-'));
+  const service = await startService({
+    apiPort,
+    alertsPort,
+    dataDir,
+    appDir,
+    freshDb: true,
+    simulator: false,
+    signinCode: SIGN_IN_CODE,
+    ...overrides,
+  });
+  const close = service.close.bind(service);
+  service.close = async () => {
+    await close();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  return service;
+}
+
+export interface PhoneOptions {
+  mode?: Mode;
+  initScript?: string;
+  permissions?: string[];
+}
+
+/** A phone-sized touch context; the page opens the app in the given Ionic mode. */
+export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page; open: (path?: string) => Promise<void> }> {
+  const { apiPort } = inject('e2e');
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    baseURL: `http://localhost:${apiPort}`,
+    permissions: options.permissions,
+  });
+  if (options.initScript) await context.addInitScript(options.initScript);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => {
+    pageErrors.push(error);
+  });
+  const mode = options.mode ?? 'ios';
+  return {
+    context,
+    page,
+    open: async (path = '/') => {
+      await page.goto(`${path}${path.includes('?') ? '&' : '?'}ionic:mode=${mode}`);
+    },
+  };
+}
+
+export const pageErrors: Error[] = [];
+
+/** Fails on serious or critical accessibility violations of what the page shows now (contrast aside: the palette is fixed). */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  await page.evaluate(axeSource);
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; impact: string; help: string; nodes: { target: string[] }[] }[] }> } }).axe;
+    const result = await axe.run(document, { rules: { 'color-contrast': { enabled: false } }, resultTypes: ['violations'] });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id} (${v.impact}): ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).slice(0, 4).join(', ')}`);
+  });
+  if (violations.length) throw new Error(`Accessibility violations on ${screen}:\n${violations.join('\n')}`);
+}
+
+export async function control<T = unknown>(service: RunningService, path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST'): Promise<T> {
+  const response = await fetch(`${service.apiUrl}/control/${path.replace(/^\//, '')}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`control ${path} answered ${response.status}`);
+  const text = await response.text();
+  return (text ? JSON.parse(text) : undefined) as T;
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  if (!process.env.VELMORA_SCREENSHOTS) return;
+  await page.screenshot({ path: join(process.env.VELMORA_SCREENSHOTS, `${name}.png`) });
+}
