@@ -97,7 +97,7 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
     context,
     page,
     open: async (path = '/') => {
-      await page.goto(`${path}${path.includes('?') ? '&' : '?'}ionic:mode=${mode}`);
+      await page.goto(`${path}${path.includes('?') ? '&' : '?'}ionic:mode=${mode}`, { waitUntil: 'commit' });
     },
   };
 }

@@ -1,0 +1,56 @@
+import { useRef, type InputHTMLAttributes } from 'react';
+import { IonIcon } from '@ionic/react';
+import { closeCircle, searchOutline } from 'ionicons/icons';
+import './ui.css';
+
+export const SEARCH_BAR_BACKGROUND = '#E8E8EB';
+
+export interface SearchBarProps
+  extends Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'type' | 'placeholder' | 'style'> {
+  value: string;
+  onChangeText: (text: string) => void;
+  backgroundColor?: string;
+  placeholder?: string;
+}
+
+export function SearchBar({
+  value,
+  onChangeText,
+  backgroundColor = SEARCH_BAR_BACKGROUND,
+  placeholder = 'Search',
+  className,
+  onKeyDown,
+  ...inputProps
+}: SearchBarProps) {
+  const inputRef = useRef<HTMLInputElement>(null);
+  return (
+    <div
+      role="search"
+      className={className ? `ui-search-bar ${className}` : 'ui-search-bar'}
+      style={{ backgroundColor }}
+      onClick={() => inputRef.current?.focus()}
+    >
+      <IonIcon icon={searchOutline} className="ui-search-bar__icon" aria-hidden="true" />
+      <input
+        type="text"
+        enterKeyHint="done"
+        autoComplete="off"
+        aria-label={placeholder}
+        {...inputProps}
+        ref={inputRef}
+        className="ui-search-bar__input"
+        value={value}
+        placeholder={placeholder}
+        onChange={(event) => onChangeText(event.target.value)}
+        onKeyDown={(event) => {
+          onKeyDown?.(event);
+          // "done" closes the keyboard; the list already filters as one types
+          if (event.key === 'Enter' && !event.defaultPrevented && !event.nativeEvent.isComposing) event.currentTarget.blur();
+        }}
+      />
+      <button type="button" className="ui-search-bar__clear" aria-label="Clear search" onClick={() => onChangeText('')}>
+        <IonIcon icon={closeCircle} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,17 @@
+export { commonColors } from './colors';
+export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
+export { ActivityLoader, type ActivityLoaderProps } from './ActivityLoader';
+export { formatPrice } from './formatPrice';
+export { formatPhoneNumber } from './formatPhoneNumber';
+export { ScreenContainer, type ScreenContainerProps } from './ScreenContainer';
+export { ModalWindow, type ModalWindowProps } from './ModalWindow';
+export { HeaderTitle, type HeaderTitleProps } from './HeaderTitle';
+export { DateDivider, formatDayHeading, type DateDividerProps } from './DateDivider';
+export { NoResultsText, type NoResultsTextProps } from './NoResultsText';
+export { StatusMessage, type StatusMessageProps } from './StatusMessage';
+export { MenuButton, MAIN_MENU_ID } from './MenuButton';
+export { MARKER, markFirstOccurrence, markFirstMatch, splitByMarker, markPieces, type MarkedPiece } from './markerSplit';
+export { MarkedText, type MarkedTextProps } from './MarkedText';
+export { SearchBar, SEARCH_BAR_BACKGROUND, type SearchBarProps } from './SearchBar';
+export { matchesQuery, createQueryMatcher } from './matchesQuery';
+export { isIosMode } from './mode';

@@ -1,0 +1,99 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { cpSync, mkdtempSync, appendFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { inject } from 'vitest';
+import type { Browser, BrowserContext } from 'playwright-core';
+import type { RunningService } from '../service/src/server.ts';
+import { expectAccessible, launchBrowser, openPhone, startLocalService, type Mode } from './harness.ts';
+
+let browser: Browser;
+let service: RunningService | undefined;
+let context: BrowserContext | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+  await service?.close();
+  service = undefined;
+});
+
+describe('start-up', () => {
+  it.each<Mode>(['ios', 'md'])('shows the loading overlay, then the Welcome screen (%s)', async (mode) => {
+    service = await startLocalService();
+    const phone = await openPhone(browser, { mode });
+    context = phone.context;
+    const { page, open } = phone;
+    await open('/');
+    await page.getByTestId('loading-overlay').waitFor({ state: 'visible' });
+    await page.getByText('Welcome to the Velmora Mobile').waitFor();
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    expect(await page.locator('ion-app').getAttribute('class')).toContain(mode);
+    await expect(page.getByRole('button', { name: 'Login with phone number' }).isVisible()).resolves.toBe(true);
+    await expectAccessible(page, `Welcome (${mode})`);
+  });
+
+  it('replaces the app by the error screen after a render failure, and "Restart app" starts it again', async () => {
+    service = await startLocalService();
+    const phone = await openPhone(browser);
+    context = phone.context;
+    const { page, open } = phone;
+    // the sign-in screens' code arrives broken: it throws while rendering
+    await page.route(/\/assets\/SignInStack-[^/]*\.js$/, (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: 'export default function SignInStack() { throw new Error("broken screen"); }' }),
+    );
+    await open('/');
+    await page.getByText('Oops, something went wrong').waitFor();
+    await page.getByText('The app run into a problem and cannot continue.').waitFor();
+    await expectAccessible(page, 'ErrorFallback');
+    await page.unrouteAll();
+    await page.getByRole('button', { name: 'Restart app' }).click();
+    await page.getByText('Welcome to the Velmora Mobile').waitFor();
+  });
+
+  it('offers a newer version once per run, and "Update Velmora" reloads into it', async () => {
+    const work = mkdtempSync(join(tmpdir(), 'velmora-update-'));
+    const appDir = join(work, 'app');
+    cpSync(inject('e2e').appDir, appDir, { recursive: true });
+    try {
+      service = await startLocalService({ appDir });
+      const phone = await openPhone(browser);
+      context = phone.context;
+      const { page, open } = phone;
+      await open('/');
+      await page.getByText('Welcome to the Velmora Mobile').waitFor();
+      await page.waitForFunction(async () => !!(await navigator.serviceWorker.ready).active && !!navigator.serviceWorker.controller, undefined, { timeout: 30_000 });
+
+      // a new deployment: the service now serves a different service worker
+      appendFileSync(join(appDir, 'sw.js'), `\n// deployed ${Date.now()}\n`);
+      const changeRunState = () =>
+        page.evaluate(() => {
+          window.dispatchEvent(new Event('blur'));
+          window.dispatchEvent(new Event('focus'));
+        });
+      await changeRunState();
+      const alert = page.locator('ion-alert');
+      await alert.getByText('New update available').waitFor({ timeout: 30_000 });
+      await alert.getByText('Update your Velmora app to keep using it.').waitFor();
+      await expectAccessible(page, 'update alert');
+
+      await changeRunState();
+      await page.waitForTimeout(1500);
+      expect(await page.locator('ion-alert').count()).toBe(1);
+
+      const reloaded = page.waitForEvent('framenavigated', { timeout: 30_000 });
+      await alert.getByRole('button', { name: 'Update Velmora' }).click();
+      await reloaded;
+      await page.getByText('Welcome to the Velmora Mobile').waitFor();
+      expect(await page.locator('ion-alert').count()).toBe(0);
+    } finally {
+      rmSync(work, { recursive: true, force: true });
+    }
+  });
+});
