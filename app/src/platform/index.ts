@@ -1,0 +1,92 @@
+import { Capacitor } from '@capacitor/core';
+import { createAlerts, type Alerts } from './alerts';
+import { createNativeAppState, createWebAppState, type AppStateFacility } from './appState';
+import { createBrowser, type BrowserFacility } from './browser';
+import { createDevice, type DeviceFacility } from './device';
+import { createErrorReporting, type ErrorReporting } from './errorReporting';
+import { createKvStore, type KeyValueStore } from './kvStore';
+import { consoleLogger, type Logger } from './logger';
+import { browserNotificationApi, createWebNotices, type NoticesFacility } from './notices';
+import { browserPushContainer, createWebPush, type PushFacility } from './push';
+import { createWebSecureStore, type SecureStore } from './secureStore';
+import { createSplash, type SplashFacility } from './splash';
+import { createStatusBar, type StatusBarFacility } from './statusBar';
+import { createWebUpdates, type UpdatesFacility } from './updates';
+
+export interface Platform {
+  secureStore: SecureStore;
+  kvStore: KeyValueStore;
+  device: DeviceFacility;
+  appState: AppStateFacility;
+  updates: UpdatesFacility;
+  errorReporting: ErrorReporting;
+  alerts: Alerts;
+  browser: BrowserFacility;
+  statusBar: StatusBarFacility;
+  splash: SplashFacility;
+  notices: NoticesFacility;
+  push: PushFacility;
+  logger: Logger;
+}
+
+// The facilities' own warnings go through whichever logger is installed, so one spy sees them all.
+const logger: Logger = {
+  warn: (...args) => platform.logger.warn(...args),
+  info: (...args) => platform.logger.info(...args),
+};
+
+function createAppState(): AppStateFacility {
+  if (Capacitor.isNativePlatform()) return createNativeAppState(undefined, logger);
+  if (typeof window !== 'undefined' && typeof document !== 'undefined') return createWebAppState(window, document, logger);
+  // Outside a page (server-side tooling) nothing ever changes the run state.
+  return { getState: () => 'active', onChange: () => () => undefined };
+}
+
+function createDefaults(): Platform {
+  return {
+    secureStore: createWebSecureStore(logger),
+    kvStore: createKvStore(undefined, logger),
+    device: createDevice({ logger }),
+    appState: createAppState(),
+    updates: createWebUpdates(logger),
+    errorReporting: createErrorReporting(undefined, logger),
+    alerts: createAlerts({ logger }),
+    browser: createBrowser({ logger }),
+    statusBar: createStatusBar({ logger }),
+    splash: createSplash({ logger }),
+    notices: createWebNotices(browserNotificationApi()),
+    push: createWebPush({ container: browserPushContainer() }),
+    logger: consoleLogger,
+  };
+}
+
+const defaults: Platform = createDefaults();
+
+/** The device facilities; screens and slices reach the device only through this object. */
+export const platform: Platform = { ...defaults };
+
+/** Replaces some facilities, typically with fakes in tests. */
+export function setPlatform(overrides: Partial<Platform>): void {
+  Object.assign(platform, overrides);
+}
+
+/** Puts the real facilities back. */
+export function resetPlatform(): void {
+  Object.assign(platform, defaults);
+}
+
+export type { Alerts, AlertButton, AlertOptions } from './alerts';
+export type { AppStateFacility, RunState, RunStateListener } from './appState';
+export type { BrowserFacility } from './browser';
+export type { DeviceFacility, DeviceInfo, WindowSize } from './device';
+export type { ErrorReporting, ErrorReportingOptions, ReportBreadcrumb } from './errorReporting';
+export type { KeyValueStore } from './kvStore';
+export type { Logger } from './logger';
+export type { LocalNotice, NoticePermission, NoticesFacility } from './notices';
+export type { AndroidChannel, PushFacility } from './push';
+export type { SecureStore } from './secureStore';
+export type { SplashFacility } from './splash';
+export type { StatusBarFacility } from './statusBar';
+export type { UpdatesFacility } from './updates';
+export { screenSizeText } from './device';
+export { scrub, scrubText } from './scrub';
