@@ -1,0 +1,119 @@
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useSelector } from 'react-redux';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+  useIonViewDidEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
+import { routePaths } from '../core/shell/routes';
+import { useAppDispatch } from '../core/state';
+import { formatPhoneNumber, PrimaryButton } from '../core/ui';
+import { ErrorBar } from './ErrorBar';
+import { loginActions, postPhoneNumber, type LoginState } from './loginSlice';
+import { canContinue, toPhoneText } from './phoneNumber';
+import './auth.css';
+
+const FIELD_ID = 'auth-phone-number';
+const FIELD_LABEL = 'Enter your mobile phone number';
+
+export function ConnectWithPhoneScreen() {
+  const dispatch = useAppDispatch();
+  const router = useIonRouter();
+  const isPhoneNumberAccepted = useSelector((s: { login: LoginState }) => s.login.isPhoneNumberAccepted);
+  const [numberText, setNumberText] = useState('');
+  const [busy, setBusy] = useState(false);
+  const field = useRef<HTMLInputElement>(null);
+  const focusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Only the screen in front moves on: this page stays mounted under the code screen.
+  const inFront = useRef(false);
+  const lastAccepted = useRef(isPhoneNumberAccepted);
+
+  useIonViewDidEnter(() => {
+    inFront.current = true;
+    dispatch(loginActions.resetPhoneNumber());
+    setNumberText('');
+    clearTimeout(focusTimer.current);
+    focusTimer.current = setTimeout(() => field.current?.focus(), 0);
+  });
+
+  useIonViewWillLeave(() => {
+    inFront.current = false;
+    setBusy(false);
+  });
+
+  useEffect(() => () => clearTimeout(focusTimer.current), []);
+
+  useEffect(() => {
+    const becameAccepted = isPhoneNumberAccepted === true && lastAccepted.current !== true;
+    lastAccepted.current = isPhoneNumberAccepted;
+    if (becameAccepted && inFront.current) router.push(routePaths.OneTimeCode, 'forward');
+  }, [isPhoneNumberAccepted, router]);
+
+  const onContinue = async () => {
+    if (!canContinue(numberText, busy)) return;
+    setBusy(true);
+    await dispatch(postPhoneNumber(toPhoneText(numberText)));
+    setBusy(false);
+  };
+
+  // The submit key must not close the number pad.
+  const keepKeyboard = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Enter') event.preventDefault();
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton text="Back" defaultHref={routePaths.Welcome} />
+          </IonButtons>
+          <IonTitle>Connect with Phone</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="auth-screen">
+        {isPhoneNumberAccepted === false && (
+          <div slot="fixed" className="auth-error-slot">
+            <ErrorBar title="No account found with this number" text="Double check the number and try again." />
+          </div>
+        )}
+        <div className="auth-form">
+          <label className="auth-form__label" htmlFor={FIELD_ID}>
+            {FIELD_LABEL}
+          </label>
+          <div className="auth-phone">
+            <span className="auth-phone__country">+1</span>
+            <input
+              id={FIELD_ID}
+              ref={field}
+              className="auth-phone__field"
+              type="tel"
+              inputMode="tel"
+              autoComplete="tel-national"
+              enterKeyHint="done"
+              maxLength={19}
+              placeholder="(555) 555-5555"
+              aria-label={FIELD_LABEL}
+              value={numberText}
+              onChange={(event) => setNumberText(formatPhoneNumber(event.target.value))}
+              onKeyDown={keepKeyboard}
+            />
+          </div>
+          <PrimaryButton
+            height={48}
+            label="Continue"
+            disabled={!canContinue(numberText, busy)}
+            onPress={() => void onContinue()}
+          />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,74 @@
+import { httpClient } from '../core/http/client';
+import { platform, screenSizeText } from '../platform';
+import type { DeviceInfo } from '../platform';
+
+/** What the begin request yields, read defensively: the service decides the rest. */
+export interface BeginResult {
+  sessionId: string | null;
+}
+
+export interface DeviceSignInResult {
+  sessionId: string | null;
+  firstName: string;
+  lastName: string;
+}
+
+export const INVALID_TOKEN_MESSAGE = 'Invalid or expired token';
+
+function member(result: unknown, name: string): unknown {
+  return typeof result === 'object' && result !== null ? (result as Record<string, unknown>)[name] : undefined;
+}
+
+/** A non-empty session id from a result, or null. */
+export function sessionIdOf(result: unknown): string | null {
+  const id = member(result, 'sessionId');
+  return typeof id === 'string' && id !== '' ? id : null;
+}
+
+function textOf(result: unknown, name: string): string {
+  const value = member(result, name);
+  return typeof value === 'string' ? value : '';
+}
+
+function currentScreen(): string {
+  return screenSizeText(platform.device.getWindowSize());
+}
+
+export async function requestBegin(phone: string): Promise<BeginResult> {
+  const result = await httpClient.post<unknown>('/mobileapp/login/begin', { phone, screen: currentScreen() });
+  return { sessionId: sessionIdOf(result) };
+}
+
+export async function requestDeviceSignIn(tokenReflection: string | null): Promise<DeviceSignInResult> {
+  const [deviceId, device] = await Promise.all([
+    platform.device.getInstallationId(),
+    platform.device.getDeviceInfo(),
+  ]);
+  const body: {
+    token: string;
+    tokenReflection: string | null;
+    geoLocation: { latitude: 0; longitude: 0 };
+    device: DeviceInfo;
+  } = {
+    token: deviceId,
+    tokenReflection,
+    // never a real position
+    geoLocation: { latitude: 0, longitude: 0 },
+    device,
+  };
+  const result = await httpClient.post<unknown>('mobileapp/authorize', body, { noRenewal: true });
+  return { sessionId: sessionIdOf(result), firstName: textOf(result, 'firstName'), lastName: textOf(result, 'lastName') };
+}
+
+/**
+ * Sends the typed code. The answer carries nothing we read: the sign-in completes on the login socket.
+ * Rejects with the http client's failure value ("Invalid or expired token" for a wrong code).
+ */
+export async function confirmCode(code: string): Promise<void> {
+  const deviceId = await platform.device.getInstallationId();
+  await httpClient.post<unknown>('/mobileapp/login/confirm', {
+    token: deviceId,
+    tokenReflection: code,
+    screen: currentScreen(),
+  });
+}

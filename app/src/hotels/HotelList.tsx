@@ -1,0 +1,101 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useSelector } from 'react-redux';
+import { PrimaryButton, SearchBar } from '../core/ui';
+import { useAppDispatch } from '../core/state';
+import { platform } from '../platform';
+import { chooseByHand, runAutomaticChoice } from './choices';
+import { groupHotels } from './grouping';
+import { HotelGroup } from './HotelGroup';
+import { LAST_HOTEL_ID_KEY } from './lastHotelId';
+import { getSubsidiaries, postAndSelectSubsidiary, type SubsidiariesState } from './subsidiariesSlice';
+import { isHotelSelected, type HotelEntry } from './types';
+import './hotels.css';
+
+// Lighter than the bar's own grey, on the list's light background.
+const HOTEL_SEARCH_BACKGROUND = '#F0F0F2';
+
+type WithSubsidiaries = { subsidiaries: SubsidiariesState };
+const selectList = (s: WithSubsidiaries) => s.subsidiaries.list;
+const selectIsLoading = (s: WithSubsidiaries) => s.subsidiaries.isLoading;
+const selectListError = (s: WithSubsidiaries) => s.subsidiaries.listError;
+const selectHasHotel = (s: WithSubsidiaries) => isHotelSelected(s.subsidiaries.selectedSubsidiary);
+
+export interface HotelListProps {
+  /** Given by a host that must close before the switch (the "Change hotel" sheet). */
+  onClose?: () => void;
+}
+
+export function HotelList({ onClose }: HotelListProps) {
+  const dispatch = useAppDispatch();
+  const list = useSelector(selectList);
+  const isLoading = useSelector(selectIsLoading);
+  const listError = useSelector(selectListError);
+  const hasHotel = useSelector(selectHasHotel);
+  const [query, setQuery] = useState('');
+  // Once per showing: an account without hotels must not be asked about in a loop.
+  const askedForList = useRef(false);
+  const choseAutomaticallyFor = useRef<readonly HotelEntry[] | null>(null);
+
+  const select = useCallback((hotel: HotelEntry) => dispatch(postAndSelectSubsidiary(hotel)), [dispatch]);
+
+  useEffect(() => {
+    if (askedForList.current || (list && list.length > 0)) return;
+    askedForList.current = true;
+    void dispatch(getSubsidiaries());
+  }, [list, dispatch]);
+
+  useEffect(() => {
+    if (hasHotel || !list || list.length === 0 || choseAutomaticallyFor.current === list) return;
+    choseAutomaticallyFor.current = list;
+    void runAutomaticChoice(list, {
+      select,
+      readLastHotelId: () => platform.kvStore.get(LAST_HOTEL_ID_KEY),
+      warn: (...args) => platform.logger.warn(...args),
+    });
+  }, [list, hasHotel, select]);
+
+  const choose = useCallback(
+    (hotel: HotelEntry) => {
+      void chooseByHand(hotel, {
+        onClose,
+        select,
+        rememberLastHotelId: (id) => platform.kvStore.set(LAST_HOTEL_ID_KEY, id),
+        warn: (...args) => platform.logger.warn(...args),
+      });
+    },
+    [onClose, select],
+  );
+
+  const groups = useMemo(() => (list ? groupHotels(list) : []), [list]);
+
+  if (isLoading) return <ListStatus text="Getting hotel list..." />;
+  if (listError && (!list || list.length === 0)) {
+    return (
+      <div className="hotel-list hotel-list__failure">
+        <ListStatus text="Couldn't load your hotels" />
+        <PrimaryButton label="Try again" onPress={() => void dispatch(getSubsidiaries())} />
+      </div>
+    );
+  }
+  if (!list) return <ListStatus text="Getting hotel list..." />;
+  if (list.length === 0) return <ListStatus text="No hotels are assigned to this account" />;
+
+  return (
+    <div className="hotel-list">
+      <SearchBar value={query} onChangeText={setQuery} backgroundColor={HOTEL_SEARCH_BACKGROUND} />
+      {groups.map((group, index) => (
+        <HotelGroup key={`${index}:${group.key}`} hotels={group.hotels} groupKey={group.key} query={query} onSelect={choose} />
+      ))}
+    </div>
+  );
+}
+
+function ListStatus({ text }: { text: string }) {
+  return (
+    <div className="hotel-list">
+      <p className="hotel-list__status" role="status">
+        {text}
+      </p>
+    </div>
+  );
+}

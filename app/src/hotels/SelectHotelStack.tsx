@@ -1,0 +1,34 @@
+import { IonHeader, IonPage, IonRouterOutlet, IonTitle, IonToolbar } from '@ionic/react';
+import { Navigate, Route } from 'react-router-dom';
+import { routePaths, type RouteName } from '../core/shell/routes';
+import { ScreenContainer } from '../core/ui';
+import { HotelList } from './HotelList';
+
+const SELECT_HOTEL: RouteName = 'Select hotel';
+
+function SelectHotelPage() {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{SELECT_HOTEL}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <ScreenContainer isScrollable>
+        <HotelList />
+      </ScreenContainer>
+    </IonPage>
+  );
+}
+
+/** Shown while signed in with no hotel selected; every other address leads here. */
+export function SelectHotelStack() {
+  return (
+    <IonRouterOutlet>
+      <Route path={routePaths[SELECT_HOTEL]} element={<SelectHotelPage />} />
+      <Route path="*" element={<Navigate to={routePaths[SELECT_HOTEL]} replace />} />
+    </IonRouterOutlet>
+  );
+}
+
+export default SelectHotelStack;

@@ -1,0 +1,89 @@
+import { createSlice } from '@reduxjs/toolkit';
+import { createServiceThunk } from '../core/state';
+import { enrichHotelList } from './enrichment';
+import { getList, postSelected } from './hotelService';
+import type { HotelEntry, SelectedSubsidiary } from './types';
+
+export interface SubsidiariesState {
+  selectedSubsidiary: SelectedSubsidiary;
+  /** Null until the first answer. */
+  list: HotelEntry[] | null;
+  /** A flag, not a count: whichever request of the slice ends first clears it. */
+  isLoading: boolean;
+  /** The last list request failed; the list screen offers to ask again. */
+  listError: boolean;
+}
+
+export interface SubsidiariesResult {
+  subsidiaries: HotelEntry[];
+  [member: string]: unknown;
+}
+
+const initialState: SubsidiariesState = {
+  selectedSubsidiary: { name: null, id: null, pms: null, currencyCode: null },
+  list: null,
+  isLoading: false,
+  listError: false,
+};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export const getSubsidiaries = createServiceThunk<SubsidiariesResult, void>('subsidiaries/getSubsidiaries', async () => {
+  const result = await getList();
+  const answer = isRecord(result) ? result : {};
+  return { ...answer, subsidiaries: enrichHotelList(answer.subsidiaries) };
+});
+
+export const postAndSelectSubsidiary = createServiceThunk<SelectedSubsidiary, HotelEntry>(
+  'subsidiaries/postSelectedSubsidiary',
+  async (hotel) => {
+    await postSelected(hotel.subsidiaryId);
+    return {
+      id: hotel.subsidiaryId,
+      name: hotel.subsidiaryName,
+      pms: hotel.pms ?? null,
+      currencyCode: hotel.currencyIsoCode ?? null,
+      shortName: hotel.shortName,
+      ...(hotel.brand ? { brand: hotel.brand } : {}),
+    };
+  },
+);
+
+const subsidiariesSlice = createSlice({
+  name: 'subsidiaries',
+  initialState,
+  reducers: {},
+  extraReducers: (builder) => {
+    builder
+      .addCase('login/logout', () => initialState)
+      .addCase(getSubsidiaries.pending, (state) => {
+        state.isLoading = true;
+        state.listError = false;
+      })
+      .addCase(getSubsidiaries.fulfilled, (state, action) => {
+        state.list = action.payload.subsidiaries;
+        state.isLoading = false;
+      })
+      .addCase(getSubsidiaries.rejected, (state) => {
+        state.isLoading = false;
+        state.listError = true;
+      })
+      .addCase(postAndSelectSubsidiary.pending, (state) => {
+        state.isLoading = true;
+      })
+      .addCase(postAndSelectSubsidiary.fulfilled, (state, action) => {
+        // Replaced whole, so a hotel without a brand does not keep the previous hotel's brand.
+        state.selectedSubsidiary = action.payload;
+        state.isLoading = false;
+      })
+      .addCase(postAndSelectSubsidiary.rejected, (state) => {
+        state.isLoading = false;
+      });
+  },
+});
+
+export const subsidiariesReducer = subsidiariesSlice.reducer;
+export const subsidiariesActions = subsidiariesSlice.actions;
+export const subsidiariesInitialState = initialState;
