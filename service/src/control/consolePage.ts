@@ -1,0 +1,68 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../context.js';
+import { isoTime } from '../clock.js';
+
+export function escapeHtml(value: unknown): string {
+  return String(value ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function table(headings: string[], rows: unknown[][], empty: string): string {
+  if (rows.length === 0) return `<p class="empty">${escapeHtml(empty)}</p>`;
+  const head = headings.map((h) => `<th>${escapeHtml(h)}</th>`).join('');
+  const body = rows.map((row) => `<tr>${row.map((cell) => `<td>${escapeHtml(cell)}</td>`).join('')}</tr>`).join('\n');
+  return `<table><thead><tr>${head}</tr></thead><tbody>\n${body}\n</tbody></table>`;
+}
+
+const script = `
+async function control(path) {
+  const answer = await fetch(path, { method: 'POST' });
+  const text = await answer.text();
+  document.getElementById('outcome').textContent = answer.ok ? text : 'Failed: ' + text;
+}
+`;
+
+/** A page for a person trying the demo: the codes that would have gone out by text, and what the app asked. */
+export function renderConsole(ctx: ServiceContext): string {
+  const codes = ctx.codes.all().reverse();
+  const requests = ctx.requestLog.list().slice(-50).reverse();
+  const reports = ctx.errorReports.list(20).reverse();
+  return `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta http-equiv="refresh" content="3">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Velmora local service</title>
+<style>
+  body { font-family: system-ui, sans-serif; margin: 1.5rem; color: #1a202c; }
+  table { border-collapse: collapse; margin-bottom: 1.5rem; }
+  th, td { border-bottom: 1px solid #e2e8f0; padding: 0.3rem 0.8rem; text-align: left; font-size: 0.9rem; }
+  .empty { color: #718096; }
+  button { margin-right: 0.5rem; padding: 0.4rem 0.8rem; }
+</style>
+<script>${script}</script>
+</head>
+<body>
+<h1>Velmora local service</h1>
+<p>
+  <button type="button" onclick="control('/control/sessions/expire')">Expire sessions</button>
+  <button type="button" onclick="control('/control/device-tokens/refuse')">Refuse device tokens</button>
+  <span id="outcome"></span>
+</p>
+<h2>Sign-in codes sent</h2>
+${table(['Phone', 'Code', 'Time'], codes.map((c) => [c.phone, c.code, c.at]), 'No codes sent yet.')}
+<h2>Recent requests</h2>
+${table(['Method', 'Path', 'Status', 'Time'], requests.map((r) => [r.method, r.path, r.status ?? 'no answer', r.at]), 'No requests yet.')}
+<h2>Error reports</h2>
+${table(['Time', 'Level', 'Message', 'Exception', 'Address'], reports.map((r) => [
+    isoTime(r.receivedAt), r.level, r.message, [r.exceptionType, r.exceptionValue].filter(Boolean).join(': '), r.url,
+  ]), 'No error reports.')}
+</body>
+</html>
+`;
+}
+
+export function registerConsolePage(app: FastifyInstance, ctx: ServiceContext): void {
+  app.get('/console', async (_request, reply) =>
+    reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(renderConsole(ctx)));
+}

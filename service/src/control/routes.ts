@@ -1,0 +1,123 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServiceContext } from '../context.js';
+import { isoTime } from '../clock.js';
+import type { FaultRule } from '../http/faults.js';
+import { normalisePhone } from '../http/routes/login.js';
+import { hotelIdSchema, phoneSchema } from '../http/schemas.js';
+import { isAllowedOrigin } from '../settings.js';
+
+const phonePattern = new RegExp(phoneSchema.pattern);
+
+const faultSchema = {
+  type: 'object',
+  required: ['path'],
+  additionalProperties: false,
+  properties: {
+    method: { type: 'string', enum: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS', 'get', 'head', 'post', 'put', 'patch', 'delete', 'options'] },
+    path: { type: 'string', minLength: 1, maxLength: 500, pattern: '^/[^?#]*$' },
+    delayMs: { type: 'integer', minimum: 0, maximum: 120_000 },
+    status: { type: 'integer', minimum: 200, maximum: 599 },
+    message: { type: 'string', maxLength: 500 },
+    drop: { type: 'boolean' },
+    times: { type: 'integer', minimum: 1, maximum: 1_000_000 },
+  },
+} as const;
+
+const socketsSchema = {
+  type: 'object',
+  required: ['kind'],
+  additionalProperties: false,
+  properties: { kind: { type: 'string', enum: ['login', 'alerts', 'all'] } },
+} as const;
+
+const publishSchema = {
+  type: 'object',
+  required: ['subsidiaryId', 'event'],
+  additionalProperties: false,
+  properties: { subsidiaryId: hotelIdSchema, event: { type: 'object' } },
+} as const;
+
+type StaffFilter = { ok: true; staffId: number | null } | { ok: false };
+
+/** An optional `{ phone }` body: no body or no phone means everyone. */
+function staffFilter(ctx: ServiceContext, body: unknown): StaffFilter | 'invalid' {
+  if (body === undefined || body === null) return { ok: true, staffId: null };
+  if (typeof body !== 'object' || Array.isArray(body)) return 'invalid';
+  const keys = Object.keys(body);
+  if (keys.some((key) => key !== 'phone')) return 'invalid';
+  const phone = (body as { phone?: unknown }).phone;
+  if (phone === undefined) return { ok: true, staffId: null };
+  if (typeof phone !== 'string' || !phonePattern.test(phone)) return 'invalid';
+  const member = ctx.staff.findByPhone(normalisePhone(phone));
+  return member ? { ok: true, staffId: member.id } : { ok: false };
+}
+
+function invalid(reply: FastifyReply, message: string): FastifyReply {
+  return reply.code(400).send({ error: message });
+}
+
+/** Test and demo controls. Only mounted when the control setting is on. */
+export function registerControlRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  // A page on another site must not be able to drive these from a visitor's browser.
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    const origin = request.headers.origin;
+    if (origin === undefined) return;
+    const sameOrigin = origin === `http://${request.headers.host ?? ''}`;
+    if (!sameOrigin && !isAllowedOrigin(origin, ctx.settings.allowedOrigins)) {
+      return reply.code(403).send({ error: 'Origin not allowed' });
+    }
+  });
+
+  app.post('/sessions/expire', async (request, reply) => {
+    const filter = staffFilter(ctx, request.body);
+    if (filter === 'invalid') return invalid(reply, 'Expected { phone?: "+1" and 10 digits }');
+    return { expired: filter.ok ? ctx.sessions.expireSignedIn(filter.staffId) : 0 };
+  });
+
+  app.post('/device-tokens/refuse', async (request, reply) => {
+    const filter = staffFilter(ctx, request.body);
+    if (filter === 'invalid') return invalid(reply, 'Expected { phone?: "+1" and 10 digits }');
+    return { refused: filter.ok ? ctx.deviceTokens.revoke(filter.staffId, ctx.clock.now()) : 0 };
+  });
+
+  app.post<{ Body: FaultRule }>('/faults', { schema: { body: faultSchema } }, async (request, reply) => {
+    const rule = request.body;
+    if (rule.delayMs === undefined && rule.status === undefined && rule.drop !== true) {
+      return invalid(reply, 'A fault needs delayMs, status or drop');
+    }
+    if (rule.drop === true && rule.status !== undefined) return invalid(reply, 'A dropped request has no status');
+    return { id: ctx.faults.add(rule) };
+  });
+
+  app.delete('/faults', async () => {
+    ctx.faults.clear();
+    return {};
+  });
+
+  app.post<{ Body: { kind: 'login' | 'alerts' | 'all' } }>('/sockets/close', { schema: { body: socketsSchema } }, async (request) => {
+    const { kind } = request.body;
+    const closed = (kind === 'alerts' ? 0 : ctx.loginSockets.closeAll()) + (kind === 'login' ? 0 : ctx.alerts.closeAll());
+    return { closed };
+  });
+
+  app.get<{ Querystring: { path?: string } }>('/requests', async (request) => {
+    const path = typeof request.query.path === 'string' ? request.query.path : undefined;
+    return ctx.requestLog.list(path);
+  });
+
+  app.delete('/requests', async () => {
+    ctx.requestLog.clear();
+    return {};
+  });
+
+  app.get('/codes', async () => ctx.codes.all());
+
+  app.get('/error-reports', async () =>
+    ctx.errorReports.list().map(({ receivedAt, ...report }) => ({ at: isoTime(receivedAt), ...report })));
+
+  app.get('/push-subscriptions', async () => ctx.pushSubscriptions.list());
+
+  app.post<{ Body: { subsidiaryId: number; event: object } }>('/alerts/publish', { schema: { body: publishSchema } }, async (request) => {
+    return { sent: ctx.alerts.publish(request.body.subsidiaryId, request.body.event) };
+  });
+}

@@ -1,0 +1,138 @@
+import type { AddressInfo } from 'node:net';
+import { setTimeout as wait } from 'node:timers/promises';
+import type { FastifyInstance } from 'fastify';
+import { systemClock, type Clock } from './clock.js';
+import type { ServiceContext, SentCode, Sleep } from './context.js';
+import { AlertPreferenceRepository } from './db/alertPreferences.js';
+import { ChatRepository } from './db/chats.js';
+import { openDatabase } from './db/database.js';
+import { DeviceTokenRepository } from './db/deviceTokens.js';
+import { ErrorReportRepository } from './db/errorReports.js';
+import { PushSubscriptionRepository } from './db/pushSubscriptions.js';
+import { SessionRepository } from './db/sessions.js';
+import { StaffRepository } from './db/staff.js';
+import { buildApiApp } from './http/apiApp.js';
+import { FaultStore } from './http/faults.js';
+import { RequestLog } from './http/requestLog.js';
+import { RecentList } from './recentList.js';
+import { seedDatabase } from './seed/seed.js';
+import { resolveSettings, type ServiceSettings } from './settings.js';
+import { GuestSimulator, timerScheduler, type Scheduler } from './simulator.js';
+import { AlertHub } from './sockets/alertHub.js';
+import { buildAlertsApp } from './sockets/alertsApp.js';
+import { LoginSockets } from './sockets/loginSockets.js';
+
+export type { ServiceSettings } from './settings.js';
+
+export interface RunningService {
+  apiPort: number;
+  alertsPort: number;
+  /** http://host:port of the API instance, without "/api". */
+  apiUrl: string;
+  settings: ServiceSettings;
+  /** Sends alert events to staff members by id, or to every staff member of a hotel. */
+  alerts: Pick<AlertHub, 'publish'>;
+  simulator: GuestSimulator | null;
+  close(): Promise<void>;
+}
+
+/** What tests may replace; the defaults are the real clock, timers and console. */
+export interface ServiceDependencies {
+  clock?: Clock;
+  random?: () => number;
+  print?: (line: string) => void;
+  warn?: (line: string) => void;
+  sleep?: Sleep;
+  scheduler?: Scheduler;
+}
+
+const abortableSleep: Sleep = async (ms, signal) => {
+  try {
+    await wait(ms, undefined, { signal });
+  } catch {
+    // Aborted because the service is closing: answer at once.
+  }
+};
+
+function urlHost(bind: string): string {
+  if (bind === '0.0.0.0') return '127.0.0.1';
+  if (bind === '::') return '[::1]';
+  return bind.includes(':') ? `[${bind}]` : bind;
+}
+
+export async function startService(options: Partial<ServiceSettings> = {}, deps: ServiceDependencies = {}): Promise<RunningService> {
+  const settings = resolveSettings(options);
+  const clock = deps.clock ?? systemClock;
+  const { db, isEmpty } = openDatabase(settings.dataDir, { fresh: settings.freshDb });
+  const closing = new AbortController();
+  const apps: FastifyInstance[] = [];
+  let simulator: GuestSimulator | null = null;
+
+  const shutDown = async (): Promise<void> => {
+    simulator?.stop();
+    closing.abort();
+    await Promise.allSettled(apps.map((app) => app.close()));
+    if (db.open) db.close();
+  };
+
+  try {
+    if (isEmpty) seedDatabase(db, clock.now());
+    const staff = new StaffRepository(db);
+    const ctx: ServiceContext = {
+      settings,
+      clock,
+      print: deps.print ?? ((line) => console.log(line)),
+      warn: deps.warn ?? ((line) => console.warn(line)),
+      sleep: deps.sleep ?? abortableSleep,
+      closing: closing.signal,
+      db,
+      staff,
+      sessions: new SessionRepository(db),
+      deviceTokens: new DeviceTokenRepository(db),
+      pushSubscriptions: new PushSubscriptionRepository(db),
+      alertPreferences: new AlertPreferenceRepository(db),
+      chats: new ChatRepository(db),
+      errorReports: new ErrorReportRepository(db),
+      codes: new RecentList<SentCode>(100),
+      requestLog: new RequestLog(),
+      faults: new FaultStore(),
+      loginSockets: new LoginSockets(clock),
+      alerts: new AlertHub((hotelId) => staff.staffOfHotel(hotelId)),
+    };
+
+    const api = await buildApiApp(ctx);
+    apps.push(api);
+    const alertsApp = await buildAlertsApp(ctx);
+    apps.push(alertsApp);
+    await api.listen({ port: settings.apiPort, host: settings.bind });
+    await alertsApp.listen({ port: settings.alertsPort, host: settings.bind });
+
+    if (settings.simulator) {
+      simulator = new GuestSimulator({
+        chats: ctx.chats,
+        publish: (hotelId, event) => ctx.alerts.publish(hotelId, event),
+        clock,
+        random: deps.random ?? Math.random,
+        scheduler: deps.scheduler ?? timerScheduler,
+        warn: ctx.warn,
+      });
+      simulator.start();
+    }
+
+    const apiPort = (api.server.address() as AddressInfo).port;
+    const alertsPort = (alertsApp.server.address() as AddressInfo).port;
+    let closed: Promise<void> | null = null;
+    return {
+      apiPort,
+      alertsPort,
+      apiUrl: `http://${urlHost(settings.bind)}:${apiPort}`,
+      settings,
+      alerts: { publish: (target, event) => ctx.alerts.publish(target, event) },
+      simulator,
+      close: () => (closed ??= shutDown()),
+    };
+  } catch (error) {
+    await shutDown();
+    throw error;
+  }
+}

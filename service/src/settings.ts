@@ -1,0 +1,115 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface ServiceSettings {
+  apiPort: number;
+  alertsPort: number;
+  bind: string;
+  dataDir: string;
+  freshDb: boolean;
+  sessionIdleSeconds: number;
+  /** Fixed sign-in code for demos and tests; null makes a random code per sign-in. */
+  signinCode: string | null;
+  signinCodeTtlSeconds: number;
+  appDir: string;
+  simulator: boolean;
+  control: boolean;
+  uploadLimitBytes: number;
+  jsonBodyLimitBytes: number;
+  /** Exact origins allowed to call the API from a browser; null allows any loopback origin. */
+  allowedOrigins: string[] | null;
+}
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+/** The service folder, so that relative paths do not depend on where the process was started. */
+export const serviceDir = fileURLToPath(new URL('..', import.meta.url));
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  if (!/^\d+$/.test(raw)) throw new SettingsError(`${name} must be a whole number, got "${raw}"`);
+  const value = Number(raw);
+  if (value < min || value > max) throw new SettingsError(`${name} must be between ${min} and ${max}`);
+  return value;
+}
+
+function flag(env: Env, name: string): boolean | undefined {
+  const raw = text(env, name);
+  if (raw === undefined) return undefined;
+  if (raw === '1') return true;
+  if (raw === '0') return false;
+  throw new SettingsError(`${name} must be "1" or "0", got "${raw}"`);
+}
+
+export function isLoopbackHost(host: string): boolean {
+  const h = host.toLowerCase().replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h.endsWith('.localhost') || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h);
+}
+
+function parseOrigins(raw: string): string[] {
+  const origins = raw.split(',').map((o) => o.trim()).filter((o) => o !== '');
+  return origins.map((origin) => {
+    let url: URL;
+    try {
+      url = new URL(origin);
+    } catch {
+      throw new SettingsError(`VELMORA_ALLOWED_ORIGINS holds an invalid origin "${origin}"`);
+    }
+    if (url.origin === 'null') throw new SettingsError(`VELMORA_ALLOWED_ORIGINS holds an invalid origin "${origin}"`);
+    return url.origin;
+  });
+}
+
+/**
+ * Settings from the environment, with explicit overrides (tests, embedding) winning.
+ * Throws SettingsError on a value that cannot be used, so a bad start fails loudly.
+ */
+export function resolveSettings(overrides: Partial<ServiceSettings> = {}, env: Env = process.env): ServiceSettings {
+  const bind = overrides.bind ?? text(env, 'VELMORA_BIND') ?? '127.0.0.1';
+  const signinCode = overrides.signinCode !== undefined ? overrides.signinCode : (text(env, 'VELMORA_SIGNIN_CODE') ?? null);
+  if (signinCode !== null && !/^\d{4}$/.test(signinCode)) {
+    throw new SettingsError('VELMORA_SIGNIN_CODE must be 4 digits');
+  }
+  const originsText = text(env, 'VELMORA_ALLOWED_ORIGINS');
+  const settings: ServiceSettings = {
+    apiPort: overrides.apiPort ?? integer(env, 'VELMORA_SERVICE_PORT', 8080, 0, 65535),
+    alertsPort: overrides.alertsPort ?? integer(env, 'VELMORA_ALERTS_PORT', 8081, 0, 65535),
+    bind,
+    dataDir: path.resolve(serviceDir, overrides.dataDir ?? text(env, 'VELMORA_DATA_DIR') ?? 'data'),
+    freshDb: overrides.freshDb ?? flag(env, 'VELMORA_FRESH_DB') ?? false,
+    sessionIdleSeconds: overrides.sessionIdleSeconds ?? integer(env, 'VELMORA_SESSION_IDLE_SECONDS', 1800, 1, 31_536_000),
+    signinCode,
+    signinCodeTtlSeconds: overrides.signinCodeTtlSeconds ?? integer(env, 'VELMORA_SIGNIN_CODE_TTL_SECONDS', 300, 1, 86_400),
+    appDir: path.resolve(serviceDir, overrides.appDir ?? text(env, 'VELMORA_APP_DIR') ?? '../app/dist'),
+    simulator: overrides.simulator ?? flag(env, 'VELMORA_SIMULATOR') ?? true,
+    control: overrides.control ?? flag(env, 'VELMORA_CONTROL') ?? isLoopbackHost(bind),
+    uploadLimitBytes: overrides.uploadLimitBytes ?? integer(env, 'VELMORA_UPLOAD_LIMIT_BYTES', 10 * 1024 * 1024, 1, 1024 ** 3),
+    jsonBodyLimitBytes: overrides.jsonBodyLimitBytes ?? integer(env, 'VELMORA_JSON_LIMIT_BYTES', 1024 * 1024, 1, 1024 ** 3),
+    allowedOrigins: overrides.allowedOrigins !== undefined ? overrides.allowedOrigins : originsText === undefined ? null : parseOrigins(originsText),
+  };
+  return settings;
+}
+
+/** Whether a browser origin may call the API: the configured list, or any http(s) loopback origin. */
+export function isAllowedOrigin(origin: string, allowed: string[] | null): boolean {
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  // An Origin header is exactly scheme://host[:port]; anything else is not a browser origin.
+  if (url.origin !== origin) return false;
+  if (allowed !== null) return allowed.includes(origin);
+  return (url.protocol === 'http:' || url.protocol === 'https:') && isLoopbackHost(url.hostname);
+}
