@@ -19,4 +19,3 @@ export {
   type WebSocketLike,
 } from './loginSocketManager';
 export { TOKEN_REFLECTION_KEY } from './deviceToken';
-export { SignInStack } from './SignInStack';

@@ -8,6 +8,5 @@ export {
 } from './subsidiariesSlice';
 export { generateShortNameAndBrand, brandVariants, type Brand, type ShortNameAndBrand } from './generateShortNameAndBrand';
 export { HotelList, type HotelListProps } from './HotelList';
-export { SelectHotelStack } from './SelectHotelStack';
 export { LAST_HOTEL_ID_KEY } from './lastHotelId';
 export { isHotelSelected, type HotelEntry, type SelectedSubsidiary, type SubsidiaryId } from './types';

@@ -1,0 +1,71 @@
+import { StrictMode } from 'react';
+import { setupIonicReact } from '@ionic/react';
+import { cleanup, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { resetPlatform, setPlatform } from '../platform';
+// The shell loads the drawer lazily, through the default export.
+import MainDrawer from './MainDrawer';
+import { fakeFacilities, renderAt } from './testUtils';
+
+setupIonicReact();
+
+afterEach(() => {
+  cleanup();
+  resetPlatform();
+  vi.restoreAllMocks();
+});
+
+const pageTitles = () => [...document.querySelectorAll('ion-title')].map((title) => title.textContent);
+
+describe('MainDrawer', () => {
+  it.each<[string, string, string]>([
+    ['/', '/analytics', 'Analytics'],
+    ['/nowhere/at/all', '/analytics', 'Analytics'],
+    ['/service-messaging/chat/41', '/service-messaging/chat/41', 'ServiceMessaging'],
+    ['/announcements/history', '/announcements/history', 'Announcements'],
+    ['/configure-notifications', '/configure-notifications', 'Notification preferences'],
+    ['/notifications', '/notifications/list', 'NotificationsList'],
+  ])('at %s shows %s with the header %s and the menu button', async (address, expectedAddress, title) => {
+    setPlatform(fakeFacilities());
+    renderAt(<MainDrawer />, { address });
+    await waitFor(() => expect(screen.getByLabelText('address').textContent).toBe(expectedAddress));
+    await waitFor(() => expect(pageTitles()).toEqual([title]));
+    expect(screen.getByText('This screen is not available yet')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Open menu', hidden: true }).length).toBeGreaterThan(0);
+  });
+
+  it('gives the preferences of the Notifications stack a "Cancel" back control instead of the menu button', async () => {
+    setPlatform(fakeFacilities());
+    const { container } = renderAt(<MainDrawer />, { address: '/notifications/configure' });
+    await waitFor(() => expect(pageTitles()).toEqual(['Notification preferences']));
+    const back = container.querySelector('ion-back-button');
+    expect(back?.getAttribute('text')).toBe('Cancel');
+    expect(screen.queryByRole('button', { name: 'Open menu', hidden: true })).toBeNull();
+  });
+
+  it('starts the push registration and the permission request once, also when effects run twice', async () => {
+    const fakes = fakeFacilities();
+    fakes.notices.allowsNotificationsAsync.mockResolvedValue(false);
+    setPlatform(fakes);
+    renderAt(
+      <StrictMode>
+        <MainDrawer />
+      </StrictMode>,
+    );
+    await waitFor(() => expect(fakes.notices.requestPermissionsAsync).toHaveBeenCalledTimes(1));
+    expect(fakes.notices.allowsNotificationsAsync).toHaveBeenCalledTimes(1);
+    expect(fakes.logger.info.mock.calls.filter(([line]) => line === 'will register!')).toHaveLength(1);
+  });
+
+  it('runs the first-show steps again when the drawer comes up anew', async () => {
+    const fakes = fakeFacilities();
+    setPlatform(fakes);
+    const first = renderAt(<MainDrawer />);
+    await waitFor(() => expect(fakes.notices.allowsNotificationsAsync).toHaveBeenCalledTimes(1));
+    first.unmount();
+    renderAt(<MainDrawer />);
+    await waitFor(() => expect(fakes.notices.allowsNotificationsAsync).toHaveBeenCalledTimes(2));
+    // allowed already: nobody is asked
+    expect(fakes.notices.requestPermissionsAsync).not.toHaveBeenCalled();
+  });
+});

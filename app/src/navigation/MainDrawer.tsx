@@ -1,0 +1,39 @@
+import { IonMenu, IonRouterOutlet } from '@ionic/react';
+import { Navigate, Route } from 'react-router-dom';
+import { routePaths } from '../core/shell/routes';
+import { MAIN_MENU_ID } from '../core/ui';
+import { DRAWER_CONTENT_ID, FIRST_DRAWER_ROUTE, drawerRoutes, isDrawerRedirect } from './drawerRoutes';
+import { useFirstShowSteps } from './firstShow';
+import { SectionPlaceholder } from './SectionPlaceholder';
+import { SideMenu } from './SideMenu';
+import './navigation.css';
+
+/** The signed-in area: the side menu and one route per section; unknown addresses lead to the first. */
+export function MainDrawer() {
+  useFirstShowSteps();
+  return (
+    <>
+      <IonMenu
+        menuId={MAIN_MENU_ID}
+        side="start"
+        contentId={DRAWER_CONTENT_ID}
+        className="side-menu-host"
+        aria-label="Main menu"
+      >
+        <SideMenu />
+      </IonMenu>
+      <IonRouterOutlet id={DRAWER_CONTENT_ID}>
+        {drawerRoutes.map((route) =>
+          isDrawerRedirect(route) ? (
+            <Route key={route.name} path={route.path} element={<Navigate to={routePaths[route.redirectTo]} replace />} />
+          ) : (
+            <Route key={route.name} path={route.path} element={<SectionPlaceholder screen={route} />} />
+          ),
+        )}
+        <Route path="*" element={<Navigate to={routePaths[FIRST_DRAWER_ROUTE]} replace />} />
+      </IonRouterOutlet>
+    </>
+  );
+}
+
+export default MainDrawer;

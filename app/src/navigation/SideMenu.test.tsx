@@ -1,0 +1,135 @@
+import { setupIonicReact } from '@ionic/react';
+import { menuController } from '@ionic/core/components';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '../core/config';
+import { resetPlatform, setPlatform } from '../platform';
+import type { ChangeHotelModalProps } from './ChangeHotelModal';
+import { SideMenu } from './SideMenu';
+import { fakeFacilities, hamptonAustin, makeSignedInStore, renderAt } from './testUtils';
+
+// The sheet's own presentation is ModalWindow's business; here only whether the menu asks for it.
+vi.mock('./ChangeHotelModal', () => ({
+  ChangeHotelModal: ({ isVisible, onClose }: ChangeHotelModalProps) =>
+    isVisible ? (
+      <div role="dialog" aria-label="Change hotel">
+        <button type="button" onClick={onClose}>
+          Close
+        </button>
+      </div>
+    ) : null,
+}));
+
+setupIonicReact();
+
+let fakes: ReturnType<typeof fakeFacilities>;
+
+beforeEach(() => {
+  fakes = fakeFacilities();
+  setPlatform(fakes);
+  vi.spyOn(menuController, 'close').mockResolvedValue(true);
+});
+
+afterEach(() => {
+  cleanup();
+  resetPlatform();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+const menu = () => document.querySelector<HTMLElement>('.side-menu__body')!;
+
+describe('SideMenu', () => {
+  it('lists the hotel, the groups and their entries, the sign-out row, the links and the version, in this order', () => {
+    renderAt(<SideMenu />);
+    const texts = [...menu().querySelectorAll('button, h2')].map((element) => element.textContent);
+    expect(texts).toEqual([
+      'Hampton Inn & SuitesAustin North',
+      'Arrivals & In-house',
+      'Guest messaging',
+      'During stay',
+      'Before stay',
+      'Reviews',
+      'Reports',
+      'Analytics',
+      'Review ratings',
+      'Automated messsages',
+      'Announcements',
+      'Configure notifications',
+      'Notifications',
+      'Logout Dana Reyes',
+      'Terms of Service',
+      'Privacy Policy',
+    ]);
+    expect(within(menu()).getByText('v' + settings.version)).toBeTruthy();
+  });
+
+  it.each([
+    ['with a brand', hamptonAustin, 'Change hotel, Hampton Inn & Suites Austin North', ['Hampton Inn & Suites', 'Austin North']],
+    [
+      'without a brand',
+      { ...hamptonAustin, name: 'Grand Plaza Hotel', brand: undefined, shortName: 'Grand Plaza Hotel' },
+      'Change hotel, Grand Plaza Hotel',
+      ['Grand Plaza Hotel'],
+    ],
+  ])('shows the hotel row %s', (_case, hotel, accessibleName, lines) => {
+    renderAt(<SideMenu />, { store: makeSignedInStore(hotel) });
+    const row = screen.getByRole('button', { name: accessibleName });
+    expect([...row.querySelectorAll('span span')].map((line) => line.textContent)).toEqual(lines);
+  });
+
+  it('opens the sheet afresh on every press of the hotel row, 10 ms after hiding it', () => {
+    vi.useFakeTimers();
+    renderAt(<SideMenu />);
+    const row = screen.getByRole('button', { name: /^Change hotel/ });
+    const sheet = () => screen.queryByRole('dialog', { name: 'Change hotel' });
+
+    fireEvent.click(row);
+    expect(sheet()).toBeNull();
+    act(() => vi.advanceTimersByTime(10));
+    expect(sheet()).not.toBeNull();
+
+    fireEvent.click(row);
+    expect(sheet()).toBeNull();
+    act(() => vi.advanceTimersByTime(9));
+    expect(sheet()).toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(sheet()).not.toBeNull();
+
+    fireEvent.click(within(sheet()!).getByRole('button', { name: 'Close' }));
+    expect(sheet()).toBeNull();
+  });
+
+  it('shows an entry’s route as the drawer’s root, closes the menu, and marks the current entry', async () => {
+    renderAt(<SideMenu />, { address: '/service-messaging/chat/41' });
+    const current = () => within(menu()).getAllByRole('button', { current: 'page' }).map((b) => b.textContent);
+    expect(current()).toEqual(['During stay']);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Review ratings' }));
+    await waitFor(() => expect(screen.getByLabelText('address').textContent).toBe('/ratings'));
+    expect(menuController.close).toHaveBeenCalledWith('main-menu');
+    expect(current()).toEqual(['Review ratings']);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Notifications' }));
+    await waitFor(() => expect(screen.getByLabelText('address').textContent).toBe('/notifications/list'));
+    expect(current()).toEqual(['Notifications']);
+  });
+
+  it.each([
+    ['Terms of Service', settings.webSite.terms],
+    ['Privacy Policy', settings.webSite.privacy],
+  ])('opens "%s" in the browser', (link, address) => {
+    renderAt(<SideMenu />);
+    fireEvent.click(screen.getByRole('button', { name: link }));
+    expect(fakes.browser.open).toHaveBeenCalledWith(address);
+  });
+
+  it('signs out from the sign-out row: the session and the hotel choice are gone', async () => {
+    const { store } = renderAt(<SideMenu />);
+    fireEvent.click(screen.getByRole('button', { name: 'Logout Dana Reyes' }));
+    await waitFor(() => expect(store.getState().login.isUserLoggedIn).toBe(false));
+    expect(store.getState().subsidiaries.selectedSubsidiary.name).toBeNull();
+    expect(fakes.secureStore.removeItem).toHaveBeenCalledWith('tokenReflection');
+    expect(fakes.kvStore.remove).toHaveBeenCalledWith('lastHotelId');
+  });
+});

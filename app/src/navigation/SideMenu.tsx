@@ -1,0 +1,106 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useSelector } from 'react-redux';
+import { IonContent, IonIcon } from '@ionic/react';
+import {
+  barChartOutline,
+  bedOutline,
+  calendarOutline,
+  chatboxEllipsesOutline,
+  chatbubblesOutline,
+  chevronForward,
+  fileTrayFullOutline,
+  logOutOutline,
+  megaphoneOutline,
+  notificationsOutline,
+  starHalfOutline,
+} from 'ionicons/icons';
+import type { LoginState } from '../auth';
+import type { SubsidiariesState } from '../hotels';
+import { settings } from '../core/config';
+import { useAppDispatch } from '../core/state';
+import { platform } from '../platform';
+import { ChangeHotelModal } from './ChangeHotelModal';
+import { NavGroup, NavItem } from './NavItem';
+import { signOut } from './signOut';
+import './navigation.css';
+
+/** The sheet is hidden, then shown again this much later, so that a press always opens it afresh. */
+export const REOPEN_DELAY_MS = 10;
+
+const selectFullName = (s: { login: LoginState }) => s.login.user?.fullName ?? '';
+const selectHotel = (s: { subsidiaries: SubsidiariesState }) => s.subsidiaries.selectedSubsidiary;
+
+function HotelRow({ onPress }: { onPress: () => void }) {
+  const { brand, shortName } = useSelector(selectHotel);
+  const name = [brand, shortName].filter(Boolean).join(' ');
+  return (
+    <button type="button" className="side-menu__hotel" aria-label={`Change hotel, ${name}`} onClick={onPress}>
+      <span className="side-menu__hotel-names">
+        {brand ? <span className="side-menu__brand">{brand}</span> : null}
+        <span className="side-menu__short-name">{shortName}</span>
+      </span>
+      <IonIcon className="side-menu__chevron" icon={chevronForward} aria-hidden="true" />
+    </button>
+  );
+}
+
+function openAddress(url: string) {
+  platform.browser.open(url).catch(() => platform.logger.warn('side menu: the page could not be opened'));
+}
+
+export function SideMenu() {
+  const dispatch = useAppDispatch();
+  const fullName = useSelector(selectFullName);
+  const [isChangeHotelVisible, setChangeHotelVisible] = useState(false);
+  const reopenTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => () => clearTimeout(reopenTimer.current), []);
+
+  const openChangeHotel = useCallback(() => {
+    setChangeHotelVisible(false);
+    clearTimeout(reopenTimer.current);
+    reopenTimer.current = setTimeout(() => setChangeHotelVisible(true), REOPEN_DELAY_MS);
+  }, []);
+  const closeChangeHotel = useCallback(() => setChangeHotelVisible(false), []);
+
+  return (
+    <IonContent className="side-menu">
+      <div className="side-menu__body">
+        <HotelRow onPress={openChangeHotel} />
+        <NavGroup>
+          <NavItem label="Arrivals & In-house" icon={bedOutline} route="Arrivals" />
+        </NavGroup>
+        <NavGroup title="Guest messaging">
+          <NavItem label="During stay" icon={chatbubblesOutline} route="ServiceMessaging" />
+          <NavItem label="Before stay" icon={calendarOutline} route="SalesMessaging" />
+          <NavItem label="Reviews" icon={chatboxEllipsesOutline} route="ReviewMessaging" />
+        </NavGroup>
+        <NavGroup title="Reports">
+          <NavItem label="Analytics" icon={barChartOutline} route="Analytics" />
+          <NavItem label="Review ratings" icon={starHalfOutline} route="Ratings" />
+        </NavGroup>
+        <NavGroup title="Automated messsages">
+          <NavItem label="Announcements" icon={megaphoneOutline} route="Announcements" />
+        </NavGroup>
+        <div className="side-menu__bottom">
+          <NavItem label="Configure notifications" icon={notificationsOutline} route="ConfigureNotifications" />
+          <NavItem label="Notifications" icon={fileTrayFullOutline} route="NotificationsList" section="Notifications" />
+          <button type="button" className="side-menu__item" onClick={() => void signOut(dispatch)}>
+            <IonIcon className="side-menu__icon" icon={logOutOutline} aria-hidden="true" />
+            <span className="side-menu__label">{'Logout ' + fullName}</span>
+          </button>
+          <div className="side-menu__links">
+            <button type="button" className="side-menu__link" onClick={() => openAddress(settings.webSite.terms)}>
+              Terms of Service
+            </button>
+            <button type="button" className="side-menu__link" onClick={() => openAddress(settings.webSite.privacy)}>
+              Privacy Policy
+            </button>
+          </div>
+          <p className="side-menu__version">{'v' + settings.version}</p>
+        </div>
+      </div>
+      <ChangeHotelModal isVisible={isChangeHotelVisible} onClose={closeChangeHotel} />
+    </IonContent>
+  );
+}

@@ -1,0 +1,61 @@
+import { routePaths, type RouteName } from '../core/shell/routes';
+
+/** The id of the drawer's outlet, which the side menu names as its content. */
+export const DRAWER_CONTENT_ID = 'main-drawer-content';
+
+/** A screen of the drawer: its outlet pattern and the header it is shown with. */
+export interface DrawerScreen {
+  name: RouteName;
+  /** outlet pattern; sections with stacks of their own accept nested paths */
+  path: string;
+  title: string;
+  /** a back control instead of the menu button */
+  back?: { text: string; to: RouteName };
+}
+
+/** A route that is only the entry of a stack: it opens the stack's first screen. */
+export interface DrawerRedirect {
+  name: RouteName;
+  path: string;
+  redirectTo: RouteName;
+}
+
+export type DrawerRoute = DrawerScreen | DrawerRedirect;
+
+export function isDrawerRedirect(route: DrawerRoute): route is DrawerRedirect {
+  return 'redirectTo' in route;
+}
+
+const nested = (name: RouteName) => `${routePaths[name]}/*`;
+
+/**
+ * Every route of the signed-in area, in order; the first is where the drawer opens.
+ * The channel and announcement sections draw their own headers once their stacks exist;
+ * until then each screen shows one header titled with its route name.
+ */
+export const drawerRoutes: readonly DrawerRoute[] = [
+  { name: 'Analytics', path: routePaths.Analytics, title: 'Analytics' },
+  { name: 'SalesMessaging', path: nested('SalesMessaging'), title: 'SalesMessaging' },
+  { name: 'ReviewMessaging', path: nested('ReviewMessaging'), title: 'ReviewMessaging' },
+  { name: 'ServiceMessaging', path: nested('ServiceMessaging'), title: 'ServiceMessaging' },
+  { name: 'Arrivals', path: routePaths.Arrivals, title: 'Arrivals' },
+  { name: 'Announcements', path: nested('Announcements'), title: 'Announcements' },
+  { name: 'Ratings', path: routePaths.Ratings, title: 'Ratings' },
+  { name: 'ConfigureNotifications', path: routePaths.ConfigureNotifications, title: 'Notification preferences' },
+  // the Notifications stack: its list, and the preferences above it
+  { name: 'Notifications', path: routePaths.Notifications, redirectTo: 'NotificationsList' },
+  { name: 'NotificationsList', path: routePaths.NotificationsList, title: 'NotificationsList' },
+  {
+    name: 'NotificationsConfigure',
+    path: routePaths.NotificationsConfigure,
+    title: 'Notification preferences',
+    back: { text: 'Cancel', to: 'NotificationsList' },
+  },
+];
+
+export const FIRST_DRAWER_ROUTE: RouteName = 'Analytics';
+
+/** Whether `pathname` lies in the section that starts at `sectionPath` (nested screens included). */
+export function isInSection(pathname: string, sectionPath: string): boolean {
+  return pathname === sectionPath || pathname.startsWith(sectionPath + '/');
+}
