@@ -49,7 +49,14 @@ export default async function setup(project: TestProject) {
     VELMORA_PUSH_PUBLIC_KEY: vapid.publicKey,
     VELMORA_WEB_SITE: 'https://velmora.example',
   });
-  await build({ root: appRoot, configFile: join(appRoot, 'vite.config.ts'), logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
+  // the test runner sets NODE_ENV=test, which would bundle React's development build
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ root: appRoot, configFile: join(appRoot, 'vite.config.ts'), mode: 'production', logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
 
   project.provide('e2e', { apiPort, alertsPort, appDir, vapidPublicKey: vapid.publicKey });
   return () => rmSync(work, { recursive: true, force: true });

@@ -68,7 +68,7 @@ describe('start-up', () => {
       const { page, open } = phone;
       await open('/');
       await page.getByText('Welcome to the Velmora Mobile').waitFor();
-      await page.waitForFunction(async () => !!(await navigator.serviceWorker.ready).active && !!navigator.serviceWorker.controller, undefined, { timeout: 30_000 });
+      await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated', undefined, { timeout: 30_000 });
 
       // a new deployment: the service now serves a different service worker
       appendFileSync(join(appDir, 'sw.js'), `\n// deployed ${Date.now()}\n`);
