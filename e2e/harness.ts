@@ -70,6 +70,25 @@ export async function startLocalService(overrides: Partial<ServiceSettings> = {}
   return service;
 }
 
+/**
+ * The browser's own push service is unreachable from here: stand in for it at the PushManager
+ * boundary with a subscription of the shape the browser gives.
+ */
+export const PUSH_SERVICE_STAND_IN = `(() => {
+  if (typeof PushManager === 'undefined') return;
+  let subscription = null;
+  const make = (options) => ({
+    endpoint: 'https://push.invalid/send/stand-in-' + Math.random().toString(36).slice(2),
+    expirationTime: null,
+    options,
+    toJSON() { return { endpoint: this.endpoint, expirationTime: null, keys: { p256dh: 'BStandInP256dhKey', auth: 'StandInAuth' } }; },
+    unsubscribe: async () => { subscription = null; return true; },
+  });
+  PushManager.prototype.getSubscription = async function () { return subscription; };
+  PushManager.prototype.subscribe = async function (options) { subscription = make(options); return subscription; };
+  PushManager.prototype.permissionState = async function () { return Notification.permission === 'granted' ? 'granted' : 'prompt'; };
+})();`;
+
 export interface PhoneOptions {
   mode?: Mode;
   initScript?: string;
@@ -85,8 +104,10 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
     hasTouch: true,
     isMobile: true,
     baseURL: `http://localhost:${apiPort}`,
-    permissions: options.permissions,
+    // staff allow notices unless a scenario says otherwise
+    permissions: options.permissions ?? ['notifications'],
   });
+  await context.addInitScript(PUSH_SERVICE_STAND_IN);
   if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   page.on('pageerror', (error) => {

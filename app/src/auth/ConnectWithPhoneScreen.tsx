@@ -10,6 +10,7 @@ import {
   IonToolbar,
   useIonRouter,
   useIonViewDidEnter,
+  useIonViewWillEnter,
   useIonViewWillLeave,
 } from '@ionic/react';
 import { routePaths } from '../core/shell/routes';
@@ -35,10 +36,14 @@ export function ConnectWithPhoneScreen() {
   const inFront = useRef(false);
   const lastAccepted = useRef(isPhoneNumberAccepted);
 
-  useIonViewDidEnter(() => {
+  // Reset before the page slides in, so nothing typed during the transition is wiped.
+  useIonViewWillEnter(() => {
     inFront.current = true;
     dispatch(loginActions.resetPhoneNumber());
     setNumberText('');
+  });
+
+  useIonViewDidEnter(() => {
     clearTimeout(focusTimer.current);
     focusTimer.current = setTimeout(() => field.current?.focus(), 0);
   });

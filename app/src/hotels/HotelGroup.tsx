@@ -36,10 +36,11 @@ export function HotelGroup({ hotels, groupKey, query, onSelect }: HotelGroupProp
 }
 
 function HotelRow({ hotel, onSelect }: { hotel: HotelEntry; onSelect: (hotel: HotelEntry) => void }) {
-  const label = [hotel.brand, hotel.shortName].filter(Boolean).join(' ');
+  // The visible lines are the button's name: brand, a space, short name.
   return (
-    <button type="button" className="hotel-row" aria-label={label} onClick={() => onSelect(hotel)}>
+    <button type="button" className="hotel-row" onClick={() => onSelect(hotel)}>
       {hotel.brand && <span className="hotel-row__brand">{hotel.brand}</span>}
+      {hotel.brand && ' '}
       <span className="hotel-row__short-name">{hotel.shortName}</span>
     </button>
   );

@@ -65,7 +65,7 @@ async function settle() {
 }
 
 const rowNames = () =>
-  screen.queryAllByRole('listitem').map((row) => within(row).getByRole('button').getAttribute('aria-label'));
+  screen.queryAllByRole('listitem').map((row) => within(row).getByRole('button').textContent);
 
 describe('HotelList: fetching', () => {
   it('asks once when shown and, after an empty answer, says so without asking again', async () => {
