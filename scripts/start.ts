@@ -1,13 +1,11 @@
 // `npm start`: builds the app against the local service, then runs the service, which serves it.
 import { build } from 'vite';
 import { fileURLToPath } from 'node:url';
-import { startService } from '../service/src/server.ts';
-import { readSettings } from '../service/src/settings.ts';
-import { loadOrCreateVapidKeys } from '../service/src/vapid.ts';
+import { loadOrCreateVapidKeys, resolveSettings, startService } from '../service/src/index.ts';
 
 const appRoot = fileURLToPath(new URL('../app', import.meta.url));
 
-const settings = readSettings(process.env);
+const settings = resolveSettings({}, process.env);
 const vapid = loadOrCreateVapidKeys(settings.dataDir);
 const host = process.env.VELMORA_PUBLIC_HOST ?? 'localhost';
 

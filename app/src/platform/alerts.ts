@@ -44,6 +44,8 @@ export function createAlerts({
           header,
           message,
           backdropDismiss,
+          // a dialog needs a name; without a header the message names it
+          htmlAttributes: header ? undefined : { 'aria-label': message },
           buttons: buttons.map(({ text, role, handler }) => ({
             text,
             role,

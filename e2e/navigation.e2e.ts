@@ -1,0 +1,167 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { control, DANA, expectAccessible, screenshot } from './harness.ts';
+import { chooseHotel, requests, signInWithCode, waitForHotelChoice, waitForMainArea } from './flows.ts';
+import { useScenarios } from './scenario.ts';
+
+const start = useScenarios();
+
+const menu = (page: Page) => page.locator('ion-menu');
+const openMenu = async (page: Page) => {
+  await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).first().click();
+  await menu(page).locator('.side-menu__hotel').waitFor({ state: 'visible' });
+  // the menu slides in; wait until it stands still
+  await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
+  await page.waitForTimeout(400);
+};
+const shownTitle = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) ion-title').first();
+
+async function signedIn(options: Parameters<typeof start>[0] = {}, hotel = 'Grand Plaza Hotel') {
+  const scenario = await start(options);
+  await scenario.open('/');
+  await signInWithCode(scenario.page, DANA.digits);
+  await waitForHotelChoice(scenario.page);
+  await chooseHotel(scenario.page, hotel);
+  await waitForMainArea(scenario.page);
+  return scenario;
+}
+
+describe('main navigation', () => {
+  it.each(['ios', 'md'] as const)('opens on Analytics, and every menu entry opens its route and closes the menu (%s)', async (mode) => {
+    const { page } = await signedIn({ mode });
+    expect(new URL(page.url()).pathname).toBe('/analytics');
+    await openMenu(page);
+    await screenshot(page, `side-menu-${mode}`);
+    await expectAccessible(page, `side menu (${mode})`);
+    const texts = await menu(page).locator('.side-menu__group-title, .side-menu__label').allTextContents();
+    expect(texts).toEqual([
+      'Arrivals & In-house',
+      'Guest messaging', 'During stay', 'Before stay', 'Reviews',
+      'Reports', 'Analytics', 'Review ratings',
+      'Automated messsages', 'Announcements',
+      'Configure notifications', 'Notifications',
+      'Logout Dana Reyes',
+    ].map((t) => (['Guest messaging', 'Reports', 'Automated messsages'].includes(t) ? expect.stringMatching(new RegExp(`^${t}$`, 'i')) : t)));
+    await expect(menu(page).getByText('v1.0.0').isVisible()).resolves.toBe(true);
+
+    const entries: [string, string, string][] = [
+      ['Arrivals & In-house', '/arrivals', 'Arrivals'],
+      ['During stay', '/service-messaging', 'ServiceMessaging'],
+      ['Before stay', '/sales-messaging', 'SalesMessaging'],
+      ['Reviews', '/review-messaging', 'ReviewMessaging'],
+      ['Review ratings', '/ratings', 'Ratings'],
+      ['Announcements', '/announcements', 'Announcements'],
+      ['Configure notifications', '/configure-notifications', 'Notification preferences'],
+      ['Notifications', '/notifications/list', 'NotificationsList'],
+      ['Analytics', '/analytics', 'Analytics'],
+    ];
+    for (const [label, path, title] of entries) {
+      if (!(await menu(page).evaluate((m) => m.classList.contains('show-menu')))) await openMenu(page);
+      await menu(page).getByRole('button', { name: label, exact: true }).click();
+      await expect.poll(() => new URL(page.url()).pathname, { message: label }).toBe(path);
+      await expect.poll(() => shownTitle(page).textContent(), { message: label }).toBe(title);
+      await expect.poll(() => menu(page).evaluate((m) => m.classList.contains('show-menu')), { message: `${label} closes the menu` }).toBe(false);
+      await expectAccessible(page, title);
+    }
+  });
+
+  it('opens the "Change hotel" sheet on every press, and a choice switches the hotel on the same route', async () => {
+    const { page, service } = await signedIn();
+    await openMenu(page);
+    await menu(page).getByRole('button', { name: 'Arrivals & In-house' }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/arrivals');
+
+    await openMenu(page);
+    const hotelRow = page.getByRole('button', { name: /^Change hotel/ });
+    const sheet = page.locator('ion-modal.show-modal');
+    await hotelRow.click();
+    await sheet.getByRole('heading', { name: 'Change hotel' }).waitFor();
+    await screenshot(page, 'change-hotel');
+    await expectAccessible(page, 'Change hotel sheet');
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await hotelRow.click();
+    await sheet.getByRole('heading', { name: 'Change hotel' }).waitFor();
+
+    await control(service, 'requests', undefined, 'DELETE');
+    await sheet.getByRole('button', { name: 'Holiday Inn Express Dallas' }).click();
+    await page.getByRole('button', { name: 'Change hotel, Holiday Inn Express Dallas' }).waitFor();
+    expect((await requests(service, '/api/usersubsidiaries/switch')).map((r) => r.body)).toEqual([{ subsidiaryId: 102 }]);
+    expect(new URL(page.url()).pathname).toBe('/arrivals');
+    // the list was loaded at sign-in and is not asked for again
+    expect(await requests(service, '/api/usersubsidiaries')).toHaveLength(0);
+  });
+
+  it('opens the legal pages in the browser', async () => {
+    const { page, context } = await signedIn();
+    await context.route('https://velmora.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>legal</title>' }));
+    await openMenu(page);
+    for (const [label, url] of [
+      ['Terms of Service', 'https://velmora.example/terms'],
+      ['Privacy Policy', 'https://velmora.example/privacy/'],
+    ]) {
+      const opened = context.waitForEvent('page');
+      await menu(page).getByRole('button', { name: label }).click();
+      const popup = await opened;
+      await popup.waitForURL(url);
+      expect(popup.url()).toBe(url);
+      await popup.close();
+    }
+  });
+
+  it('signs out to Welcome with no way back, and the next sign-in asks for the hotel again', async () => {
+    const { page, open } = await signedIn();
+    await openMenu(page);
+    await menu(page).getByRole('button', { name: 'Logout Dana Reyes' }).click();
+    await page.getByText('Welcome to the Velmora Mobile').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/welcome');
+    const lastHotelId = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('lastHotelId')));
+    expect(lastHotelId).toEqual([]);
+
+    // Back leads at most into the earlier sign-in screens, never into the signed-in area
+    await page.goBack();
+    await page.waitForTimeout(500);
+    expect(new URL(page.url()).pathname).not.toMatch(/analytics|select-hotel/);
+    await expect(page.locator('ion-title', { hasText: 'Analytics' }).count()).resolves.toBe(0);
+
+    // no device token is left: a new start stays signed out
+    await open('/analytics');
+    await page.getByText('Welcome to the Velmora Mobile').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/welcome');
+
+    await signInWithCode(page, DANA.digits);
+    await waitForHotelChoice(page);
+  });
+});
+
+describe('push registration', () => {
+  it('registers the push subscription once per sign-in when notices are allowed', async () => {
+    const { page, service } = await signedIn();
+    await expect.poll(async () => (await requests(service, '/api/users/push/update')).length).toBe(1);
+    const [registration] = await requests(service, '/api/users/push/update');
+    const body = registration.body as { endpoint: string; key1: string };
+    expect(body.endpoint).toBe('WebPush');
+    expect(JSON.parse(body.key1)).toMatchObject({ endpoint: expect.stringContaining('stand-in'), keys: { p256dh: expect.any(String), auth: expect.any(String) } });
+    const [stored] = await control<{ endpoint: string }[]>(service, 'push-subscriptions');
+    expect(stored.endpoint).toBe('WebPush');
+    await expect(page.locator('ion-alert').count()).resolves.toBe(0);
+
+    // a new sign-in registers again
+    await openMenu(page);
+    await menu(page).getByRole('button', { name: 'Logout Dana Reyes' }).click();
+    await signInWithCode(page, DANA.digits);
+    await waitForHotelChoice(page);
+    await chooseHotel(page, 'Grand Plaza Hotel');
+    await waitForMainArea(page);
+    await expect.poll(async () => (await requests(service, '/api/users/push/update')).length).toBe(2);
+  });
+
+  it('tells the staff member when notices are not allowed, and registers nothing', async () => {
+    const { page, service } = await signedIn({ permissions: [] });
+    await page.locator('ion-alert').getByText('Failed to get push token for push notification!').waitFor();
+    await expectAccessible(page, 'push refused alert');
+    await page.locator('ion-alert').getByRole('button').first().click();
+    await page.waitForTimeout(500);
+    expect(await requests(service, '/api/users/push/update')).toHaveLength(0);
+  });
+});
