@@ -89,7 +89,7 @@ export function ConnectWithPhoneScreen() {
             <ErrorBar title="No account found with this number" text="Double check the number and try again." />
           </div>
         )}
-        <div className="auth-form">
+        <div className={isPhoneNumberAccepted === false ? 'auth-form auth-form--below-error' : 'auth-form'}>
           <label className="auth-form__label" htmlFor={FIELD_ID}>
             {FIELD_LABEL}
           </label>

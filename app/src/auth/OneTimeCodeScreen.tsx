@@ -112,7 +112,7 @@ export function OneTimeCodeScreen() {
             <ActivityLoader size="large" />
           </div>
         ) : (
-          <div className="auth-form">
+          <div className={codeErrorShown ? 'auth-form auth-form--below-error' : 'auth-form'}>
             <p className="auth-form__label">Enter the 4-digit code sent to</p>
             <p className="auth-form__phone">{formatPhoneNumber(userPhoneNumber ?? '')}</p>
             <CodeField ref={field} code={code} onChange={changeCode} />

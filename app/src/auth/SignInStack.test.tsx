@@ -95,6 +95,8 @@ describe('ConnectWithPhone', () => {
   it('masks what is typed and enables Continue only for a whole number', async () => {
     renderStack('/connect-with-phone');
     await screen.findByText('Connect with Phone');
+    // the screen has entered once its field holds the focus
+    await waitFor(() => expect(document.activeElement).toBe(phoneField()));
     expect(continueButton().disabled).toBe(true);
     fireEvent.change(phoneField(), { target: { value: '555123' } });
     expect(phoneField().value).toBe('(555) 123');
@@ -112,6 +114,8 @@ describe('ConnectWithPhone', () => {
     post.mockResolvedValue({ sessionId: 'begin-session' });
     const store = renderStack('/connect-with-phone');
     await screen.findByText('Connect with Phone');
+    // the screen has entered once its field holds the focus
+    await waitFor(() => expect(document.activeElement).toBe(phoneField()));
     fireEvent.change(phoneField(), { target: { value: '+1 (555) 123-4567' } });
     expect(phoneField().value).toBe('(555) 123-4567');
     fireEvent.click(continueButton());
@@ -126,6 +130,8 @@ describe('ConnectWithPhone', () => {
     renderStack('/welcome');
     fireEvent.click(await screen.findByRole('button', { name: 'Login with phone number' }));
     await screen.findByText('Connect with Phone');
+    // the screen has entered once its field holds the focus
+    await waitFor(() => expect(document.activeElement).toBe(phoneField()));
     fireEvent.change(phoneField(), { target: { value: '5550000000' } });
     fireEvent.click(continueButton());
     expect(await screen.findByText('No account found with this number')).toBeTruthy();
