@@ -38,6 +38,8 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     sourcemap: true,
+    // Ionic's framework chunk alone is about 1.2 MB before compression; the screens load on their own.
+    chunkSizeWarningLimit: 1400,
     rolldownOptions: {
       // Ionic's component modules only define elements; unused ones can go (kept while the browser tests pass).
       treeshake: {
