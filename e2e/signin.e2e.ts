@@ -79,6 +79,24 @@ describe('sign-in with phone and code', () => {
     expect(authorize.status).toBe(401);
   });
 
+  it('keeps the device token when the device sign-in gets no answer, and uses it at the next start', async () => {
+    const { page, open, service } = await start();
+    await open('/');
+    await signInWithCode(page, DANA.digits);
+    await waitForHotelChoice(page);
+    // the browser itself may send a dropped request once more: drop every try until the line is back
+    await control(service, 'faults', { method: 'POST', path: '/api/mobileapp/authorize', drop: true });
+    await page.reload();
+    await page.getByText('Welcome to the Velmora Mobile').waitFor();
+    await control(service, 'faults', undefined, 'DELETE');
+    await page.reload();
+    await waitForHotelChoice(page);
+    const statuses = (await requests(service, '/api/mobileapp/authorize')).map((r) => r.status);
+    expect(statuses.at(-1)).toBe(200);
+    expect(statuses.slice(0, -1).every((status) => status === null)).toBe(true);
+    expect(await requests(service, '/api/mobileapp/login/begin')).toHaveLength(1);
+  });
+
   it('rejects a wrong code with "Invalid code", empties it, and signs in with the right one', async () => {
     const { page, open } = await start();
     await open('/');
