@@ -110,9 +110,6 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
   await context.addInitScript(PUSH_SERVICE_STAND_IN);
   if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
-  page.on('pageerror', (error) => {
-    pageErrors.push(error);
-  });
   const mode = options.mode ?? 'ios';
   return {
     context,
@@ -122,8 +119,6 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
     },
   };
 }
-
-export const pageErrors: Error[] = [];
 
 /** Fails on serious or critical accessibility violations of what the page shows now (contrast aside: the palette is fixed). */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {

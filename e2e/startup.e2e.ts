@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { inject } from 'vitest';
 import type { Browser, BrowserContext } from 'playwright-core';
 import type { RunningService } from '../service/src/server.ts';
-import { expectAccessible, launchBrowser, openPhone, startLocalService, type Mode } from './harness.ts';
+import { control, expectAccessible, launchBrowser, openPhone, startLocalService, type Mode } from './harness.ts';
 
 let browser: Browser;
 let service: RunningService | undefined;
@@ -52,6 +52,10 @@ describe('start-up', () => {
     await page.getByText('Oops, something went wrong').waitFor();
     await page.getByText('The app run into a problem and cannot continue.').waitFor();
     await expectAccessible(page, 'ErrorFallback');
+    // the failure reached the configured error reporting
+    await expect
+      .poll(async () => JSON.stringify(await control(service!, 'error-reports')), { timeout: 15_000 })
+      .toContain('broken screen');
     await page.unrouteAll();
     await page.getByRole('button', { name: 'Restart app' }).click();
     await page.getByText('Welcome to the Velmora Mobile').waitFor();
