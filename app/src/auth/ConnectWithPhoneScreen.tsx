@@ -1,13 +1,6 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useSelector } from 'react-redux';
 import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
   useIonRouter,
   useIonViewDidEnter,
   useIonViewWillEnter,
@@ -16,7 +9,7 @@ import {
 import { routePaths } from '../core/shell/routes';
 import { useAppDispatch } from '../core/state';
 import { formatPhoneNumber, PrimaryButton } from '../core/ui';
-import { ErrorBar } from './ErrorBar';
+import { SignInPage } from './SignInPage';
 import { loginActions, postPhoneNumber, type LoginState } from './loginSlice';
 import { canContinue, toPhoneText } from './phoneNumber';
 import './auth.css';
@@ -74,51 +67,44 @@ export function ConnectWithPhoneScreen() {
   };
 
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="Back" defaultHref={routePaths.Welcome} />
-          </IonButtons>
-          <IonTitle>Connect with Phone</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="auth-screen">
-        {isPhoneNumberAccepted === false && (
-          <div slot="fixed" className="auth-error-slot">
-            <ErrorBar title="No account found with this number" text="Double check the number and try again." />
-          </div>
-        )}
-        <div className={isPhoneNumberAccepted === false ? 'auth-form auth-form--below-error' : 'auth-form'}>
-          <label className="auth-form__label" htmlFor={FIELD_ID}>
-            {FIELD_LABEL}
-          </label>
-          <div className="auth-phone">
-            <span className="auth-phone__country">+1</span>
-            <input
-              id={FIELD_ID}
-              ref={field}
-              className="auth-phone__field"
-              type="tel"
-              inputMode="tel"
-              autoComplete="tel-national"
-              enterKeyHint="done"
-              maxLength={19}
-              placeholder="(555) 555-5555"
-              aria-label={FIELD_LABEL}
-              value={numberText}
-              onChange={(event) => setNumberText(formatPhoneNumber(event.target.value))}
-              onKeyDown={keepKeyboard}
-            />
-          </div>
-          <PrimaryButton
-            height={48}
-            label="Continue"
-            disabled={!canContinue(numberText, busy)}
-            onPress={() => void onContinue()}
+    <SignInPage
+      title="Connect with Phone"
+      backHref={routePaths.Welcome}
+      error={
+        isPhoneNumberAccepted === false
+          ? { title: 'No account found with this number', text: 'Double check the number and try again.' }
+          : null
+      }
+    >
+      <div className="auth-form">
+        <label className="auth-form__label" htmlFor={FIELD_ID}>
+          {FIELD_LABEL}
+        </label>
+        <div className="auth-phone">
+          <span className="auth-phone__country">+1</span>
+          <input
+            id={FIELD_ID}
+            ref={field}
+            className="auth-phone__field"
+            type="tel"
+            inputMode="tel"
+            autoComplete="tel-national"
+            enterKeyHint="done"
+            maxLength={19}
+            placeholder="(555) 555-5555"
+            aria-label={FIELD_LABEL}
+            value={numberText}
+            onChange={(event) => setNumberText(formatPhoneNumber(event.target.value))}
+            onKeyDown={keepKeyboard}
           />
         </div>
-      </IonContent>
-    </IonPage>
+        <PrimaryButton
+          height={48}
+          label="Continue"
+          disabled={!canContinue(numberText, busy)}
+          onPress={() => void onContinue()}
+        />
+      </div>
+    </SignInPage>
   );
 }

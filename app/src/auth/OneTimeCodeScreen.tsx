@@ -1,20 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useSelector, useStore } from 'react-redux';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonViewDidEnter,
-} from '@ionic/react';
+import { useIonViewDidEnter } from '@ionic/react';
 import { routePaths } from '../core/shell/routes';
 import { useAppDispatch } from '../core/state';
 import { ActivityLoader, formatPhoneNumber } from '../core/ui';
 import { CodeField } from './CodeField';
-import { ErrorBar } from './ErrorBar';
+import { SignInPage } from './SignInPage';
 import { confirmCode, INVALID_TOKEN_MESSAGE } from './loginService';
 import { postPhoneNumber, type LoginState } from './loginSlice';
 import { loginSocketManager } from './loginSocketManager';
@@ -92,41 +83,30 @@ export function OneTimeCodeScreen() {
   };
 
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton text="Back" defaultHref={routePaths.ConnectWithPhone} />
-          </IonButtons>
-          <IonTitle>Enter verification code</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="auth-screen">
-        {codeErrorShown && (
-          <div slot="fixed" className="auth-error-slot">
-            <ErrorBar title="Invalid code" text="Double check the 4-digit code and try again" />
-          </div>
-        )}
-        {busy ? (
-          <div className="auth-busy">
-            <ActivityLoader size="large" />
-          </div>
-        ) : (
-          <div className={codeErrorShown ? 'auth-form auth-form--below-error' : 'auth-form'}>
-            <p className="auth-form__label">Enter the 4-digit code sent to</p>
-            <p className="auth-form__phone">{formatPhoneNumber(userPhoneNumber ?? '')}</p>
-            <CodeField ref={field} code={code} onChange={changeCode} />
-            <button
-              type="button"
-              className="auth-link auth-resend"
-              disabled={coolingDown || !userPhoneNumber}
-              onClick={resend}
-            >
-              {resendLabel(cooldown)}
-            </button>
-          </div>
-        )}
-      </IonContent>
-    </IonPage>
+    <SignInPage
+      title="Enter verification code"
+      backHref={routePaths.ConnectWithPhone}
+      error={codeErrorShown ? { title: 'Invalid code', text: 'Double check the 4-digit code and try again' } : null}
+    >
+      {busy ? (
+        <div className="auth-busy">
+          <ActivityLoader size="large" />
+        </div>
+      ) : (
+        <div className="auth-form">
+          <p className="auth-form__label">Enter the 4-digit code sent to</p>
+          <p className="auth-form__phone">{formatPhoneNumber(userPhoneNumber ?? '')}</p>
+          <CodeField ref={field} code={code} onChange={changeCode} />
+          <button
+            type="button"
+            className="auth-link auth-resend"
+            disabled={coolingDown || !userPhoneNumber}
+            onClick={resend}
+          >
+            {resendLabel(cooldown)}
+          </button>
+        </div>
+      )}
+    </SignInPage>
   );
 }

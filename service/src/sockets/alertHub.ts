@@ -1,24 +1,14 @@
 import type { WebSocket } from 'ws';
-import { goingAwayCloseCode, isOpen } from './socketText.js';
+import { SocketRegistry } from './socketRegistry.js';
 
 /** Alert sockets by staff member; an event for a hotel reaches every socket of its staff. */
 export class AlertHub {
-  private readonly sockets = new Map<number, Set<WebSocket>>();
+  private readonly sockets = new SocketRegistry<number>();
 
   constructor(private readonly staffOfHotel: (hotelId: number) => number[]) {}
 
   attach(staffId: number, socket: WebSocket): void {
-    let set = this.sockets.get(staffId);
-    if (!set) {
-      set = new Set();
-      this.sockets.set(staffId, set);
-    }
-    set.add(socket);
-    socket.on('close', () => {
-      const current = this.sockets.get(staffId);
-      current?.delete(socket);
-      if (current?.size === 0) this.sockets.delete(staffId);
-    });
+    this.sockets.add(staffId, socket);
   }
 
   /**
@@ -30,8 +20,7 @@ export class AlertHub {
     const text = JSON.stringify(event);
     let sent = 0;
     for (const staffId of new Set(staffIds)) {
-      for (const socket of this.sockets.get(staffId) ?? []) {
-        if (!isOpen(socket)) continue;
+      for (const socket of this.sockets.open(staffId)) {
         socket.send(text);
         sent += 1;
       }
@@ -40,14 +29,6 @@ export class AlertHub {
   }
 
   closeAll(): number {
-    let closed = 0;
-    for (const set of this.sockets.values()) {
-      for (const socket of set) {
-        if (!isOpen(socket)) continue;
-        socket.close(goingAwayCloseCode, 'Closed by the service');
-        closed += 1;
-      }
-    }
-    return closed;
+    return this.sockets.closeAll();
   }
 }

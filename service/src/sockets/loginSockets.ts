@@ -1,6 +1,6 @@
 import type { WebSocket } from 'ws';
 import type { Clock } from '../clock.js';
-import { goingAwayCloseCode, isOpen } from './socketText.js';
+import { SocketRegistry } from './socketRegistry.js';
 
 interface HeldMessage {
   text: string;
@@ -12,23 +12,13 @@ interface HeldMessage {
  * connects, because the client may open its socket only after the code was confirmed.
  */
 export class LoginSockets {
-  private readonly sockets = new Map<string, Set<WebSocket>>();
+  private readonly sockets = new SocketRegistry<string>();
   private readonly held = new Map<string, HeldMessage>();
 
   constructor(private readonly clock: Clock) {}
 
   attach(sessionHash: string, socket: WebSocket): void {
-    let set = this.sockets.get(sessionHash);
-    if (!set) {
-      set = new Set();
-      this.sockets.set(sessionHash, set);
-    }
-    set.add(socket);
-    socket.on('close', () => {
-      const current = this.sockets.get(sessionHash);
-      current?.delete(socket);
-      if (current?.size === 0) this.sockets.delete(sessionHash);
-    });
+    this.sockets.add(sessionHash, socket);
     const held = this.held.get(sessionHash);
     if (held) {
       this.held.delete(sessionHash);
@@ -40,7 +30,7 @@ export class LoginSockets {
   deliver(sessionHash: string, message: unknown, expiresAt: number): void {
     this.dropExpired();
     const text = JSON.stringify(message);
-    const open = [...(this.sockets.get(sessionHash) ?? [])].filter(isOpen);
+    const open = this.sockets.open(sessionHash);
     if (open.length === 0) {
       this.held.set(sessionHash, { text, expiresAt });
       return;
@@ -49,15 +39,7 @@ export class LoginSockets {
   }
 
   closeAll(): number {
-    let closed = 0;
-    for (const set of this.sockets.values()) {
-      for (const socket of set) {
-        if (!isOpen(socket)) continue;
-        socket.close(goingAwayCloseCode, 'Closed by the service');
-        closed += 1;
-      }
-    }
-    return closed;
+    return this.sockets.closeAll();
   }
 
   private dropExpired(): void {

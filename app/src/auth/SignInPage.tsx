@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { ErrorBar } from './ErrorBar';
+
+interface SignInPageProps {
+  title: string;
+  backHref: string;
+  /** the floating error bar, when one shows */
+  error?: { title: string; text: string } | null;
+  children: ReactNode;
+}
+
+/** A sign-in screen with a header, a "Back" button and room for the floating error bar. */
+export function SignInPage({ title, backHref, error, children }: SignInPageProps) {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton text="Back" defaultHref={backHref} />
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className={error ? 'auth-screen auth-screen--with-error' : 'auth-screen'}>
+        {error && (
+          <div slot="fixed" className="auth-error-slot">
+            <ErrorBar title={error.title} text={error.text} />
+          </div>
+        )}
+        {children}
+      </IonContent>
+    </IonPage>
+  );
+}
