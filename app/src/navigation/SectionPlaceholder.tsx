@@ -1,6 +1,6 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { routePaths } from '../core/shell/routes';
-import { MenuButton, StatusMessage } from '../core/ui';
+import { MenuButton, ScreenContainer, StatusMessage } from '../core/ui';
 import type { DrawerScreen } from './drawerRoutes';
 
 const NOT_AVAILABLE_TEXT = 'This screen is not available yet';
@@ -21,9 +21,9 @@ export function SectionPlaceholder({ screen }: { screen: DrawerScreen }) {
           <IonTitle>{screen.title}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      <ScreenContainer>
         <StatusMessage text={NOT_AVAILABLE_TEXT} />
-      </IonContent>
+      </ScreenContainer>
     </IonPage>
   );
 }
