@@ -61,7 +61,7 @@ export async function startLocalService(overrides: Partial<ServiceSettings> = {}
     simulator: false,
     signinCode: SIGN_IN_CODE,
     ...overrides,
-  });
+  }, { print: () => undefined });
   const close = service.close.bind(service);
   service.close = async () => {
     await close();
