@@ -1,22 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { dana, sam, signInWithCode, SocketProbe, startTestService, type TestService } from '../test-support/harness.js';
+import { describe, expect, it } from 'vitest';
+import { dana, sam, signInWithCode, SocketProbe, useSignedInService } from '../test-support/harness.js';
 import type { AlertEvent } from './alertEvent.js';
 
-let t: TestService;
-let danaSession: string;
-let samSession: string;
+const ctx = useSignedInService();
 const sharedHotel = 106;
 const danaOnlyHotel = 102;
 
-beforeAll(async () => {
-  t = await startTestService();
-  danaSession = (await signInWithCode(t, dana.phone, 'install-1')).sessionId;
-  samSession = (await signInWithCode(t, sam.phone, 'install-2')).sessionId;
-});
-
-afterAll(async () => {
-  await t.close();
-});
 
 function event(subsidiaryId: number): AlertEvent {
   return {
@@ -31,52 +20,52 @@ function event(subsidiaryId: number): AlertEvent {
 
 describe('alert socket', () => {
   it('sends a hotel\'s events to every socket of that hotel\'s staff and to nobody else', async () => {
-    const danaPhone = await SocketProbe.open(t.alertSocketUrl(danaSession));
-    const danaTablet = await SocketProbe.open(t.alertSocketUrl(danaSession));
-    const samPhone = await SocketProbe.open(t.alertSocketUrl(samSession));
+    const danaPhone = await SocketProbe.open(ctx.t.alertSocketUrl(ctx.danaSession));
+    const danaTablet = await SocketProbe.open(ctx.t.alertSocketUrl(ctx.danaSession));
+    const samPhone = await SocketProbe.open(ctx.t.alertSocketUrl(ctx.samSession));
 
-    expect(t.service.alerts.publish(sharedHotel, event(sharedHotel))).toBe(3);
+    expect(ctx.t.service.alerts.publish(sharedHotel, event(sharedHotel))).toBe(3);
     for (const socket of [danaPhone, danaTablet, samPhone]) expect(JSON.parse(await socket.next())).toEqual(event(sharedHotel));
 
-    const viaControl = await t.call('POST', '/control/alerts/publish', { body: { subsidiaryId: danaOnlyHotel, event: event(danaOnlyHotel) } });
+    const viaControl = await ctx.t.call('POST', '/control/alerts/publish', { body: { subsidiaryId: danaOnlyHotel, event: event(danaOnlyHotel) } });
     expect(viaControl.body).toEqual({ sent: 2 });
     expect(JSON.parse(await danaPhone.next())).toEqual(event(danaOnlyHotel));
     expect(JSON.parse(await danaTablet.next())).toEqual(event(danaOnlyHotel));
     expect(await samPhone.drain()).toEqual([]);
 
-    expect(t.service.alerts.publish([2], event(sharedHotel))).toBe(1);
+    expect(ctx.t.service.alerts.publish([2], event(sharedHotel))).toBe(1);
     expect(await samPhone.drain()).toHaveLength(1);
     expect(await danaPhone.drain()).toEqual([]);
     for (const socket of [danaPhone, danaTablet, samPhone]) socket.close();
   });
 
   it('closes the socket of an unknown or expired session with 4401', async () => {
-    const unknown = await SocketProbe.open(t.alertSocketUrl('unknown'));
+    const unknown = await SocketProbe.open(ctx.t.alertSocketUrl('unknown'));
     expect((await unknown.closed).code).toBe(4401);
 
-    const { sessionId } = await signInWithCode(t, dana.phone, 'install-3');
-    t.clock.advance(1_800_001);
-    const expired = await SocketProbe.open(t.alertSocketUrl(sessionId));
+    const { sessionId } = await signInWithCode(ctx.t, dana.phone, 'install-3');
+    ctx.t.clock.advance(1_800_001);
+    const expired = await SocketProbe.open(ctx.t.alertSocketUrl(sessionId));
     expect((await expired.closed).code).toBe(4401);
   });
 
   it('are closed through the control API by kind', async () => {
-    const { sessionId } = await signInWithCode(t, dana.phone, 'install-4');
-    const alerts = await SocketProbe.open(t.alertSocketUrl(sessionId));
-    const login = await SocketProbe.open(t.loginSocketUrl(sessionId));
+    const { sessionId } = await signInWithCode(ctx.t, dana.phone, 'install-4');
+    const alerts = await SocketProbe.open(ctx.t.alertSocketUrl(sessionId));
+    const login = await SocketProbe.open(ctx.t.loginSocketUrl(sessionId));
 
-    expect((await t.call('POST', '/control/sockets/close', { body: { kind: 'alerts' } })).body).toEqual({ closed: 1 });
+    expect((await ctx.t.call('POST', '/control/sockets/close', { body: { kind: 'alerts' } })).body).toEqual({ closed: 1 });
     expect((await alerts.closed).code).toBe(1001);
     expect(await login.drain()).toEqual([]);
 
-    expect((await t.call('POST', '/control/sockets/close', { body: { kind: 'all' } })).body).toEqual({ closed: 1 });
+    expect((await ctx.t.call('POST', '/control/sockets/close', { body: { kind: 'all' } })).body).toEqual({ closed: 1 });
     expect((await login.closed).code).toBe(1001);
-    expect((await t.call('POST', '/control/sockets/close', { body: { kind: 'both' } })).status).toBe(400);
+    expect((await ctx.t.call('POST', '/control/sockets/close', { body: { kind: 'both' } })).status).toBe(400);
   });
 
   it('answers ping with pong', async () => {
-    const { sessionId } = await signInWithCode(t, sam.phone, 'install-5');
-    const socket = await SocketProbe.open(t.alertSocketUrl(sessionId));
+    const { sessionId } = await signInWithCode(ctx.t, sam.phone, 'install-5');
+    const socket = await SocketProbe.open(ctx.t.alertSocketUrl(sessionId));
     socket.socket.send('ping');
     expect(await socket.next()).toBe('pong');
     socket.close();

@@ -1,3 +1,4 @@
+import { afterAll, beforeAll } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -180,4 +181,24 @@ export const sampleDevice = {
 
 export function authorizeBody(installationId: string, deviceToken: string | null) {
   return { token: installationId, tokenReflection: deviceToken, geoLocation: { latitude: 0, longitude: 0 }, device: sampleDevice };
+}
+
+export interface SignedInService {
+  t: TestService;
+  danaSession: string;
+  samSession: string;
+}
+
+/** A service for the whole file, with Dana and Sam signed in on installations of their own. */
+export function useSignedInService(): SignedInService {
+  const ctx = {} as SignedInService;
+  beforeAll(async () => {
+    ctx.t = await startTestService();
+    ctx.danaSession = (await signInWithCode(ctx.t, dana.phone, 'install-1')).sessionId;
+    ctx.samSession = (await signInWithCode(ctx.t, sam.phone, 'install-2')).sessionId;
+  });
+  afterAll(async () => {
+    await ctx.t?.close();
+  });
+  return ctx;
 }
