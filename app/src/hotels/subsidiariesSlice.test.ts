@@ -3,19 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { httpClient } from '../core/http/client';
 import { getSubsidiaries, postAndSelectSubsidiary, subsidiariesInitialState, subsidiariesReducer } from './subsidiariesSlice';
 import type { HotelEntry } from './types';
+import { deferred } from '../core/testing/deferred';
 
 function makeStore() {
   return configureStore({ reducer: { subsidiaries: subsidiariesReducer } });
-}
-
-function deferred<T = unknown>() {
-  let resolve!: (value: T) => void;
-  let reject!: (failure: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const branded: HotelEntry = {

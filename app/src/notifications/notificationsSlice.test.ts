@@ -11,16 +11,7 @@ import {
   type NotificationsState,
 } from './notificationsSlice';
 import type { ActiveChat, NotificationPreference } from './types';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (failure: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../core/testing/deferred';
 
 /** A store as earlier answers left it. */
 function makeStore(earlier: Partial<NotificationsState> = {}) {
