@@ -1,36 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TOKEN_REFLECTION_KEY } from './deviceToken';
 import { postPhoneNumber } from './loginSlice';
-import { LoginSocketManager, readConfirmation, type WebSocketLike } from './loginSocketManager';
+import { LoginSocketManager, readConfirmation } from './loginSocketManager';
+import { FakeSocket } from '../core/socket/testing/fakeSocket';
 import { fakeLogger, fakeSecureStore, makeLoginStore } from './testing/fakes';
-
-class FakeSocket implements WebSocketLike {
-  onopen: WebSocketLike['onopen'] = null;
-  onclose: WebSocketLike['onclose'] = null;
-  onerror: WebSocketLike['onerror'] = null;
-  onmessage: WebSocketLike['onmessage'] = null;
-  sent: string[] = [];
-  closed = false;
-  constructor(readonly url: string) {}
-  send(data: string) {
-    this.sent.push(data);
-  }
-  close() {
-    this.closed = true;
-  }
-  open() {
-    this.onopen?.(new Event('open'));
-  }
-  fail() {
-    this.onerror?.(new Event('error'));
-  }
-  drop() {
-    this.onclose?.(new Event('close') as CloseEvent);
-  }
-  receive(data: unknown) {
-    this.onmessage?.({ data } as MessageEvent);
-  }
-}
 
 const SOCKET_URL = 'wss://service.example/connect';
 const confirmation = (data: Record<string, unknown>) => JSON.stringify({ type: 'DashboardConfirmLogin', data });

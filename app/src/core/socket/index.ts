@@ -1,0 +1,2 @@
+export * from './socketMachine';
+export * from './socketRunner';

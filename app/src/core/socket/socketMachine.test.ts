@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import {
+  initialSocketState,
+  socketTransition,
+  type SocketEvent,
+  type SocketMachineState,
+  type SocketPolicy,
+} from './socketMachine';
+
+const alertPolicy: SocketPolicy = {
+  firstConnectionLine: 'connecting socket for the first time',
+  firstErrorWarning: 'alert socket error',
+  finishedStatus: 'not connected',
+  followAddress: false,
+};
+const loginPolicy: SocketPolicy = { ...alertPolicy, firstConnectionLine: 'connecting login socket', finishedStatus: 'destroyed', followAddress: true };
+
+const at = (patch: Partial<SocketMachineState>): SocketMachineState => ({
+  ...initialSocketState,
+  wanted: true,
+  address: 'wss://a/connect?sessionId=s1',
+  period: 'p1',
+  ...patch,
+});
+const conditions = (patch: Partial<Extract<SocketEvent, { type: 'conditions' }>> = {}): SocketEvent => ({
+  type: 'conditions',
+  wanted: true,
+  finish: false,
+  address: 'wss://a/connect?sessionId=s1',
+  period: 'p1',
+  ...patch,
+});
+
+const connected = at({ status: 'connected', current: 1, nextId: 2, keepingAlive: true });
+const disconnected = at({ status: 'disconnected', current: 1, nextId: 2, reconnecting: true });
+
+// [name, policy, state, event, expected state fields, expected effect types]
+const rows: [string, SocketPolicy, SocketMachineState, SocketEvent, Partial<SocketMachineState>, string[]][] = [
+  ['not wanted: nothing opens', alertPolicy, initialSocketState, conditions({ wanted: false }), { status: 'not connected', current: null }, []],
+  ['wanted: the first connection opens with its log line', alertPolicy, initialSocketState, conditions(), { status: 'not connected', current: 1, currentIsFirst: true }, ['log', 'open']],
+  ['the current connection opens', alertPolicy, at({ current: 1, nextId: 2 }), { type: 'opened', id: 1 }, { status: 'connected', keepingAlive: true }, ['status', 'keepAliveTimer']],
+  ['an older connection opening changes nothing', alertPolicy, at({ current: 2, nextId: 3 }), { type: 'opened', id: 1 }, { status: 'not connected' }, []],
+  ['the first connection fails: warning, disconnected, reconnection starts', alertPolicy, at({ current: 1, nextId: 2, currentIsFirst: true }), { type: 'failed', id: 1, reason: 'error' }, { status: 'disconnected', reconnecting: true }, ['warn', 'status', 'reconnectTimer']],
+  ['a later connection fails without a warning', alertPolicy, at({ status: 'disconnected', current: 3, nextId: 4, reconnecting: true }), { type: 'failed', id: 3, reason: 'error' }, { status: 'disconnected' }, []],
+  ['a close while connected: disconnected, keep-alive stops, reconnection starts', alertPolicy, connected, { type: 'closed', id: 1 }, { status: 'disconnected', keepingAlive: false, reconnecting: true }, ['status', 'reconnectTimer', 'keepAliveTimer']],
+  ['a reconnection tick opens a new connection and forgets the old', alertPolicy, disconnected, { type: 'reconnectTick' }, { current: 2, currentIsFirst: false }, ['forget', 'open']],
+  ['a reconnection tick while connected does nothing', alertPolicy, connected, { type: 'reconnectTick' }, { current: 1 }, []],
+  ['a keep-alive tick pings the current connection', alertPolicy, connected, { type: 'keepAliveTick' }, {}, ['send']],
+  ['a keep-alive tick while disconnected sends nothing', alertPolicy, disconnected, { type: 'keepAliveTick' }, {}, []],
+  ['a message of the current connection is delivered', alertPolicy, connected, { type: 'message', id: 1, text: 'x' }, {}, ['deliver']],
+  ['a message of a forgotten connection is dropped', alertPolicy, connected, { type: 'message', id: 0, text: 'x' }, {}, []],
+  ['alert: signed out while connected → forgotten, not connected', alertPolicy, connected, conditions({ wanted: false, finish: true }), { status: 'not connected', current: null, keepingAlive: false }, ['forget', 'status', 'keepAliveTimer']],
+  ['alert: signed out while disconnected stays disconnected, reconnection stops', alertPolicy, disconnected, conditions({ wanted: false, finish: true }), { status: 'disconnected', reconnecting: false }, ['reconnectTimer']],
+  ['alert: a new hotel restarts the reconnection period', alertPolicy, disconnected, conditions({ period: 'p2' }), { reconnecting: true }, ['reconnectTimer']],
+  ['alert: a new address keeps a live connection', alertPolicy, connected, conditions({ address: 'wss://a/connect?sessionId=s2' }), { status: 'connected', current: 1 }, []],
+  ['login: signed in while connected → destroyed', loginPolicy, connected, conditions({ finish: true }), { status: 'destroyed', current: null }, ['forget', 'status', 'keepAliveTimer']],
+  ['login: a new address moves a live connection', loginPolicy, connected, conditions({ address: 'wss://a/connect?sessionId=s2', period: 'p2' }), { status: 'not connected', current: 2 }, ['forget', 'status', 'log', 'open', 'keepAliveTimer']],
+  ['destroyed: nothing acts', loginPolicy, at({ status: 'destroyed' }), { type: 'reconnectTick' }, { status: 'destroyed' }, []],
+  ['stop forgets the connection and ends every timer', alertPolicy, connected, { type: 'stop' }, { current: null, keepingAlive: false, reconnecting: false }, ['forget', 'keepAliveTimer']],
+];
+
+describe('socket machine', () => {
+  it.each(rows)('%s', (_name, policy, state, event, expected, effects) => {
+    const result = socketTransition(state, event, policy);
+    expect(result.state).toMatchObject(expected);
+    expect(result.effects.map((e) => e.type)).toEqual(effects);
+  });
+
+  it('names the given address when it opens, and the policy’s first line', () => {
+    const { effects } = socketTransition(initialSocketState, conditions({ address: 'wss://x?sessionId=abc' }), alertPolicy);
+    expect(effects).toEqual([
+      { type: 'log', line: 'connecting socket for the first time' },
+      { type: 'open', id: 1, address: 'wss://x?sessionId=abc' },
+    ]);
+  });
+});
