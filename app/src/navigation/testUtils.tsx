@@ -1,3 +1,4 @@
+import { fakeNotices } from '../platform/testing/fakeNotices';
 import type { ReactNode } from 'react';
 import { configureStore } from '@reduxjs/toolkit';
 import { IonReactMemoryRouter } from '@ionic/react-router';
@@ -13,7 +14,6 @@ import type {
   BrowserFacility,
   DeviceFacility,
   KeyValueStore,
-  NoticesFacility,
   Platform,
   PushFacility,
   SecureStore,
@@ -74,12 +74,7 @@ export function fakeFacilities() {
       remove: vi.fn<KeyValueStore['remove']>(async () => undefined),
     },
     browser: { open: vi.fn<BrowserFacility['open']>(async () => undefined) },
-    notices: {
-      getPermission: vi.fn<NoticesFacility['getPermission']>(async () => 'granted'),
-      requestPermission: vi.fn<NoticesFacility['requestPermission']>(async () => 'granted'),
-      allowsNotificationsAsync: vi.fn<NoticesFacility['allowsNotificationsAsync']>(async () => true),
-      requestPermissionsAsync: vi.fn<NoticesFacility['requestPermissionsAsync']>(async () => 'granted'),
-    },
+    notices: fakeNotices(),
     device: {
       getInstallationId: vi.fn<DeviceFacility['getInstallationId']>(async () => 'installation'),
       getDeviceInfo: vi.fn<DeviceFacility['getDeviceInfo']>(async () => ({

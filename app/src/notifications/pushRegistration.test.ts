@@ -1,3 +1,4 @@
+import { fakeNotices } from '../platform/testing/fakeNotices';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { settings } from '../core/config';
 import { httpClient } from '../core/http/client';
@@ -40,12 +41,7 @@ function fakePlatform({
       getWindowSize: () => ({ width: 390, height: 844 }),
       screenSizeText: () => '390x844',
     },
-    notices: {
-      getPermission: vi.fn(async () => permission),
-      requestPermission: vi.fn(async () => afterRequest),
-      allowsNotificationsAsync: vi.fn(async () => permission === 'granted'),
-      requestPermissionsAsync: vi.fn(async () => afterRequest),
-    },
+    notices: fakeNotices(permission, afterRequest),
     alerts: { show: vi.fn(async () => undefined) },
     push: {
       getPushToken: vi.fn(token),

@@ -6,7 +6,7 @@ import { createDevice, type DeviceFacility } from './device';
 import { createErrorReporting, type ErrorReporting } from './errorReporting';
 import { createKvStore, type KeyValueStore } from './kvStore';
 import { consoleLogger, type Logger } from './logger';
-import { browserNotificationApi, createWebNotices, type NoticesFacility } from './notices';
+import { browserNoticeDisplay, browserNotificationApi, createWebNotices, type NoticesFacility } from './notices';
 import { browserPushContainer, createWebPush, type PushFacility } from './push';
 import { createWebSecureStore, type SecureStore } from './secureStore';
 import { createSplash, type SplashFacility } from './splash';
@@ -54,7 +54,7 @@ function createDefaults(): Platform {
     browser: createBrowser({ logger }),
     statusBar: createStatusBar({ logger }),
     splash: createSplash({ logger }),
-    notices: createWebNotices(browserNotificationApi()),
+    notices: createWebNotices(browserNotificationApi(), browserNoticeDisplay(), logger),
     push: createWebPush({ container: browserPushContainer() }),
     logger: consoleLogger,
   };
@@ -82,7 +82,7 @@ export type { DeviceFacility, DeviceInfo, WindowSize } from './device';
 export type { ErrorReporting, ErrorReportingOptions, ReportBreadcrumb } from './errorReporting';
 export type { KeyValueStore } from './kvStore';
 export type { Logger } from './logger';
-export type { LocalNotice, NoticePermission, NoticesFacility } from './notices';
+export type { LocalNotice, NoticePermission, NoticesFacility, PresentationRule } from './notices';
 export type { AndroidChannel, PushFacility } from './push';
 export type { SecureStore } from './secureStore';
 export type { SplashFacility } from './splash';

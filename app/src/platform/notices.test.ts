@@ -48,3 +48,45 @@ describe('web notices', () => {
     expect(await notices.allowsNotificationsAsync()).toBe(false);
   });
 });
+
+describe('local notices', () => {
+  const notice = { title: 'Ann Lee', body: 'Hello', data: { kind: 'ChatMessageReceived', hub: 'Service', chatId: 7, subsidiaryId: 3 } };
+  const display = () => ({ show: vi.fn(async () => undefined) });
+
+  it('shows a notice with its body and data while notices are allowed', async () => {
+    const shown = display();
+    await createWebNotices(api('granted', 'granted'), shown).schedule(notice);
+    expect(shown.show).toHaveBeenCalledWith('Ann Lee', { body: 'Hello', data: notice.data });
+  });
+
+  it.each([
+    ['notices are not allowed', 'denied' as const, (): boolean => true],
+    ['the presentation rule says no', 'granted' as const, (): boolean => false],
+  ])('shows nothing when %s', async (_name, permission, rule) => {
+    const shown = display();
+    const notices = createWebNotices(api(permission, permission), shown);
+    notices.setPresentationRule(rule);
+    await notices.schedule(notice);
+    expect(shown.show).not.toHaveBeenCalled();
+  });
+
+  it('asks the latest rule with the notice data', async () => {
+    const shown = display();
+    const notices = createWebNotices(api('granted', 'granted'), shown);
+    const first = vi.fn(() => false);
+    const second = vi.fn(() => true);
+    notices.setPresentationRule(first);
+    notices.setPresentationRule(second);
+    await notices.schedule(notice);
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledWith(notice.data);
+    expect(shown.show).toHaveBeenCalledTimes(1);
+  });
+
+  it('a display that fails only warns, without the notice text', async () => {
+    const logger = { warn: vi.fn() };
+    const failing = { show: vi.fn(async () => Promise.reject(new TypeError('no worker'))) };
+    await expect(createWebNotices(api('granted', 'granted'), failing, logger).schedule(notice)).resolves.toBeUndefined();
+    expect(logger.warn).toHaveBeenCalledWith('could not show a notice', 'TypeError');
+  });
+});
