@@ -1,9 +1,6 @@
+import { isRecord } from '../core/isRecord';
 import { generateShortNameAndBrand } from './generateShortNameAndBrand';
 import type { HotelEntry } from './types';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The entries of the service's `subsidiaries` that have a name, in service order, with brand and short name added. */
 export function enrichHotelList(subsidiaries: unknown): HotelEntry[] {

@@ -1,3 +1,4 @@
+import { isRecord } from '../core/isRecord';
 import { createSlice } from '@reduxjs/toolkit';
 import { createServiceThunk } from '../core/state';
 import { enrichHotelList } from './enrichment';
@@ -25,10 +26,6 @@ const initialState: SubsidiariesState = {
   isLoading: false,
   listError: false,
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export const getSubsidiaries = createServiceThunk<SubsidiariesResult, void>('subsidiaries/getSubsidiaries', async () => {
   const result = await getList();

@@ -1,3 +1,4 @@
+import { isRecord } from '../isRecord';
 // The one client for the Velmora HTTP service: envelope unwrapping, failure values and session renewal.
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT';
@@ -48,10 +49,6 @@ export interface HttpClientOptions {
 export const SESSION_HEADER = 'vl-auth';
 export const SESSION_TIMED_OUT = 'SessionTimedOut';
 export const SESSION_EXPIRED = 'session expired';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function joinPath(base: string, path: string): string {
   return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '');
