@@ -1,7 +1,7 @@
 import { isRecord } from '../isRecord';
 // The one client for the Velmora HTTP service: envelope unwrapping, failure values and session renewal.
 
-export type HttpMethod = 'GET' | 'POST' | 'PUT';
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH';
 
 export interface Envelope<T = unknown> {
   isSuccess: boolean;
@@ -115,6 +115,10 @@ export class HttpClient {
 
   put<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<T> {
     return this.request<T>('PUT', path, body, options);
+  }
+
+  patch<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<T> {
+    return this.request<T>('PATCH', path, body, options);
   }
 
   /** Resolves with the unwrapped result; rejects with a `Failure` value. */
