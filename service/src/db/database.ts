@@ -7,6 +7,7 @@ export type Db = Database.Database;
 /** Each entry moves the schema one version up; user_version records how far a file has come. */
 const migrations: ReadonlyArray<() => string> = [
   () => readFileSync(new URL('./schema.sql', import.meta.url), 'utf8'),
+  () => readFileSync(new URL('./migrations/002-security.sql', import.meta.url), 'utf8'),
 ];
 
 export const schemaVersion = migrations.length;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { authorizeBody, dana, sam, signInWithCode, SocketProbe, startTestService, type TestService } from '../../test-support/harness.js';
 
 let t: TestService;
+const tooManyAttempts = 'Too many attempts. Try again later.';
 
 beforeEach(async () => {
   t = await startTestService();
@@ -63,22 +64,51 @@ describe('code sign-in', () => {
     socket.close();
   });
 
-  it('refuses a wrong code, and voids the code after five wrong ones', async () => {
+  it('refuses a wrong code, and every try after five wrong ones', async () => {
     const sessionId = await begin();
     for (let attempt = 1; attempt <= 5; attempt += 1) {
       expect(await confirm(sessionId, '9999')).toEqual({ status: 400, isSuccess: false, result: null, message: 'Invalid or expired token' });
     }
-    expect((await confirm(sessionId, '1234')).message).toBe('Invalid or expired token');
+    expect(await confirm(sessionId, '1234')).toEqual({ status: 429, isSuccess: false, result: null, message: tooManyAttempts });
   });
 
-  it('refuses an expired code and a code replaced by a newer request', async () => {
+  it('compares at most five of 50 wrong codes sent together, and refuses the right one after them', async () => {
+    const sessionId = await begin();
+    const answers = await Promise.all(Array.from({ length: 50 }, (_, i) => confirm(sessionId, String(5000 + i))));
+    const compared = answers.filter((answer) => answer.message === 'Invalid or expired token');
+    const refused = answers.filter((answer) => answer.status === 429 && answer.message === tooManyAttempts);
+    expect(compared).toHaveLength(5);
+    expect(refused).toHaveLength(45);
+    expect(await confirm(sessionId, '1234')).toMatchObject({ status: 429, message: tooManyAttempts });
+  });
+
+  it('allows ten wrong codes per number an hour, across code requests', async () => {
+    for (const session of [await begin(), await begin()]) {
+      for (let attempt = 1; attempt <= 5; attempt += 1) expect((await confirm(session, '9999')).status).toBe(400);
+    }
+    // A fresh code request gives no fresh tries, and the other staff member is not affected.
+    expect(await confirm(await begin(), '1234')).toMatchObject({ status: 429, message: tooManyAttempts });
+    expect((await confirm(await begin(sam.phone), '1234', 'install-2')).isSuccess).toBe(true);
+
+    t.clock.advance(3_600_000);
+    expect((await confirm(await begin(), '1234')).isSuccess).toBe(true);
+  });
+
+  it('does not count a right code against the number', async () => {
+    for (let signIn = 1; signIn <= 12; signIn += 1) {
+      expect((await confirm(await begin(), '1234', `install-${signIn}`)).isSuccess).toBe(true);
+    }
+  });
+
+  it('refuses an expired code, and keeps an earlier code valid when a newer one is requested', async () => {
     const first = await begin();
     t.clock.advance(301_000);
     expect((await confirm(first, '1234')).message).toBe('Invalid or expired token');
 
     const older = await begin();
-    await begin();
-    expect((await confirm(older, '1234')).message).toBe('Invalid or expired token');
+    const newer = await begin();
+    expect((await confirm(older, '1234')).isSuccess).toBe(true);
+    expect((await confirm(newer, '1234', 'install-2')).isSuccess).toBe(true);
   });
 
   it('accepts a code only once', async () => {

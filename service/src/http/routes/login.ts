@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../../context.js';
+import type { CodeTryLimits } from '../../db/sessions.js';
 import { isoTime } from '../../clock.js';
 import { hashSecret, newSecret, randomSigninCode, sameHash } from '../../secrets.js';
 import { requireSession } from '../auth.js';
@@ -7,7 +8,9 @@ import { fail, messages, success } from '../envelope.js';
 import { nullableNumber, nullableText, phoneSchema, screenSchema, textSchema } from '../schemas.js';
 
 const beginCooldownMs = 3000;
-const maxWrongCodes = 5;
+// Five tries per code, and ten wrong codes an hour per number whatever the number of code requests.
+const codeTryLimits: CodeTryLimits = { perCode: 5, perStaff: 10, windowMs: 3_600_000 };
+const tooManyAttempts = 'Too many attempts. Try again later.';
 
 interface BeginBody {
   phone: string;
@@ -116,20 +119,19 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: ServiceContext): 
     if (!member) return fail(reply, 404, messages.noAccount);
 
     ctx.sessions.sweep(now - ctx.settings.sessionIdleSeconds * 1000);
+    ctx.sessions.sweepCodeTries(now - codeTryLimits.windowMs);
     const code = ctx.settings.signinCode ?? randomSigninCode();
     const sessionId = newSecret();
     const idHash = hashSecret(sessionId);
-    ctx.db.transaction(() => {
-      ctx.sessions.voidPendingCodes(member.id);
-      ctx.sessions.createPending({
-        idHash,
-        staffId: member.id,
-        screen: request.body.screen,
-        codeHash: codeHashOf(idHash, code),
-        codeExpiresAt: now + ctx.settings.signinCodeTtlSeconds * 1000,
-        now,
-      });
-    })();
+    // Earlier codes stay valid until they expire or are used: the staff member may be typing one.
+    ctx.sessions.createPending({
+      idHash,
+      staffId: member.id,
+      screen: request.body.screen,
+      codeHash: codeHashOf(idHash, code),
+      codeExpiresAt: now + ctx.settings.signinCodeTtlSeconds * 1000,
+      now,
+    });
     // Stands in for the text message that would carry the code.
     ctx.print(`Sign-in code for ${phone}: ${code}`);
     ctx.codes.add({ phone, code, at: isoTime(now) });
@@ -139,13 +141,14 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: ServiceContext): 
   app.post<{ Body: ConfirmBody }>('/mobileapp/login/confirm', { schema: { body: confirmSchema }, config: { auth: 'anySession' } }, async (request, reply) => {
     const session = requireSession(request);
     const now = ctx.clock.now();
-    if (session.state !== 'pending' || session.codeHash === null || session.codeExpiresAt === null || now > session.codeExpiresAt) {
+    // The session loaded with the request may be stale by now; the try is taken from the stored one.
+    const attempt = ctx.sessions.takeCodeTry(session.idHash, now, codeTryLimits);
+    if (attempt.outcome === 'tooMany') return fail(reply, 429, tooManyAttempts);
+    if (attempt.outcome === 'invalid') return fail(reply, 400, messages.invalidToken);
+    if (!sameHash(codeHashOf(session.idHash, request.body.tokenReflection), attempt.codeHash)) {
       return fail(reply, 400, messages.invalidToken);
     }
-    if (!sameHash(codeHashOf(session.idHash, request.body.tokenReflection), session.codeHash)) {
-      if (ctx.sessions.recordFailedAttempt(session.idHash) >= maxWrongCodes) ctx.sessions.voidCode(session.idHash);
-      return fail(reply, 400, messages.invalidToken);
-    }
+    ctx.sessions.forgetCodeTry(attempt.tryId);
     const member = ctx.staff.findById(session.staffId);
     if (!member) return fail(reply, 400, messages.invalidToken);
 
