@@ -1,0 +1,388 @@
+import { combineReducers, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { isRecord } from '../core/isRecord';
+import { createServiceThunk } from '../core/state';
+import { ChatService } from './chatService';
+import { ANSWERED_STATUS, NOT_DELIVERED, SENDING, UNAUTHORIZED_MESSAGE } from './constants';
+import type {
+  ChannelState,
+  ChatId,
+  ChatMessage,
+  ChatSummary,
+  ChatThread,
+  FailedMessageRef,
+  LiveChatEvent,
+  MessagingState,
+  MessagingType,
+  OwnershipChange,
+  SendMessageArgs,
+  ThreadEntry,
+  TypingRecord,
+  TypingSignal,
+} from './types';
+
+export const initialChannelState: ChannelState = Object.freeze({
+  isActive: false,
+  isLoading: true,
+  isUnauthorized: false,
+  isLoadingThread: true,
+  isErred: false,
+  error: null,
+  threads: {},
+  typingUsers: {},
+}) as ChannelState;
+
+// ---- reading the service's answers ----------------------------------------------------------
+
+/** The key of a chat in `threads`: chat ids are integers, sent as a number or as its decimal text. */
+export function chatKey(chatId: unknown): string | null {
+  if (typeof chatId === 'number') return Number.isInteger(chatId) ? String(chatId) : null;
+  if (typeof chatId === 'string' && /^-?\d+$/.test(chatId)) return chatId;
+  return null;
+}
+
+function readSummaries(result: unknown): ChatSummary[] {
+  if (!Array.isArray(result)) return [];
+  return result.filter((summary): summary is ChatSummary => isRecord(summary) && chatKey(summary.chatId) !== null);
+}
+
+function readThread(result: unknown, requested: ChatId): ChatThread {
+  // an answer that is no thread counts as a failed retrieval
+  if (!isRecord(result)) throw undefined;
+  const messages = Array.isArray(result.messages) ? result.messages.filter(isRecord) : [];
+  return { ...result, chatId: chatKey(result.chatId) !== null ? (result.chatId as ChatId) : requested, messages };
+}
+
+// ---- rules shared by the phases and the live events ------------------------------------------
+
+type LoadedEntry = ThreadEntry & { messages: ChatMessage[] };
+
+/** The entry of a chat whose conversation can take messages (listed or loaded, not an error marker). */
+function loadedEntry(state: ChannelState, chatId: unknown): LoadedEntry | undefined {
+  const key = chatKey(chatId);
+  const entry = key === null ? undefined : state.threads[key];
+  return entry && Array.isArray(entry.messages) ? (entry as LoadedEntry) : undefined;
+}
+
+const hasId = (id: unknown): id is number | string => id !== undefined && id !== null;
+
+/** The client's own message of a send, before the service has stored it. */
+export function isProvisional(message: ChatMessage, controlKey: number): boolean {
+  return message.controlKey === controlKey && !hasId(message.chatMessageId);
+}
+
+/** A provisional message whose send failed: the conversation offers "Retry" and "Delete". */
+export function isNotDelivered(message: ChatMessage): boolean {
+  return message.deliveryStatus === NOT_DELIVERED && !hasId(message.chatMessageId);
+}
+
+function definedMembers<T extends object>(record: T): Partial<T> {
+  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as Partial<T>;
+}
+
+/** The typing records of the map whose latest signal is younger than `maxAgeMs`. */
+export function cleanedTypingUsers(typingUsers: Readonly<Record<string, TypingRecord>>, maxAgeMs: number, now: number = Date.now()): TypingRecord[] {
+  return Object.values(typingUsers).filter((record) => now - record.startedOn < maxAgeMs);
+}
+
+// Object.fromEntries keeps any user id an own member, whatever its text.
+const typingMap = (records: readonly TypingRecord[]): Record<string, TypingRecord> =>
+  Object.fromEntries(records.map((record) => [record.userId, record]));
+
+// ---- the plain operations, the same for every channel ---------------------------------------
+
+type StampedTypingSignal = TypingSignal & { startedOn: number };
+
+const commonReducers = {
+  setAsActive(state: ChannelState) {
+    state.isActive = true;
+  },
+  setAsPassive(state: ChannelState) {
+    state.isActive = false;
+  },
+  messageReceived(state: ChannelState, action: PayloadAction<LiveChatEvent>) {
+    const chat = action.payload?.chat;
+    if (!isRecord(chat)) return;
+    const entry = loadedEntry(state, chat.chatId);
+    if (!entry) return;
+    const { senderName, chatMessageId, content, deliveryStatus, isSenderClient } = chat;
+    if (hasId(chatMessageId)) entry.messages = entry.messages.filter((message) => message.chatMessageId !== chatMessageId);
+    entry.messages.push(definedMembers({ senderName, chatMessageId, content, deliveryStatus, isSenderClient }));
+    // a member the event leaves out keeps the chat's value, so the chat stays in its group
+    Object.assign(entry, definedMembers({ lastMessage: content, lastMessageOn: chat.processedOn, status: chat.chatStatus }));
+  },
+  messageUpdate(state: ChannelState, action: PayloadAction<LiveChatEvent>) {
+    const chat = action.payload?.chat;
+    if (!isRecord(chat) || !hasId(chat.chatMessageId)) return;
+    const entry = loadedEntry(state, chat.chatId);
+    if (!entry) return;
+    const update = definedMembers({ deliveryStatus: chat.deliveryStatus, processedOn: chat.processedOn });
+    for (const message of entry.messages) {
+      if (message.chatMessageId === chat.chatMessageId) Object.assign(message, update);
+    }
+  },
+  changeOwnership(state: ChannelState, action: PayloadAction<OwnershipChange | LiveChatEvent>) {
+    const chat = action.payload?.chat;
+    if (!isRecord(chat)) return;
+    const key = chatKey(chat.chatId);
+    const entry = key === null ? undefined : state.threads[key];
+    if (entry && chat.currentOwner !== undefined) entry.ownedBy = chat.currentOwner;
+  },
+  updateSingleTypingUser: {
+    reducer(state: ChannelState, action: PayloadAction<StampedTypingSignal>) {
+      const { firstName, userId, startedOn, isTyping } = action.payload;
+      const others = Object.values(state.typingUsers).filter((record) => record.userId !== userId);
+      state.typingUsers = typingMap([...others, { firstName, userId, startedOn, isTyping }].filter((record) => record.isTyping === true));
+    },
+    prepare: (signal: TypingSignal) => ({ payload: { ...signal, startedOn: Date.now() } }),
+  },
+  updateTypingUsers(state: ChannelState, action: PayloadAction<readonly TypingRecord[]>) {
+    const records = Array.isArray(action.payload) ? action.payload : [];
+    state.typingUsers = typingMap(records.map(({ firstName, userId, startedOn }) => ({ firstName, userId, startedOn })));
+  },
+  /** Drops the client's own message of a failed send (the conversation's "Delete"). */
+  deleteFailedMessage(state: ChannelState, action: PayloadAction<FailedMessageRef>) {
+    const { chatId, controlKey } = action.payload;
+    const entry = loadedEntry(state, chatId);
+    if (!entry) return;
+    entry.messages = entry.messages.filter((message) => !(isProvisional(message, controlKey) && isNotDelivered(message)));
+  },
+};
+
+const reviewReducers = {
+  reviewReceived: {
+    reducer(state: ChannelState, action: PayloadAction<LiveChatEvent, string, { chatMessageId: number }>) {
+      const review = action.payload?.review;
+      if (!isRecord(review)) return;
+      const entry = loadedEntry(state, review.chatId);
+      if (!entry) return;
+      // a review has no message id of its own
+      entry.messages.push(
+        definedMembers({
+          senderName: action.payload.senderName,
+          feedback: review.feedback,
+          chatMessageId: action.meta?.chatMessageId,
+          isSenderClient: true,
+        }),
+      );
+    },
+    prepare: (event: LiveChatEvent) => ({ payload: event, meta: { chatMessageId: Math.floor(Math.random() * 100_000) } }),
+  },
+};
+
+// ---- one definition for the three channels --------------------------------------------------
+
+interface ChannelDefinition<Name extends string> {
+  messagingType: MessagingType;
+  /** prefix of the channel's operations */
+  name: Name;
+  getChats: () => Promise<unknown>;
+  getThread: (chatId: ChatId) => Promise<unknown>;
+  hasReviewReceived: boolean;
+}
+
+function buildChannel<Name extends string>(definition: ChannelDefinition<Name>) {
+  const { name } = definition;
+
+  const getChats = createServiceThunk<ChatSummary[], void>(`${name}/getChats`, async () => readSummaries(await definition.getChats()));
+
+  const getThread = createServiceThunk<ChatThread, ChatId>(`${name}/getThread`, async (chatId) =>
+    readThread(await definition.getThread(chatId), chatId),
+  );
+
+  const sendMessage = createServiceThunk<ChatMessage | null, SendMessageArgs>(`${name}/sendMessage`, async (args) => {
+    const stored = await ChatService.sendMessage(args.chatId, args.message, args.controlKey, args.mediaUrls ?? []);
+    return isRecord(stored) ? stored : null;
+  });
+
+  // only the channels with reviews know the review operation; createChannel types it away for the others
+  const reducers = (definition.hasReviewReceived ? { ...commonReducers, ...reviewReducers } : commonReducers) as typeof commonReducers &
+    typeof reviewReducers;
+
+  const slice = createSlice({
+    name,
+    initialState: initialChannelState,
+    reducers,
+    extraReducers: (builder) => {
+      builder
+        .addCase(getChats.pending, (state) => {
+          state.isLoading = true;
+          state.isErred = false;
+          state.isUnauthorized = false;
+        })
+        .addCase(getChats.fulfilled, (state, action) => {
+          state.isLoading = false;
+          state.error = null;
+          state.isErred = false;
+          state.isUnauthorized = false;
+          // rebuilt in list order: unlisted chats leave, a repeated chat id keeps its later summary
+          const next: Record<string, ThreadEntry> = {};
+          for (const summary of action.payload) {
+            const key = chatKey(summary.chatId) as string;
+            const present: ThreadEntry | undefined = state.threads[key];
+            const entry: ThreadEntry = { ...present, ...summary };
+            if (!present) entry.messages = [];
+            else if (Array.isArray(present.messages)) entry.messages = present.messages;
+            else delete entry.messages;
+            next[key] = entry;
+          }
+          state.threads = next;
+        })
+        .addCase(getChats.rejected, (state, action) => {
+          state.isLoading = false;
+          if (action.error.message === UNAUTHORIZED_MESSAGE) {
+            state.isUnauthorized = true;
+            return;
+          }
+          state.isErred = true;
+          state.error = action.error.message ?? null;
+        })
+        .addCase(getThread.pending, (state) => {
+          state.isLoadingThread = true;
+          state.error = null;
+        })
+        .addCase(getThread.fulfilled, (state, action) => {
+          state.isLoadingThread = false;
+          const thread = action.payload;
+          const key = chatKey(thread.chatId) as string;
+          const entry: ThreadEntry = { ...state.threads[key], ...thread, messages: thread.messages };
+          delete entry.errored;
+          state.threads[key] = entry;
+        })
+        .addCase(getThread.rejected, (state, action) => {
+          state.isLoadingThread = false;
+          const key = chatKey(action.meta.arg);
+          if (key !== null) state.threads[key] = { errored: true };
+        })
+        .addCase(sendMessage.pending, (state, action) => {
+          const { chatId, message, controlKey } = action.meta.arg;
+          const entry = loadedEntry(state, chatId);
+          if (!entry) return;
+          // a retry uses the key of its failed send: that message goes back to "Sending", no second one
+          const earlier = entry.messages.filter((entryMessage) => isProvisional(entryMessage, controlKey));
+          if (earlier.length > 0) {
+            for (const provisional of earlier) provisional.deliveryStatus = SENDING;
+            return;
+          }
+          entry.messages.push({ content: message, scheduledOn: new Date().toISOString(), isSenderClient: false, deliveryStatus: SENDING, controlKey });
+        })
+        .addCase(sendMessage.fulfilled, (state, action) => {
+          const { chatId, controlKey } = action.meta.arg;
+          const entry = loadedEntry(state, chatId);
+          if (!entry) return;
+          entry.status = ANSWERED_STATUS;
+          entry.waitingMessageCount = 0;
+          const stored = action.payload;
+          if (!stored) return;
+          // the live event of this very message may have come first: keep it once
+          const storedId = stored.chatMessageId;
+          entry.messages = entry.messages.filter(
+            (message) => message.controlKey !== controlKey && !(hasId(storedId) && message.chatMessageId === storedId),
+          );
+          entry.messages.push(stored);
+        })
+        .addCase(sendMessage.rejected, (state, action) => {
+          const { chatId, controlKey } = action.meta.arg;
+          const entry = loadedEntry(state, chatId);
+          if (!entry) return;
+          for (const message of entry.messages) {
+            if (isProvisional(message, controlKey)) message.deliveryStatus = NOT_DELIVERED;
+          }
+        });
+    },
+  });
+
+  return {
+    messagingType: definition.messagingType,
+    name,
+    hasReviewReceived: definition.hasReviewReceived,
+    reducer: slice.reducer,
+    actions: slice.actions,
+    getChats,
+    getThread,
+    sendMessage,
+  };
+}
+
+type BuiltChannel<Name extends string> = ReturnType<typeof buildChannel<Name>>;
+
+/** A channel without reviews: its actions have no `reviewReceived`. */
+type ChannelWithoutReviews<Name extends string> = Omit<BuiltChannel<Name>, 'actions'> & {
+  actions: Omit<BuiltChannel<Name>['actions'], 'reviewReceived'>;
+};
+
+function createChannel<Name extends string>(definition: ChannelDefinition<Name> & { hasReviewReceived: true }): BuiltChannel<Name>;
+function createChannel<Name extends string>(definition: ChannelDefinition<Name> & { hasReviewReceived: false }): ChannelWithoutReviews<Name>;
+function createChannel<Name extends string>(definition: ChannelDefinition<Name>): BuiltChannel<Name> | ChannelWithoutReviews<Name> {
+  return buildChannel(definition);
+}
+
+export const salesMessaging = createChannel({
+  messagingType: 'sales',
+  name: 'salesMessaging',
+  getChats: () => ChatService.getSalesChats(),
+  getThread: (chatId) => ChatService.getSalesThread(chatId),
+  hasReviewReceived: true,
+});
+
+export const serviceMessaging = createChannel({
+  messagingType: 'service',
+  name: 'serviceMessaging',
+  getChats: () => ChatService.getServiceChats(),
+  getThread: (chatId) => ChatService.getServiceThread(chatId),
+  hasReviewReceived: false,
+});
+
+export const reviewMessaging = createChannel({
+  messagingType: 'review',
+  name: 'reviewMessaging',
+  getChats: () => ChatService.getReviewChats(),
+  getThread: (chatId) => ChatService.getReviewThread(chatId),
+  hasReviewReceived: true,
+});
+
+export type Channel = typeof salesMessaging | typeof serviceMessaging | typeof reviewMessaging;
+export type ChannelActions = Channel['actions'];
+
+/** Screens and the alert socket pick a channel's operations by its `messagingType`. */
+export const channels = Object.freeze({
+  sales: salesMessaging,
+  service: serviceMessaging,
+  review: reviewMessaging,
+}) satisfies Record<MessagingType, Channel>;
+
+export const getSalesChats = salesMessaging.getChats;
+export const getServiceChats = serviceMessaging.getChats;
+export const getReviewChats = reviewMessaging.getChats;
+export const getSalesThread = salesMessaging.getThread;
+export const getServiceThread = serviceMessaging.getThread;
+export const getReviewThread = reviewMessaging.getThread;
+export const sendSalesMessage = salesMessaging.sendMessage;
+export const sendServiceMessage = serviceMessaging.sendMessage;
+export const sendReviewMessage = reviewMessaging.sendMessage;
+
+export const messagingReducer = combineReducers({
+  service: serviceMessaging.reducer,
+  sales: salesMessaging.reducer,
+  review: reviewMessaging.reducer,
+});
+
+// ---- selectors ---------------------------------------------------------------------------------
+
+interface WithMessaging {
+  messaging: MessagingState;
+}
+
+export const selectChannel = (state: WithMessaging, messagingType: MessagingType): ChannelState => state.messaging[messagingType];
+
+export const selectThreads = (state: WithMessaging, messagingType: MessagingType): Record<string, ThreadEntry> =>
+  state.messaging[messagingType].threads;
+
+export const selectThread = (state: WithMessaging, messagingType: MessagingType, chatId: unknown): ThreadEntry | undefined => {
+  const key = chatKey(chatId);
+  return key === null ? undefined : state.messaging[messagingType].threads[key];
+};
+
+export const selectTypingUsers = (state: WithMessaging, messagingType: MessagingType): Record<string, TypingRecord> =>
+  state.messaging[messagingType].typingUsers;
+
+export const selectIsChannelActive = (state: WithMessaging, messagingType: MessagingType): boolean => state.messaging[messagingType].isActive;

@@ -1,0 +1,128 @@
+import dayjs from 'dayjs';
+import { createQueryMatcher } from '../core/ui';
+import type { HotelId, NotificationKind, NotificationPreference } from '../notifications';
+import { categoryNames } from './constants';
+import type { ChatStatus, MessagingType, ThreadEntry } from './types';
+
+export type ChatGroupPicture = 'chatActive' | 'chatWaiting' | 'chatResolved';
+
+export interface ChatGroupStyle {
+  status: ChatStatus;
+  picture: ChatGroupPicture;
+  /** the row marker's colour */
+  color: string;
+}
+
+/** The groups of a chat list, in the order they are shown. */
+export const chatGroupStyles: readonly ChatGroupStyle[] = Object.freeze([
+  { status: 'StartedManually', picture: 'chatActive', color: '#4299e1' },
+  { status: 'ClientWaiting', picture: 'chatWaiting', color: '#ed8936' },
+  { status: 'AgentResponded', picture: 'chatActive', color: '#4299e1' },
+  { status: 'Closed', picture: 'chatResolved', color: '#48bb78' },
+]);
+
+export interface ChatGroup extends ChatGroupStyle {
+  heading: string;
+  /** newest first */
+  entries: ThreadEntry[];
+}
+
+export const UNKNOWN_GUEST = 'Unknown guest';
+
+/** The guest's name as the row shows it; a missing or blank name reads "Unknown guest". */
+export function guestDisplayName(subscriber: unknown): string {
+  return typeof subscriber === 'string' && subscriber.trim() !== '' ? subscriber : UNKNOWN_GUEST;
+}
+
+const present = (value: unknown): value is string | number => (typeof value === 'string' && value !== '') || typeof value === 'number';
+
+/** Name, room and last message joined without separators, so a search may run across them. */
+export function threadSearchText(entry: ThreadEntry): string {
+  return [entry.subscriber, entry.roomNumber, entry.lastMessage].filter(present).join('');
+}
+
+/** Whether the chat passes the search: a case-insensitive pattern anywhere in its search text. */
+export function filterThreads(entry: ThreadEntry, searchText: string): boolean {
+  return createQueryMatcher(searchText)(threadSearchText(entry));
+}
+
+function timeOf(entry: ThreadEntry): number | null {
+  if (typeof entry.lastMessageOn !== 'string' || entry.lastMessageOn === '') return null;
+  const time = dayjs(entry.lastMessageOn);
+  return time.isValid() ? time.valueOf() : null;
+}
+
+/** Newest `lastMessageOn` first; equal times keep their order, chats without a readable time come last. */
+export function sortThreads(entries: readonly ThreadEntry[]): ThreadEntry[] {
+  return entries
+    .map((entry, index) => ({ entry, index, time: timeOf(entry) }))
+    .sort((a, b) => {
+      if (a.time === b.time) return a.index - b.index;
+      if (a.time === null) return 1;
+      if (b.time === null) return -1;
+      return b.time - a.time || a.index - b.index;
+    })
+    .map(({ entry }) => entry);
+}
+
+/**
+ * The groups a chat list shows for the channel's threads and the search text. A chat of an unknown
+ * status, or an error marker (which has no status), is in no group; resolved chats of guests who
+ * have checked out are not listed; groups without chats are left out.
+ */
+export function buildChatGroups(threads: Readonly<Record<string, ThreadEntry>> | readonly ThreadEntry[], searchText: string): ChatGroup[] {
+  const entries = Array.isArray(threads) ? threads : Object.values(threads);
+  const matches = createQueryMatcher(searchText);
+  const groups: ChatGroup[] = [];
+  for (const style of chatGroupStyles) {
+    const grouped = entries.filter(
+      (entry) =>
+        entry.status === style.status && !(style.status === 'Closed' && entry.isCheckedOut === true) && matches(threadSearchText(entry)),
+    );
+    if (grouped.length > 0) groups.push({ ...style, heading: categoryNames[style.status], entries: sortThreads(grouped) });
+  }
+  return groups;
+}
+
+// ---- notifications gate ----------------------------------------------------------------------
+
+/** No preference of the channel's kind exists. */
+export const NO_PREFERENCE = 'none';
+
+export type ChannelNotificationsState = 'loading' | typeof NO_PREFERENCE | boolean;
+
+/** The preference kind that gates a channel. */
+export function notificationKindOf(messagingType: MessagingType): NotificationKind {
+  return messagingType === 'review' ? 'NegativeReview' : 'WaitingClientChatExists';
+}
+
+/**
+ * Whether the channel's notifications are on for the hotel: true or false by the first preference of
+ * the channel's kind, "none" without one. While the preferences are absent it stays at `previous`.
+ */
+export function channelNotificationsState(
+  preferences: readonly NotificationPreference[] | null | undefined,
+  messagingType: MessagingType,
+  subsidiaryId: HotelId | null | undefined,
+  previous: ChannelNotificationsState = 'loading',
+): ChannelNotificationsState {
+  if (!Array.isArray(preferences)) return previous;
+  const kind = notificationKindOf(messagingType);
+  const preference = preferences.find((entry) => entry?.kind === kind);
+  if (!preference) return NO_PREFERENCE;
+  return Array.isArray(preference.subsidiaries) && subsidiaryId !== null && subsidiaryId !== undefined && preference.subsidiaries.includes(subsidiaryId);
+}
+
+/** The preference list with the hotel added to every preference of the channel's kind (once), the others unchanged. */
+export function enableNotificationsPreferences(
+  preferences: readonly NotificationPreference[],
+  messagingType: MessagingType,
+  subsidiaryId: HotelId,
+): NotificationPreference[] {
+  const kind = notificationKindOf(messagingType);
+  return preferences.map((preference) => {
+    if (preference.kind !== kind) return preference;
+    const subsidiaries = Array.isArray(preference.subsidiaries) ? preference.subsidiaries : [];
+    return { ...preference, subsidiaries: subsidiaries.includes(subsidiaryId) ? [...subsidiaries] : [...subsidiaries, subsidiaryId] };
+  });
+}
