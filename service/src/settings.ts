@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isLoopbackHost } from './loopback.js';
 
 export interface ServiceSettings {
   apiPort: number;
@@ -49,11 +50,6 @@ function flag(env: Env, name: string): boolean | undefined {
   if (raw === '1') return true;
   if (raw === '0') return false;
   throw new SettingsError(`${name} must be "1" or "0", got "${raw}"`);
-}
-
-export function isLoopbackHost(host: string): boolean {
-  const h = host.toLowerCase().replace(/^\[|\]$/g, '');
-  return h === 'localhost' || h.endsWith('.localhost') || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h);
 }
 
 function parseOrigins(raw: string): string[] {

@@ -1,10 +1,9 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../context.js';
 import { isoTime } from '../clock.js';
 import type { FaultRule } from '../http/faults.js';
 import { normalisePhone } from '../http/routes/login.js';
 import { hotelIdSchema, phoneSchema } from '../http/schemas.js';
-import { isAllowedOrigin } from '../settings.js';
 
 const phonePattern = new RegExp(phoneSchema.pattern);
 
@@ -56,18 +55,8 @@ function invalid(reply: FastifyReply, message: string): FastifyReply {
   return reply.code(400).send({ error: message });
 }
 
-/** Test and demo controls. Only mounted when the control setting is on. */
+/** Test and demo controls. Only mounted when the control setting is on; only this machine may call them (localOnly.ts). */
 export function registerControlRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  // A page on another site must not be able to drive these from a visitor's browser.
-  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    const origin = request.headers.origin;
-    if (origin === undefined) return;
-    const sameOrigin = origin === `http://${request.headers.host ?? ''}`;
-    if (!sameOrigin && !isAllowedOrigin(origin, ctx.settings.allowedOrigins)) {
-      return reply.code(403).send({ error: 'Origin not allowed' });
-    }
-  });
-
   app.post('/sessions/expire', async (request, reply) => {
     const filter = staffFilter(ctx, request.body);
     if (filter === 'invalid') return invalid(reply, 'Expected { phone?: "+1" and 10 digits }');

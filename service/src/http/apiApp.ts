@@ -8,6 +8,7 @@ import type { ServiceContext } from '../context.js';
 import { isoTime } from '../clock.js';
 import { isAllowedOrigin } from '../settings.js';
 import { registerConsolePage } from '../control/consolePage.js';
+import { installLocalOnly } from '../control/localOnly.js';
 import { registerControlRoutes } from '../control/routes.js';
 import { registerLoginSocket } from '../sockets/loginSocketRoute.js';
 import { closeSocketsOnShutdown } from '../sockets/socketText.js';
@@ -28,6 +29,10 @@ function hasPrefix(urlPath: string, prefix: string): boolean {
 
 export function isApiPath(urlPath: string): boolean {
   return hasPrefix(urlPath, '/api');
+}
+
+function isControlPath(urlPath: string): boolean {
+  return hasPrefix(urlPath, '/control') || hasPrefix(urlPath, '/console');
 }
 
 /** Fastify's options shared by both instances: strict validation, no logger (it would log session ids in socket URLs). */
@@ -105,9 +110,12 @@ export async function buildApiApp(ctx: ServiceContext): Promise<FastifyInstance>
 
   endAnsweredUpgrades(app);
 
+  // On the whole instance, so that every control route is covered wherever it is registered.
+  installLocalOnly(app, ctx, (request) => isControlPath(pathOf(request.url)));
+
   app.addHook('onRequest', async (request, reply) => {
     const urlPath = pathOf(request.url);
-    if (hasPrefix(urlPath, '/control') || hasPrefix(urlPath, '/console')) return;
+    if (isControlPath(urlPath)) return;
     const fault = ctx.faults.take(request.method, urlPath);
     if (!fault) return;
     if (fault.delayMs) await ctx.sleep(fault.delayMs, ctx.closing);

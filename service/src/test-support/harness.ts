@@ -1,5 +1,6 @@
 import { afterAll, beforeAll } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
@@ -36,6 +37,8 @@ export interface TestService {
   loginSocketUrl(sessionId: string): string;
   alertSocketUrl(sessionId: string): string;
   call(method: string, urlPath: string, options?: { body?: unknown; session?: string; headers?: Record<string, string> }): Promise<Answer>;
+  /** A request with headers fetch will not send (Host), optionally to another local address of the API port. */
+  raw(method: string, urlPath: string, headers: Record<string, string>, address?: string): Promise<{ status: number; body: string }>;
   /** Shorthand for an /api call that expects the envelope. */
   api(method: string, urlPath: string, body?: unknown, session?: string): Promise<{ status: number; isSuccess: boolean; result: unknown; message: string }>;
   close(): Promise<void>;
@@ -83,6 +86,7 @@ export async function startTestService(
     loginSocketUrl: (sessionId) => `ws://127.0.0.1:${service.apiPort}/connect?sessionId=${sessionId}`,
     alertSocketUrl: (sessionId) => `ws://127.0.0.1:${service.alertsPort}/connect?sessionId=${sessionId}`,
     call,
+    raw: (method, urlPath, headers, address = '127.0.0.1') => rawRequest(address, service.apiPort, method, urlPath, headers),
     async api(method, urlPath, body, session) {
       const answer = await call(method, `/api${urlPath}`, { body, session });
       const envelope = answer.body as { isSuccess: boolean; result: unknown; message: string };
@@ -93,6 +97,19 @@ export async function startTestService(
       if (ownDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+function rawRequest(address: string, port: number, method: string, urlPath: string, headers: Record<string, string>): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const request = http.request({ host: address, port, method, path: urlPath, headers, agent: false }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
+      response.on('error', reject);
+    });
+    request.on('error', reject);
+    request.end();
+  });
 }
 
 /** A client socket that queues what it receives, for tests to take in order. */
