@@ -5,6 +5,7 @@ import { httpClient } from '../core/http/client';
 import { settings } from '../core/config';
 import { LoadingOverlay, navigationRef, RootNavigator } from '../core/shell';
 import { renewSession, sessionBootstrap } from '../auth';
+import { alertSocketManager } from '../realtime';
 import type { AppStore, RootState } from './store';
 
 const SignInStack = lazy(() => import('../auth/SignInStack'));
@@ -43,7 +44,12 @@ export function AppShell() {
 
   useEffect(() => {
     if (!httpReady) return;
-    return sessionBootstrap(store);
+    const stopBootstrap = sessionBootstrap(store);
+    const stopAlerts = alertSocketManager(store);
+    return () => {
+      stopAlerts();
+      stopBootstrap();
+    };
   }, [httpReady, store]);
 
   return (

@@ -2,6 +2,8 @@ import { configureStore } from '@reduxjs/toolkit';
 import { loginReducer } from '../auth';
 import { notificationsReducer } from '../notifications';
 import { subsidiariesReducer } from '../hotels';
+import { messagingReducer } from '../messaging';
+import { socketReducer } from '../realtime';
 
 export function createAppStore() {
   return configureStore({
@@ -9,6 +11,8 @@ export function createAppStore() {
       login: loginReducer,
       notifications: notificationsReducer,
       subsidiaries: subsidiariesReducer,
+      messaging: messagingReducer,
+      socket: socketReducer,
     },
     // the state holds plain data only; the whole-state checks stay out of the running app
     middleware: (getDefault) =>

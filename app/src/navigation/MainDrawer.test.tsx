@@ -21,7 +21,6 @@ describe('MainDrawer', () => {
   it.each<[string, string, string]>([
     ['/', '/analytics', 'Analytics'],
     ['/nowhere/at/all', '/analytics', 'Analytics'],
-    ['/service-messaging/chat/41', '/service-messaging/chat/41', 'ServiceMessaging'],
     ['/announcements/history', '/announcements/history', 'Announcements'],
     ['/configure-notifications', '/configure-notifications', 'Notification preferences'],
     ['/notifications', '/notifications/list', 'NotificationsList'],
@@ -32,6 +31,18 @@ describe('MainDrawer', () => {
     await waitFor(() => expect(pageTitles()).toEqual([title]));
     expect(screen.getByText('This screen is not available yet')).toBeTruthy();
     expect(screen.getAllByRole('button', { name: 'Open menu', hidden: true }).length).toBeGreaterThan(0);
+  });
+
+  it.each<[string, string]>([
+    ['/service-messaging/chat/41', '/service-messaging'],
+    ['/review-messaging/chat/9', '/review-messaging'],
+  ])('at %s shows the conversation with "Back" to %s', async (address, list) => {
+    setPlatform(fakeFacilities());
+    const { container } = renderAt(<MainDrawer />, { address });
+    await waitFor(() => expect(pageTitles()).toEqual(['Chat']));
+    const back = container.querySelector('ion-back-button');
+    expect(back?.getAttribute('text')).toBe('Back');
+    expect(back?.getAttribute('default-href')).toBe(list);
   });
 
   it('gives the preferences of the Notifications stack a "Cancel" back control instead of the menu button', async () => {

@@ -2,6 +2,8 @@ import { IonMenu, IonRouterOutlet } from '@ionic/react';
 import { Navigate, Route } from 'react-router-dom';
 import { routePaths } from '../core/shell/routes';
 import { MAIN_MENU_ID } from '../core/ui';
+// the drawer's own chunk carries the channel screens: Ionic needs a page at once when a route shows
+import { ChannelListPage, ConversationPage } from '../messaging/screens';
 import { DRAWER_CONTENT_ID, FIRST_DRAWER_ROUTE, drawerRoutes, isDrawerRedirect } from './drawerRoutes';
 import { useFirstShowSteps } from './firstShow';
 import { SectionPlaceholder } from './SectionPlaceholder';
@@ -23,13 +25,19 @@ export function MainDrawer() {
         <SideMenu />
       </IonMenu>
       <IonRouterOutlet id={DRAWER_CONTENT_ID}>
-        {drawerRoutes.map((route) =>
-          isDrawerRedirect(route) ? (
-            <Route key={route.name} path={route.path} element={<Navigate to={routePaths[route.redirectTo]} replace />} />
-          ) : (
-            <Route key={route.name} path={route.path} element={<SectionPlaceholder screen={route} />} />
-          ),
-        )}
+        {drawerRoutes.flatMap((route) => {
+          if (isDrawerRedirect(route)) {
+            return [<Route key={route.name} path={route.path} element={<Navigate to={routePaths[route.redirectTo]} replace />} />];
+          }
+          if (route.channel) {
+            // a channel's stack: its list, and one conversation above it
+            return [
+              <Route key={route.name} path={route.path} element={<ChannelListPage messagingType={route.channel} />} />,
+              <Route key={`${route.name} Chat`} path={`${route.path}/chat/:chatId`} element={<ConversationPage messagingType={route.channel} />} />,
+            ];
+          }
+          return [<Route key={route.name} path={route.path} element={<SectionPlaceholder screen={route} />} />];
+        })}
         <Route path="*" element={<Navigate to={routePaths[FIRST_DRAWER_ROUTE]} replace />} />
       </IonRouterOutlet>
     </>

@@ -11,6 +11,8 @@ export interface DrawerScreen {
   title: string;
   /** a back control instead of the menu button */
   back?: { text: string; to: RouteName };
+  /** a guest-messaging channel: its stack draws its own headers */
+  channel?: 'sales' | 'review' | 'service';
 }
 
 /** A route that is only the entry of a stack: it opens the stack's first screen. */
@@ -30,14 +32,14 @@ const nested = (name: RouteName) => `${routePaths[name]}/*`;
 
 /**
  * Every route of the signed-in area, in order; the first is where the drawer opens.
- * The channel and announcement sections draw their own headers once their stacks exist;
- * until then each screen shows one header titled with its route name.
+ * The channel stacks draw their own headers; the announcement section will too once its stack exists,
+ * until then its screen shows one header titled with its route name.
  */
 export const drawerRoutes: readonly DrawerRoute[] = [
   { name: 'Analytics', path: routePaths.Analytics, title: 'Analytics' },
-  { name: 'SalesMessaging', path: nested('SalesMessaging'), title: 'SalesMessaging' },
-  { name: 'ReviewMessaging', path: nested('ReviewMessaging'), title: 'ReviewMessaging' },
-  { name: 'ServiceMessaging', path: nested('ServiceMessaging'), title: 'ServiceMessaging' },
+  { name: 'SalesMessaging', path: routePaths.SalesMessaging, title: 'Before-stay messaging', channel: 'sales' },
+  { name: 'ReviewMessaging', path: routePaths.ReviewMessaging, title: 'Review messaging', channel: 'review' },
+  { name: 'ServiceMessaging', path: routePaths.ServiceMessaging, title: 'During-stay messaging', channel: 'service' },
   { name: 'Arrivals', path: routePaths.Arrivals, title: 'Arrivals' },
   { name: 'Announcements', path: nested('Announcements'), title: 'Announcements' },
   { name: 'Ratings', path: routePaths.Ratings, title: 'Ratings' },

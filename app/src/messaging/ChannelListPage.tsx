@@ -1,0 +1,22 @@
+import { IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { MenuButton } from '../core/ui';
+import { ChatListScreen } from './ChatListScreen';
+import { channelRoutes } from './channelRoutes';
+import type { MessagingType } from './types';
+
+/** The first screen of a channel's stack: its title, the menu button and the chats. */
+export function ChannelListPage({ messagingType }: { messagingType: MessagingType }) {
+  return (
+    <IonPage data-route={channelRoutes[messagingType].listRoute}>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <MenuButton />
+          </IonButtons>
+          <IonTitle>{channelRoutes[messagingType].listTitle}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <ChatListScreen messagingType={messagingType} />
+    </IonPage>
+  );
+}

@@ -1,0 +1,34 @@
+import dayjs from 'dayjs';
+import type { ThreadEntry } from './types';
+import { guestDisplayName } from './chatListRules';
+
+export interface ChatListRowProps {
+  entry: ThreadEntry;
+  markerColor: string;
+  onOpen: (chatId: number) => void;
+}
+
+/** One chat: marker, waiting badge, guest, room, time of the last message and its first line. */
+export function ChatListRow({ entry, markerColor, onOpen }: ChatListRowProps) {
+  const waiting = entry.waitingMessageCount ?? 0;
+  const time = entry.lastMessageOn ? dayjs(entry.lastMessageOn) : dayjs();
+  const name = guestDisplayName(entry.subscriber);
+  return (
+    <button type="button" className="chat-row" onClick={() => entry.chatId !== undefined && onOpen(entry.chatId)}>
+      <span className="chat-row__marker" style={{ backgroundColor: markerColor }} aria-hidden="true" />
+      <span className="chat-row__body">
+        <span className="chat-row__top">
+          {waiting > 1 && (
+            <span className="chat-row__badge" aria-label={`${waiting} waiting messages`}>
+              {waiting}
+            </span>
+          )}
+          <span className="chat-row__name">{name}</span>
+          {entry.roomNumber ? <span className="chat-row__room">Room {entry.roomNumber}</span> : null}
+          <span className="chat-row__time">{time.isValid() ? time.format('h:mm A') : dayjs().format('h:mm A')}</span>
+        </span>
+        <span className="chat-row__last">{entry.lastMessage ?? ''}</span>
+      </span>
+    </button>
+  );
+}

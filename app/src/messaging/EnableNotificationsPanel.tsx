@@ -1,0 +1,35 @@
+import { useSelector } from 'react-redux';
+import { useIonRouter } from '@ionic/react';
+import { pathFor } from '../core/shell/routes';
+import { PrimaryButton } from '../core/ui';
+import { useAppDispatch } from '../core/state';
+import { postNotificationPrefences, type NotificationsState } from '../notifications';
+import { enableNotificationsPreferences } from './chatListRules';
+import { NotificationPicture } from './pictures';
+import type { MessagingType } from './types';
+
+type State = { notifications: NotificationsState; subsidiaries: { selectedSubsidiary: { id: number | string | null } } };
+
+/** Shown instead of the chats while the channel's notifications are off for the hotel. */
+export function EnableNotificationsPanel({ messagingType }: { messagingType: MessagingType }) {
+  const dispatch = useAppDispatch();
+  const router = useIonRouter();
+  const preferences = useSelector((s: State) => s.notifications.notificationPreferences);
+  const hotelId = useSelector((s: State) => s.subsidiaries.selectedSubsidiary.id);
+  return (
+    <div className="chat-enable-notifications">
+      <NotificationPicture />
+      <p className="chat-enable-notifications__text">Allow notifications to use messaging</p>
+      <PrimaryButton
+        label="Turn on notifications for this hotel"
+        onPress={() => {
+          if (hotelId === null) return;
+          void dispatch(postNotificationPrefences(enableNotificationsPreferences(preferences ?? [], messagingType, hotelId)));
+        }}
+      />
+      <button type="button" className="chat-enable-notifications__link" onClick={() => router.push(pathFor('ConfigureNotifications'))}>
+        Configure all notifications
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,102 @@
+import type { ThunkDispatch, Unsubscribe, UnknownAction } from '@reduxjs/toolkit';
+import { appConfig } from '../core/config';
+import {
+  browserSocketFactory,
+  browserTimers,
+  runSocket,
+  type SocketFactory,
+  type SocketPolicy,
+  type SocketRunner,
+  type SocketStatus,
+  type Timers,
+} from '../core/socket';
+import { selectIsUserLoggedIn } from '../core/state';
+import { platform, type Logger, type NoticesFacility } from '../platform';
+import { noticeFor, readAlertEvent } from './alertEvent';
+import { channelActionFor, resyncActions, type ChannelsState } from './routing';
+import { socketActions, type SocketState } from './socketSlice';
+
+/** The part of the app's state the alert socket reads. */
+export interface AlertSocketState extends ChannelsState {
+  login: { isUserLoggedIn: boolean; sessionId: string | null };
+  subsidiaries: { selectedSubsidiary: { id: unknown } };
+  socket: SocketState;
+}
+
+export interface AlertSocketStore {
+  getState(): AlertSocketState;
+  subscribe(listener: () => void): Unsubscribe;
+  dispatch: ThunkDispatch<unknown, unknown, UnknownAction>;
+}
+
+export interface AlertSocketDeps {
+  createSocket?: SocketFactory;
+  timers?: Timers;
+  logger?: Pick<Logger, 'info' | 'warn'>;
+  notices?: Pick<NoticesFacility, 'schedule'>;
+  alertSocketUrl?: string;
+}
+
+const alertSocketPolicy: SocketPolicy = {
+  firstConnectionLine: 'connecting socket for the first time',
+  firstErrorWarning: 'alert socket error',
+  finishedStatus: 'not connected',
+  // a renewed session is used by the next connection; an open one stays
+  followAddress: false,
+};
+
+const statusOperations: Record<SocketStatus, () => UnknownAction> = {
+  connected: socketActions.connect,
+  disconnected: socketActions.disconnect,
+  'not connected': socketActions.destroy,
+  destroyed: socketActions.destroy,
+};
+
+/**
+ * The alert socket for the whole run: connected while signed in with a hotel selected, reconnecting
+ * every 5 s, notices for every event with a title and body, the selected hotel's events applied to
+ * the channel stores, and, after a reconnection, the loaded lists fetched again for what was missed.
+ */
+export function alertSocketManager(store: AlertSocketStore, deps: AlertSocketDeps = {}): () => void {
+  const logger = deps.logger ?? platform.logger;
+  const socketUrl = deps.alertSocketUrl ?? appConfig.alertSocketUrl;
+
+  function handleMessage(text: unknown): void {
+    const event = readAlertEvent(text);
+    if (!event) return;
+    const notice = noticeFor(event);
+    if (notice) void (deps.notices ?? platform.notices).schedule(notice);
+    const state = store.getState();
+    if (event.subsidiaryId !== state.subsidiaries.selectedSubsidiary.id) return;
+    const action = channelActionFor(event);
+    if (action) store.dispatch(action);
+  }
+
+  const runner: SocketRunner = runSocket(store, {
+    policy: alertSocketPolicy,
+    conditions: (state) => {
+      const signedIn = selectIsUserLoggedIn(state);
+      const hotelId = state.subsidiaries.selectedSubsidiary.id;
+      const address = `${socketUrl}?sessionId=${state.login.sessionId ?? ''}`;
+      return {
+        wanted: signedIn && hotelId !== null && hotelId !== undefined,
+        finish: !signedIn,
+        address,
+        period: `${address} ${String(hotelId)}`,
+      };
+    },
+    onMessage: handleMessage,
+    onStatus: (status, previous) => {
+      store.dispatch(statusOperations[status]());
+      // events sent while disconnected never arrive: fetch what was loaded again
+      if (status === 'connected' && previous === 'disconnected') {
+        resyncActions(store.getState()).forEach((action) => void store.dispatch(action));
+      }
+    },
+    createSocket: deps.createSocket ?? browserSocketFactory,
+    timers: deps.timers ?? browserTimers,
+    logger,
+  });
+
+  return () => runner.stop();
+}
