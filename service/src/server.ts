@@ -12,6 +12,7 @@ import { PushSubscriptionRepository } from './db/pushSubscriptions.js';
 import { SessionRepository } from './db/sessions.js';
 import { StaffRepository } from './db/staff.js';
 import { buildApiApp } from './http/apiApp.js';
+import { socketSessionLive } from './http/auth.js';
 import { FaultStore } from './http/faults.js';
 import { RequestLog } from './http/requestLog.js';
 import { RecentList } from './recentList.js';
@@ -21,6 +22,7 @@ import { GuestSimulator, timerScheduler, type Scheduler } from './simulator.js';
 import { AlertHub } from './sockets/alertHub.js';
 import { buildAlertsApp } from './sockets/alertsApp.js';
 import { LoginSockets } from './sockets/loginSockets.js';
+import { startSocketUpkeep } from './sockets/upkeep.js';
 
 export type { ServiceSettings } from './settings.js';
 
@@ -67,9 +69,11 @@ export async function startService(options: Partial<ServiceSettings> = {}, deps:
   const closing = new AbortController();
   const apps: FastifyInstance[] = [];
   let simulator: GuestSimulator | null = null;
+  let stopSocketUpkeep: (() => void) | null = null;
 
   const shutDown = async (): Promise<void> => {
     simulator?.stop();
+    stopSocketUpkeep?.();
     closing.abort();
     await Promise.allSettled(apps.map((app) => app.close()));
     if (db.open) db.close();
@@ -97,7 +101,7 @@ export async function startService(options: Partial<ServiceSettings> = {}, deps:
       requestLog: new RequestLog(),
       faults: new FaultStore(),
       loginSockets: new LoginSockets(clock),
-      alerts: new AlertHub((hotelId) => staff.staffOfHotel(hotelId)),
+      alerts: new AlertHub((hotelId) => staff.staffOfHotel(hotelId), (sessionHash) => socketSessionLive(ctx, sessionHash)),
     };
 
     const api = await buildApiApp(ctx);
@@ -106,6 +110,7 @@ export async function startService(options: Partial<ServiceSettings> = {}, deps:
     apps.push(alertsApp);
     await api.listen({ port: settings.apiPort, host: settings.bind });
     await alertsApp.listen({ port: settings.alertsPort, host: settings.bind });
+    stopSocketUpkeep = startSocketUpkeep(ctx, settings.socketPingMs);
 
     if (settings.simulator) {
       simulator = new GuestSimulator({

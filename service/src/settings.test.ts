@@ -19,6 +19,7 @@ describe('settings', () => {
       uploadLimitBytes: 10 * 1024 * 1024,
       jsonBodyLimitBytes: 1024 * 1024,
       allowedOrigins: null,
+      socketPingMs: 15_000,
     });
   });
 

@@ -19,6 +19,8 @@ export interface ServiceSettings {
   jsonBodyLimitBytes: number;
   /** Exact origins allowed to call the API from a browser; null allows any loopback origin. */
   allowedOrigins: string[] | null;
+  /** How often the service checks its sockets: sessions that ended since have theirs closed. */
+  socketPingMs: number;
 }
 
 export class SettingsError extends Error {
@@ -92,6 +94,7 @@ export function resolveSettings(overrides: Partial<ServiceSettings> = {}, env: E
     uploadLimitBytes: overrides.uploadLimitBytes ?? integer(env, 'VELMORA_UPLOAD_LIMIT_BYTES', 10 * 1024 * 1024, 1, 1024 ** 3),
     jsonBodyLimitBytes: overrides.jsonBodyLimitBytes ?? integer(env, 'VELMORA_JSON_LIMIT_BYTES', 1024 * 1024, 1, 1024 ** 3),
     allowedOrigins: overrides.allowedOrigins !== undefined ? overrides.allowedOrigins : originsText === undefined ? null : parseOrigins(originsText),
+    socketPingMs: overrides.socketPingMs ?? integer(env, 'VELMORA_SOCKET_PING_MS', 15_000, 10, 3_600_000),
   };
   return settings;
 }

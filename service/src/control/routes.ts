@@ -4,6 +4,7 @@ import { isoTime } from '../clock.js';
 import type { FaultRule } from '../http/faults.js';
 import { normalisePhone } from '../http/routes/login.js';
 import { hotelIdSchema, phoneSchema } from '../http/schemas.js';
+import { closeEndedSessionSockets } from '../sockets/sessionSockets.js';
 
 const phonePattern = new RegExp(phoneSchema.pattern);
 
@@ -60,13 +61,17 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServiceContext)
   app.post('/sessions/expire', async (request, reply) => {
     const filter = staffFilter(ctx, request.body);
     if (filter === 'invalid') return invalid(reply, 'Expected { phone?: "+1" and 10 digits }');
-    return { expired: filter.ok ? ctx.sessions.expireSignedIn(filter.staffId) : 0 };
+    const expired = filter.ok ? ctx.sessions.expireSignedIn(filter.staffId) : 0;
+    closeEndedSessionSockets(ctx);
+    return { expired };
   });
 
   app.post('/device-tokens/refuse', async (request, reply) => {
     const filter = staffFilter(ctx, request.body);
     if (filter === 'invalid') return invalid(reply, 'Expected { phone?: "+1" and 10 digits }');
-    return { refused: filter.ok ? ctx.deviceTokens.revoke(filter.staffId, ctx.clock.now()) : 0 };
+    const refused = filter.ok ? ctx.deviceTokens.revoke(filter.staffId, ctx.clock.now()) : 0;
+    closeEndedSessionSockets(ctx);
+    return { refused };
   });
 
   app.post<{ Body: FaultRule }>('/faults', { schema: { body: faultSchema } }, async (request, reply) => {

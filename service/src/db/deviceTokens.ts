@@ -11,6 +11,7 @@ export class DeviceTokenRepository {
   private readonly insert;
   private readonly revokeInstallation;
   private readonly active;
+  private readonly activeById;
   private readonly use;
   private readonly lastHotel;
   private readonly revokeAll;
@@ -28,6 +29,7 @@ export class DeviceTokenRepository {
     this.active = db.prepare<[string], DeviceToken>(`
       SELECT id, staff_id AS staffId, installation_id AS installationId, last_hotel_id AS lastHotelId
       FROM device_tokens WHERE token_hash = ? AND revoked_at IS NULL`);
+    this.activeById = db.prepare<[number], { one: number }>('SELECT 1 AS one FROM device_tokens WHERE id = ? AND revoked_at IS NULL');
     this.use = db.prepare<[string | null, number, number]>(
       'UPDATE device_tokens SET device_json = ?, last_used_at = ? WHERE id = ?',
     );
@@ -48,6 +50,10 @@ export class DeviceTokenRepository {
 
   findActive(tokenHash: string): DeviceToken | undefined {
     return this.active.get(tokenHash);
+  }
+
+  isActive(id: number): boolean {
+    return this.activeById.get(id) !== undefined;
   }
 
   recordUse(id: number, deviceJson: string | null, now: number): void {

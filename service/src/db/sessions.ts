@@ -42,6 +42,7 @@ export class SessionRepository {
   private readonly livePendingCode;
   private readonly sweepTries;
   private readonly signIn;
+  private readonly ofDeviceToken;
   private readonly currentHotel;
   private readonly expireAll;
   private readonly expireOfStaff;
@@ -80,6 +81,9 @@ export class SessionRepository {
       UPDATE sessions SET state = 'signedIn', installation_id = ?, device_token_id = ?, last_used_at = ?,
              code_hash = NULL, code_expires_at = NULL
       WHERE id_hash = ? AND state = 'pending'`);
+    this.ofDeviceToken = db.prepare<[number, string], string>(
+      'SELECT id_hash FROM sessions WHERE device_token_id = ? AND id_hash <> ?',
+    ).pluck();
     this.currentHotel = db.prepare<[number, string]>('UPDATE sessions SET current_hotel_id = ? WHERE id_hash = ?');
     this.expireAll = db.prepare("DELETE FROM sessions WHERE state = 'signedIn'");
     this.expireOfStaff = db.prepare<[number]>("DELETE FROM sessions WHERE state = 'signedIn' AND staff_id = ?");
@@ -138,6 +142,11 @@ export class SessionRepository {
   /** Turns a pending session into a signed-in one; false when it was not pending any more. */
   markSignedIn(idHash: string, installationId: string, deviceTokenId: number, now: number): boolean {
     return this.signIn.run(installationId, deviceTokenId, now, idHash).changes === 1;
+  }
+
+  /** The hashes of a device token's sessions other than the given one. */
+  otherSessionsOfDeviceToken(deviceTokenId: number, idHash: string): string[] {
+    return this.ofDeviceToken.all(deviceTokenId, idHash);
   }
 
   setCurrentHotel(idHash: string, hotelId: number): void {

@@ -21,20 +21,39 @@ declare module 'fastify' {
   }
 }
 
-/**
- * Finds a live session by its id. An idle session is deleted here, so it stays gone.
- * Does not count as a use.
- */
-export function findLiveSession(ctx: ServiceContext, id: string | undefined, states: readonly SessionState[]): AuthenticatedSession | null {
-  if (id === undefined || id === '' || id.length > 200) return null;
-  const idHash = hashSecret(id);
+/** The live session with this hash, or null. An idle session is deleted here, so it stays gone. Not a use. */
+function liveSession(ctx: ServiceContext, idHash: string): Session | null {
   const session = ctx.sessions.find(idHash);
   if (!session) return null;
   if (ctx.clock.now() - session.lastUsedAt > ctx.settings.sessionIdleSeconds * 1000) {
     ctx.sessions.delete(idHash);
     return null;
   }
-  return states.includes(session.state) ? { ...session, id } : null;
+  return session;
+}
+
+/** Finds a live session by its id, in one of the given states. Does not count as a use. */
+export function findLiveSession(ctx: ServiceContext, id: string | undefined, states: readonly SessionState[]): AuthenticatedSession | null {
+  if (id === undefined || id === '' || id.length > 200) return null;
+  const session = liveSession(ctx, hashSecret(id));
+  return session && states.includes(session.state) ? { ...session, id } : null;
+}
+
+// A socket lives with its session; once signed in, also only while the session's device token is not refused.
+function mayHoldSocket(ctx: ServiceContext, session: Session): boolean {
+  return session.state === 'pending' || (session.deviceTokenId !== null && ctx.deviceTokens.isActive(session.deviceTokenId));
+}
+
+/** The session a socket may be opened on, or null. */
+export function findSocketSession(ctx: ServiceContext, id: string | undefined, states: readonly SessionState[]): AuthenticatedSession | null {
+  const session = findLiveSession(ctx, id, states);
+  return session && mayHoldSocket(ctx, session) ? session : null;
+}
+
+/** Whether a socket opened on this session may stay open. */
+export function socketSessionLive(ctx: ServiceContext, idHash: string): boolean {
+  const session = liveSession(ctx, idHash);
+  return session !== null && mayHoldSocket(ctx, session);
 }
 
 export function requireSession(request: FastifyRequest): AuthenticatedSession {

@@ -2,7 +2,7 @@ import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.js';
 import { endAnsweredUpgrades, fastifyOptions } from '../http/apiApp.js';
-import { findLiveSession } from '../http/auth.js';
+import { findSocketSession } from '../http/auth.js';
 import { answerPings, closeSocketsOnShutdown, unauthorizedCloseCode } from './socketText.js';
 
 /** The alert socket runs on a port of its own, as the real alerts host is separate from the API host. */
@@ -12,13 +12,13 @@ export async function buildAlertsApp(ctx: ServiceContext): Promise<FastifyInstan
   await app.register(websocket, { options: { maxPayload: 4096 }, preClose: closeSocketsOnShutdown });
   app.get<{ Querystring: { sessionId?: string } }>('/connect', { websocket: true }, (socket, request) => {
     const sessionId = typeof request.query.sessionId === 'string' ? request.query.sessionId : undefined;
-    const session = findLiveSession(ctx, sessionId, ['signedIn']);
+    const session = findSocketSession(ctx, sessionId, ['signedIn']);
     if (!session) {
       socket.close(unauthorizedCloseCode, 'SessionTimedOut');
       return;
     }
     answerPings(socket);
-    ctx.alerts.attach(session.staffId, socket);
+    ctx.alerts.attach(session.staffId, session.idHash, socket);
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));
   return app;

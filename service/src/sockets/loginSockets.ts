@@ -1,6 +1,7 @@
 import type { WebSocket } from 'ws';
 import type { Clock } from '../clock.js';
 import { SocketRegistry } from './socketRegistry.js';
+import { unauthorizedCloseCode } from './socketText.js';
 
 interface HeldMessage {
   text: string;
@@ -18,7 +19,7 @@ export class LoginSockets {
   constructor(private readonly clock: Clock) {}
 
   attach(sessionHash: string, socket: WebSocket): void {
-    this.sockets.add(sessionHash, socket);
+    this.sockets.add(sessionHash, sessionHash, socket);
     const held = this.held.get(sessionHash);
     if (held) {
       this.held.delete(sessionHash);
@@ -35,7 +36,12 @@ export class LoginSockets {
       this.held.set(sessionHash, { text, expiresAt });
       return;
     }
-    for (const socket of open) socket.send(text);
+    for (const { socket } of open) socket.send(text);
+  }
+
+  /** Closes the sockets of the sessions the predicate names; gives how many. */
+  closeSessions(shouldClose: (sessionHash: string) => boolean, reason = 'SessionTimedOut'): number {
+    return this.sockets.closeSessions(shouldClose, unauthorizedCloseCode, reason);
   }
 
   closeAll(): number {

@@ -1,17 +1,17 @@
 import type { WebSocket } from 'ws';
 import { goingAwayCloseCode, isOpen } from './socketText.js';
 
-/** Open sockets grouped by a key; a socket leaves its group when it closes. */
+/** Open sockets grouped by a key, each with the hash of the session it was opened on; a socket leaves when it closes. */
 export class SocketRegistry<K> {
-  private readonly sockets = new Map<K, Set<WebSocket>>();
+  private readonly sockets = new Map<K, Map<WebSocket, string>>();
 
-  add(key: K, socket: WebSocket): void {
-    let set = this.sockets.get(key);
-    if (!set) {
-      set = new Set();
-      this.sockets.set(key, set);
+  add(key: K, sessionHash: string, socket: WebSocket): void {
+    let group = this.sockets.get(key);
+    if (!group) {
+      group = new Map();
+      this.sockets.set(key, group);
     }
-    set.add(socket);
+    group.set(socket, sessionHash);
     socket.on('close', () => {
       const current = this.sockets.get(key);
       current?.delete(socket);
@@ -19,19 +19,26 @@ export class SocketRegistry<K> {
     });
   }
 
-  open(key: K): WebSocket[] {
-    return [...(this.sockets.get(key) ?? [])].filter(isOpen);
+  open(key: K): Array<{ socket: WebSocket; sessionHash: string }> {
+    return [...(this.sockets.get(key) ?? [])]
+      .filter(([socket]) => isOpen(socket))
+      .map(([socket, sessionHash]) => ({ socket, sessionHash }));
   }
 
-  closeAll(): number {
+  /** Closes the open sockets whose session the predicate names; gives how many. */
+  closeSessions(shouldClose: (sessionHash: string) => boolean, code: number, reason: string): number {
     let closed = 0;
-    for (const set of this.sockets.values()) {
-      for (const socket of set) {
-        if (!isOpen(socket)) continue;
-        socket.close(goingAwayCloseCode, 'Closed by the service');
+    for (const group of this.sockets.values()) {
+      for (const [socket, sessionHash] of group) {
+        if (!isOpen(socket) || !shouldClose(sessionHash)) continue;
+        socket.close(code, reason);
         closed += 1;
       }
     }
     return closed;
+  }
+
+  closeAll(): number {
+    return this.closeSessions(() => true, goingAwayCloseCode, 'Closed by the service');
   }
 }

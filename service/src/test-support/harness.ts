@@ -148,6 +148,11 @@ export class SocketProbe {
     return new Promise((resolve, reject) => this.waiters.push({ resolve, reject }));
   }
 
+  /** What arrived and was not taken yet. */
+  unread(): string[] {
+    return [...this.queue];
+  }
+
   /** Everything the service sent before it answered this ping; the pong itself is left out. */
   async drain(): Promise<string[]> {
     this.socket.send('ping');

@@ -3,6 +3,7 @@ import type { ServiceContext } from '../../context.js';
 import type { CodeTryLimits } from '../../db/sessions.js';
 import { isoTime } from '../../clock.js';
 import { hashSecret, newSecret, randomSigninCode, sameHash } from '../../secrets.js';
+import { closeEndedSessionSockets, closeReplacedSessionSockets } from '../../sockets/sessionSockets.js';
 import { requireSession } from '../auth.js';
 import { fail, messages, success } from '../envelope.js';
 import { nullableNumber, nullableText, phoneSchema, screenSchema, textSchema } from '../schemas.js';
@@ -158,6 +159,8 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: ServiceContext): 
       return ctx.sessions.markSignedIn(session.idHash, request.body.token, tokenId, now);
     })();
     if (!signedIn) return fail(reply, 400, messages.invalidToken);
+    // The installation's earlier token was revoked with it.
+    closeEndedSessionSockets(ctx);
 
     ctx.loginSockets.deliver(session.idHash, {
       type: 'DashboardConfirmLogin',
@@ -183,11 +186,12 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: ServiceContext): 
     const now = ctx.clock.now();
     const currentHotelId = stored.lastHotelId !== null && ctx.staff.worksAt(member.id, stored.lastHotelId) ? stored.lastHotelId : null;
     const sessionId = newSecret();
+    const idHash = hashSecret(sessionId);
     ctx.db.transaction(() => {
       ctx.sessions.sweep(now - ctx.settings.sessionIdleSeconds * 1000);
       ctx.deviceTokens.recordUse(stored.id, JSON.stringify(device), now);
       ctx.sessions.createSignedIn({
-        idHash: hashSecret(sessionId),
+        idHash,
         staffId: member.id,
         installationId: token,
         deviceTokenId: stored.id,
@@ -195,6 +199,8 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: ServiceContext): 
         now,
       });
     })();
+    // The device's earlier sessions keep answering requests already under way, but its sockets move to the new one.
+    closeReplacedSessionSockets(ctx, ctx.sessions.otherSessionsOfDeviceToken(stored.id, idHash));
     return success({ sessionId, firstName: member.firstName, lastName: member.lastName });
   });
 }
