@@ -46,9 +46,9 @@ describe('main navigation', () => {
 
     const entries: [string, string, string][] = [
       ['Arrivals & In-house', '/arrivals', 'Arrivals'],
-      ['During stay', '/service-messaging', 'ServiceMessaging'],
-      ['Before stay', '/sales-messaging', 'SalesMessaging'],
-      ['Reviews', '/review-messaging', 'ReviewMessaging'],
+      ['During stay', '/service-messaging', 'During-stay messaging'],
+      ['Before stay', '/sales-messaging', 'Before-stay messaging'],
+      ['Reviews', '/review-messaging', 'Review messaging'],
       ['Review ratings', '/ratings', 'Ratings'],
       ['Announcements', '/announcements', 'Announcements'],
       ['Configure notifications', '/configure-notifications', 'Notification preferences'],

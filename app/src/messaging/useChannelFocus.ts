@@ -8,7 +8,8 @@ export const ACTIVE_DELAY_MS = 10;
 
 /**
  * The channel focus tracker: active 10 ms after one of the channel's screens gains focus, passive as
- * soon as it loses it. A pending activation is not withdrawn when focus goes within those 10 ms.
+ * soon as it loses it. Focus lost within those 10 ms withdraws the pending activation: left standing,
+ * it would mark the channel active while nobody looks at it, and its notices would be held back.
  */
 export function useChannelFocus(messagingType: MessagingType): void {
   const dispatch = useAppDispatch();
@@ -21,6 +22,8 @@ export function useChannelFocus(messagingType: MessagingType): void {
     timers.current.add(timer);
   }, [messagingType]);
   useIonViewWillLeave(() => {
+    timers.current.forEach(clearTimeout);
+    timers.current.clear();
     dispatch(channels[messagingType].actions.setAsPassive());
   }, [messagingType]);
   // a screen that goes away has lost its focus too
