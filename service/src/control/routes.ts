@@ -30,6 +30,13 @@ const socketsSchema = {
   properties: { kind: { type: 'string', enum: ['login', 'alerts', 'all'] } },
 } as const;
 
+const pauseSchema = {
+  type: 'object',
+  required: ['kind', 'seconds'],
+  additionalProperties: false,
+  properties: { kind: socketsSchema.properties.kind, seconds: { type: 'number', minimum: 0, maximum: 86_400 } },
+} as const;
+
 const publishSchema = {
   type: 'object',
   required: ['subsidiaryId', 'event'],
@@ -92,6 +99,14 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServiceContext)
     const { kind } = request.body;
     const closed = (kind === 'alerts' ? 0 : ctx.loginSockets.closeAll()) + (kind === 'login' ? 0 : ctx.alerts.closeAll());
     return { closed };
+  });
+
+  // Closes the sockets of a kind and refuses new ones for a while, as if their host were away; 0 seconds ends a pause.
+  app.post<{ Body: { kind: 'login' | 'alerts' | 'all'; seconds: number } }>('/sockets/pause', { schema: { body: pauseSchema } }, async (request) => {
+    const { kind, seconds } = request.body;
+    const until = ctx.clock.now() + seconds * 1000;
+    const closed = (kind === 'alerts' ? 0 : ctx.loginSockets.pauseUntil(until)) + (kind === 'login' ? 0 : ctx.alerts.pauseUntil(until));
+    return { closed, until: isoTime(until) };
   });
 
   app.get<{ Querystring: { path?: string } }>('/requests', async (request) => {

@@ -48,4 +48,13 @@ export class AlertHub {
   closeAll(): number {
     return this.sockets.closeAll();
   }
+
+  /** Closes every alert socket and refuses new ones until the given time. */
+  pauseUntil(until: number): number {
+    return this.sockets.pauseUntil(until);
+  }
+
+  isPaused(now: number): boolean {
+    return this.sockets.isPaused(now);
+  }
 }

@@ -48,6 +48,15 @@ export class LoginSockets {
     return this.sockets.closeAll();
   }
 
+  /** Closes every login socket and refuses new ones until the given time. */
+  pauseUntil(until: number): number {
+    return this.sockets.pauseUntil(until);
+  }
+
+  isPaused(now: number): boolean {
+    return this.sockets.isPaused(now);
+  }
+
   private dropExpired(): void {
     const now = this.clock.now();
     for (const [hash, held] of this.held) if (held.expiresAt < now) this.held.delete(hash);

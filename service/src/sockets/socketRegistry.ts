@@ -4,6 +4,7 @@ import { goingAwayCloseCode, isOpen } from './socketText.js';
 /** Open sockets grouped by a key, each with the hash of the session it was opened on; a socket leaves when it closes. */
 export class SocketRegistry<K> {
   private readonly sockets = new Map<K, Map<WebSocket, string>>();
+  private pausedUntil = 0;
 
   add(key: K, sessionHash: string, socket: WebSocket): void {
     let group = this.sockets.get(key);
@@ -40,5 +41,15 @@ export class SocketRegistry<K> {
 
   closeAll(): number {
     return this.closeSessions(() => true, goingAwayCloseCode, 'Closed by the service');
+  }
+
+  /** Closes every socket and refuses new ones until the given time; gives how many were closed. */
+  pauseUntil(until: number): number {
+    this.pausedUntil = until;
+    return this.closeAll();
+  }
+
+  isPaused(now: number): boolean {
+    return now < this.pausedUntil;
   }
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 
 /** Both sockets answer the client's keep-alive and ignore anything else it sends. */
@@ -6,6 +6,14 @@ export function answerPings(socket: WebSocket): void {
   socket.on('message', (data: RawData, isBinary: boolean) => {
     if (!isBinary && data.toString() === 'ping') socket.send('pong');
   });
+}
+
+/** A connection hook that answers the upgrade with 503 while the sockets are paused, as if the host were away. */
+export function refuseWhilePaused(isPaused: () => boolean) {
+  return async (_request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
+    if (isPaused()) return reply.code(503).send({ error: 'Sockets paused' });
+    return undefined;
+  };
 }
 
 /** Close code for a socket whose session is unknown, expired or not allowed there. */
