@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 import { setTimeout as wait } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 import { systemClock, type Clock } from './clock.js';
@@ -8,6 +9,8 @@ import { ChatRepository } from './db/chats.js';
 import { openDatabase } from './db/database.js';
 import { DeviceTokenRepository } from './db/deviceTokens.js';
 import { ErrorReportRepository } from './db/errorReports.js';
+import { GuestRepository } from './db/guests.js';
+import { MediaRepository } from './db/media.js';
 import { PushSubscriptionRepository } from './db/pushSubscriptions.js';
 import { SessionRepository } from './db/sessions.js';
 import { StaffRepository } from './db/staff.js';
@@ -15,10 +18,14 @@ import { buildApiApp } from './http/apiApp.js';
 import { socketSessionLive } from './http/auth.js';
 import { FaultStore } from './http/faults.js';
 import { RequestLog } from './http/requestLog.js';
+import { MediaStore } from './mediaStore.js';
+import { Messaging } from './messaging.js';
 import { RecentList } from './recentList.js';
+import { timerScheduler, type Scheduler } from './scheduler.js';
+import { colleague } from './seed/data.js';
 import { seedDatabase } from './seed/seed.js';
 import { resolveSettings, type ServiceSettings } from './settings.js';
-import { GuestSimulator, timerScheduler, type Scheduler } from './simulator.js';
+import { GuestSimulator } from './simulator.js';
 import { AlertHub } from './sockets/alertHub.js';
 import { buildAlertsApp } from './sockets/alertsApp.js';
 import { LoginSockets } from './sockets/loginSockets.js';
@@ -80,13 +87,22 @@ export async function startService(options: Partial<ServiceSettings> = {}, deps:
   };
 
   try {
-    if (isEmpty) seedDatabase(db, clock.now());
+    const mediaStore = new MediaStore(path.join(settings.dataDir, 'media'));
+    if (isEmpty) {
+      mediaStore.clear();
+      seedDatabase(db, clock.now(), { mediaStore, bookingDomain: settings.bookingDomain });
+    }
     const staff = new StaffRepository(db);
+    const media = new MediaRepository(db);
+    const chats = new ChatRepository(db, media);
+    const alerts = new AlertHub((hotelId) => staff.staffOfHotel(hotelId), (sessionHash) => socketSessionLive(ctx, sessionHash));
+    const scheduler = deps.scheduler ?? timerScheduler;
+    const warn = deps.warn ?? ((line: string) => console.warn(line));
     const ctx: ServiceContext = {
       settings,
       clock,
       print: deps.print ?? ((line) => console.log(line)),
-      warn: deps.warn ?? ((line) => console.warn(line)),
+      warn,
       sleep: deps.sleep ?? abortableSleep,
       closing: closing.signal,
       db,
@@ -95,13 +111,22 @@ export async function startService(options: Partial<ServiceSettings> = {}, deps:
       deviceTokens: new DeviceTokenRepository(db),
       pushSubscriptions: new PushSubscriptionRepository(db),
       alertPreferences: new AlertPreferenceRepository(db),
-      chats: new ChatRepository(db),
+      chats,
+      guests: new GuestRepository(db),
+      media,
+      mediaStore,
+      messaging: new Messaging({
+        chats, staff, clock, scheduler, warn, closing: closing.signal,
+        publish: (target, event) => alerts.publish(target, event),
+        deliveryStepMs: settings.deliveryStepMs,
+        colleaguePhone: colleague.phone,
+      }),
       errorReports: new ErrorReportRepository(db),
       codes: new RecentList<SentCode>(100),
       requestLog: new RequestLog(),
       faults: new FaultStore(),
       loginSockets: new LoginSockets(clock),
-      alerts: new AlertHub((hotelId) => staff.staffOfHotel(hotelId), (sessionHash) => socketSessionLive(ctx, sessionHash)),
+      alerts,
     };
 
     const api = await buildApiApp(ctx);
@@ -114,12 +139,11 @@ export async function startService(options: Partial<ServiceSettings> = {}, deps:
 
     if (settings.simulator) {
       simulator = new GuestSimulator({
-        chats: ctx.chats,
-        publish: (hotelId, event) => ctx.alerts.publish(hotelId, event),
-        clock,
+        chats,
+        messaging: ctx.messaging,
         random: deps.random ?? Math.random,
-        scheduler: deps.scheduler ?? timerScheduler,
-        warn: ctx.warn,
+        scheduler,
+        warn,
       });
       simulator.start();
     }

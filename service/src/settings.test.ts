@@ -20,6 +20,9 @@ describe('settings', () => {
       jsonBodyLimitBytes: 1024 * 1024,
       allowedOrigins: null,
       socketPingMs: 15_000,
+      bookingDomain: 'book.velmora.example',
+      mediaLinkTtlSeconds: 600,
+      deliveryStepMs: 300,
     });
   });
 

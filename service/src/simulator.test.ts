@@ -1,69 +1,115 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ChatRepository } from './db/chats.js';
-import { openMemoryDatabase } from './db/database.js';
+import { openMemoryDatabase, type Db } from './db/database.js';
+import { MediaRepository } from './db/media.js';
+import { StaffRepository } from './db/staff.js';
+import { Messaging } from './messaging.js';
+import { colleague, dana } from './seed/data.js';
 import { seedDatabase } from './seed/seed.js';
-import { GuestSimulator, type Scheduler } from './simulator.js';
+import { GuestSimulator } from './simulator.js';
 import type { AlertEvent } from './sockets/alertEvent.js';
 import { ManualClock } from './test-support/harness.js';
+import { ManualScheduler } from './test-support/manualScheduler.js';
 
-function setUp(randomValues: number[]) {
-  const db = openMemoryDatabase();
-  const clock = new ManualClock();
-  seedDatabase(db, clock.now());
-  const chats = new ChatRepository(db);
-  const published: Array<{ hotelId: number; event: AlertEvent }> = [];
-  const scheduled: Array<{ ms: number; task: () => void }> = [];
-  const scheduler: Scheduler = {
-    after(ms, task) {
-      const entry = { ms, task };
-      scheduled.push(entry);
-      return () => scheduled.splice(scheduled.indexOf(entry), 1);
-    },
-  };
+let db: Db;
+let chats: ChatRepository;
+let clock: ManualClock;
+let scheduler: ManualScheduler;
+let messaging: Messaging;
+let published: Array<{ target: number | readonly number[]; event: AlertEvent }>;
+let randomValues: number[];
+
+function simulator(): GuestSimulator {
   let index = 0;
-  const simulator = new GuestSimulator({
-    chats,
-    publish: (hotelId, event) => published.push({ hotelId, event }),
-    clock,
-    random: () => randomValues[index++ % randomValues.length],
-    scheduler,
-    warn: () => {},
+  return new GuestSimulator({ chats, messaging, random: () => randomValues[index++ % randomValues.length], scheduler, warn: () => {} });
+}
+
+beforeEach(() => {
+  db = openMemoryDatabase();
+  clock = new ManualClock();
+  seedDatabase(db, clock.now(), { bookingDomain: 'book.velmora.example' });
+  chats = new ChatRepository(db, new MediaRepository(db));
+  scheduler = new ManualScheduler();
+  published = [];
+  randomValues = [0];
+  messaging = new Messaging({
+    chats, staff: new StaffRepository(db), clock, scheduler, warn: () => {}, closing: new AbortController().signal,
+    publish: (target, event) => published.push({ target, event }), deliveryStepMs: 300, colleaguePhone: colleague.phone,
   });
-  return { db, chats, clock, published, scheduled, simulator };
+});
+
+function lastMessageOf(chatId: number) {
+  return db.prepare('SELECT content, is_sender_client AS fromGuest, review_rating AS rating, created_at AS at FROM chat_messages WHERE chat_id = ? ORDER BY id DESC LIMIT 1').get(chatId);
 }
 
 describe('guest simulator', () => {
-  it('stores a guest message, makes the chat wait and publishes the event to that hotel', () => {
-    const { db, chats, published, simulator, clock } = setUp([0.99, 0.99, 0.5]);
-    const event = simulator.step();
-    expect(event).not.toBeNull();
-    expect(published).toEqual([{ hotelId: event?.subsidiaryId, event }]);
-
-    const chatId = event?.chat?.chatId;
-    const row = db.prepare('SELECT hotel_id AS hotelId, hub, status FROM chats WHERE id = ?').get(chatId);
-    expect(row).toEqual({ hotelId: event?.subsidiaryId, hub: event?.hub, status: 'ClientWaiting' });
-    const stored = db.prepare('SELECT id, content, is_sender_client AS fromGuest, created_at AS at FROM chat_messages WHERE chat_id = ? ORDER BY id DESC LIMIT 1').get(chatId);
-    expect(stored).toEqual({ id: event?.chat?.chatMessageId, content: event?.body, fromGuest: 1, at: clock.now() });
-
+  it('makes a guest of an open chat write: stored, the chat waits, the hotel hears it with a notice', () => {
+    randomValues = [0.5];
+    const event = simulator().guestWrites();
+    const chatId = event?.chat?.chatId ?? 0;
+    expect(chats.find(chatId)).toMatchObject({ status: 'ClientWaiting', hotelId: event?.subsidiaryId, hub: event?.hub });
+    expect(lastMessageOf(chatId)).toEqual({ content: event?.body, fromGuest: 1, rating: null, at: clock.now() });
     expect(event).toEqual({
-      kind: 'ChatMessageReceived',
-      hub: expect.stringMatching(/^(Sales|Service|Review)$/),
-      subsidiaryId: expect.any(Number),
-      title: expect.any(String),
-      body: expect.any(String),
+      kind: 'ChatMessageReceived', hub: expect.any(String), subsidiaryId: expect.any(Number),
+      title: event?.chat?.senderName, body: expect.any(String),
       chat: {
-        chatId: expect.any(Number),
-        chatMessageId: expect.any(Number),
-        senderName: event?.title,
-        content: event?.body,
-        deliveryStatus: 'Received',
-        isSenderClient: true,
-        processedOn: new Date(clock.now()).toISOString(),
-        chatStatus: 'ClientWaiting',
+        chatId, chatMessageId: expect.any(Number), senderName: expect.any(String), content: event?.body,
+        deliveryStatus: 'Received', isSenderClient: true, processedOn: new Date(clock.now()).toISOString(), chatStatus: 'ClientWaiting',
       },
     });
-    const active = chats.activeChats(event?.subsidiaryId ?? 0, event?.hub ?? 'Sales', clock.now());
-    expect(active.find((c) => c.chatId === chatId)).toMatchObject({ status: 'ClientWaiting', lastMessage: event?.body });
+    expect(published).toEqual([{ target: event?.subsidiaryId, event }]);
+  });
+
+  it.each([
+    [0, 1],
+    [0.5, 3],
+    [0.999, 5],
+  ])('leaves reviews in a channel that shows them (random %s gives %s stars)', (value, stars) => {
+    randomValues = [value];
+    const event = simulator().guestReviews();
+    expect(event).toMatchObject({ kind: 'ReviewReceived', review: { feedback: { reviewRating: stars } }, title: expect.any(String), body: `Left a ${stars}-star review` });
+    expect(['Review', 'Sales']).toContain(event?.hub);
+    expect(lastMessageOf(event?.review?.chatId ?? 0)).toMatchObject({ fromGuest: 1, rating: stars });
+    expect(event?.senderName).toBe(chats.find(event?.review?.chatId ?? 0)?.guestName);
+  });
+
+  it('has the colleague type, tell the others only, and stop a few seconds later', () => {
+    const event = simulator().colleagueTypes();
+    expect(event).toMatchObject({ kind: 'ChatTyping', senderName: String(colleague.id), chat: { senderName: colleague.firstName, isTyping: true } });
+    const [{ target }] = published;
+    expect(target).toContain(dana.id);
+    expect(target).not.toContain(colleague.id);
+    expect(scheduler.waiting.map((task) => task.ms)).toEqual([4000]);
+    scheduler.runWaiting();
+    expect(published[1].event).toMatchObject({ kind: 'ChatTyping', chat: { chatId: event?.chat?.chatId, isTyping: false } });
+  });
+
+  it('has the colleague take over a chat that is not theirs yet', () => {
+    const event = simulator().colleagueTakesOver();
+    expect(event).toMatchObject({ kind: 'ChatOwnershipChanged', chat: { currentOwner: 'Kim Ortega' } });
+    expect(chats.find(event?.chat?.chatId ?? 0)?.ownerStaffId).toBe(colleague.id);
+  });
+
+  it('answers a staff message after a short pause, and not after it stopped', () => {
+    randomValues = [0.5];
+    const running = simulator();
+    running.start();
+    const chat = chats.find(10631);
+    if (!chat) throw new Error('seeded chat missing');
+    const staff = new StaffRepository(db).findById(dana.id);
+    if (!staff) throw new Error('seeded staff missing');
+    messaging.staffSends(staff, chat, { content: 'Plumber is on the way', controlKey: 1234, mediaIds: [] });
+    // The next step, two delivery steps and the reply.
+    expect(scheduler.waiting.map((task) => task.ms)).toEqual([30_000, 300, 6_500]);
+    const reply = scheduler.waiting[2];
+    scheduler.waiting.splice(2, 1);
+    reply.task();
+    expect(lastMessageOf(10631)).toMatchObject({ fromGuest: 1 });
+    expect(chats.find(10631)?.status).toBe('ClientWaiting');
+
+    messaging.staffSends(staff, chat, { content: 'Anything else?', controlKey: 1235, mediaIds: [] });
+    running.stop();
+    expect(scheduler.waiting.map((task) => task.ms)).toEqual([300, 300]);
   });
 
   it.each([
@@ -71,13 +117,14 @@ describe('guest simulator', () => {
     [0.5, 30_000],
     [0.999_999, 40_000],
   ])('waits between 20 and 40 seconds (random %s gives %s ms) and keeps going until stopped', (value, ms) => {
-    const { simulator, scheduled, published } = setUp([value]);
-    simulator.start();
-    expect(scheduled.map((s) => s.ms)).toEqual([ms]);
-    scheduled.shift()?.task();
-    expect(published).toHaveLength(1);
-    expect(scheduled).toHaveLength(1);
-    simulator.stop();
-    expect(scheduled).toHaveLength(0);
+    randomValues = [value];
+    const running = simulator();
+    running.start();
+    expect(scheduler.waiting.map((task) => task.ms)).toEqual([ms]);
+    scheduler.waiting.shift()?.task();
+    expect(published.length).toBeGreaterThan(0);
+    expect(scheduler.waiting.map((task) => task.ms)).toContain(ms);
+    running.stop();
+    expect(scheduler.waiting.filter((task) => task.ms === ms)).toHaveLength(0);
   });
 });

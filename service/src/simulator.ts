@@ -1,26 +1,12 @@
-import type { Clock } from './clock.js';
-import { isoTime } from './clock.js';
-import type { ChatRepository } from './db/chats.js';
-import { simulatedGuestLines } from './seed/data.js';
+import type { ChatRef, ChatRepository } from './db/chats.js';
+import type { Messaging, SentStaffMessage } from './messaging.js';
+import type { Scheduler } from './scheduler.js';
+import { simulatedGuestLines, simulatedGuestReplies, simulatedReviews } from './seed/data.js';
 import type { AlertEvent } from './sockets/alertEvent.js';
-
-export interface Scheduler {
-  /** Runs `task` once after `ms`; gives a function that cancels it. */
-  after(ms: number, task: () => void): () => void;
-}
-
-export const timerScheduler: Scheduler = {
-  after(ms, task) {
-    const timer = setTimeout(task, ms);
-    timer.unref();
-    return () => clearTimeout(timer);
-  },
-};
 
 export interface GuestSimulatorOptions {
   chats: ChatRepository;
-  publish: (hotelId: number, event: AlertEvent) => void;
-  clock: Clock;
+  messaging: Messaging;
   random: () => number;
   scheduler: Scheduler;
   warn: (line: string) => void;
@@ -28,63 +14,127 @@ export interface GuestSimulatorOptions {
 
 const minGapMs = 20_000;
 const maxGapMs = 40_000;
+/** Guests answer a staff message after this pause, give or take the spread. */
+const replyPauseMs = 4_000;
+const replySpreadMs = 5_000;
+/** How long a colleague types before stopping. */
+const typingMs = 4_000;
 
-/** Makes seeded guests write now and then, so a person trying the app sees messages arrive. */
+/**
+ * Makes the demo live: guests write now and then, answer staff messages after a short pause and
+ * leave reviews; the colleague types and takes chats over.
+ */
 export class GuestSimulator {
-  private cancel: (() => void) | null = null;
+  private cancelNext: (() => void) | null = null;
+  private stopListening: (() => void) | null = null;
+  private readonly pending = new Set<() => void>();
 
   constructor(private readonly options: GuestSimulatorOptions) {}
 
   start(): void {
-    if (this.cancel) return;
+    if (this.cancelNext) return;
+    this.stopListening = this.options.messaging.onStaffMessage((sent) => this.answerLater(sent));
     this.scheduleNext();
   }
 
   stop(): void {
-    this.cancel?.();
-    this.cancel = null;
+    this.cancelNext?.();
+    this.cancelNext = null;
+    this.stopListening?.();
+    this.stopListening = null;
+    for (const cancel of this.pending) cancel();
+    this.pending.clear();
   }
 
-  /** One guest writes one message; gives the event that went out, or null when there is no chat to write in. */
+  /** One thing happens in some hotel; gives the event that went out, or null when nothing could happen. */
   step(): AlertEvent | null {
-    const { chats, random, clock } = this.options;
-    const pick = <T,>(list: readonly T[]): T => list[Math.min(list.length - 1, Math.floor(random() * list.length))];
-    const hotelIds = chats.hotelIdsWithChats();
-    if (hotelIds.length === 0) return null;
-    const hotelId = pick(hotelIds);
-    const chat = pick(chats.chatsOfHotel(hotelId));
-    const content = pick(simulatedGuestLines[chat.hub]);
-    const now = clock.now();
-    const stored = chats.addGuestMessage(chat.chatId, chat.guestName, content, now);
-    const event: AlertEvent = {
-      kind: 'ChatMessageReceived',
-      hub: chat.hub,
-      subsidiaryId: hotelId,
-      title: chat.guestName,
-      body: content,
-      chat: {
-        chatId: chat.chatId,
-        chatMessageId: stored.chatMessageId,
-        senderName: chat.guestName,
-        content,
-        deliveryStatus: 'Received',
-        isSenderClient: true,
-        processedOn: isoTime(now),
-        chatStatus: stored.chatStatus,
-      },
-    };
-    this.options.publish(hotelId, event);
+    const roll = this.options.random();
+    if (roll < 0.6) return this.guestWrites();
+    if (roll < 0.75) return this.guestReviews();
+    if (roll < 0.9) return this.colleagueTypes();
+    return this.colleagueTakesOver();
+  }
+
+  /** A guest of an open chat writes. */
+  guestWrites(): AlertEvent | null {
+    const chat = this.pickChat((c) => c.status !== 'Closed');
+    return chat ? this.options.messaging.guestWrites(chat, this.pick(simulatedGuestLines[chat.hub])) : null;
+  }
+
+  /** A guest reviews the stay, in a channel that shows reviews. */
+  guestReviews(): AlertEvent | null {
+    const chat = this.pickChat((c) => c.hub === 'Review' || c.hub === 'Sales');
+    if (!chat) return null;
+    const rating = 1 + Math.min(4, Math.floor(this.options.random() * 5));
+    return this.options.messaging.guestReviews(chat, rating, simulatedReviews[rating - 1]);
+  }
+
+  /** The colleague starts typing in a chat and stops a few seconds later. */
+  colleagueTypes(): AlertEvent | null {
+    const found = this.colleagueChat();
+    if (!found) return null;
+    const event = this.options.messaging.typing(found.member, found.chat, true);
+    this.later(typingMs, () => this.options.messaging.typing(found.member, found.chat, false));
     return event;
+  }
+
+  colleagueTakesOver(): AlertEvent | null {
+    const found = this.colleagueChat((chat, memberId) => chat.ownerStaffId !== memberId);
+    return found ? this.options.messaging.takeOver(found.member, found.chat) : null;
+  }
+
+  private answerLater(sent: SentStaffMessage): void {
+    const pause = replyPauseMs + Math.floor(this.options.random() * replySpreadMs);
+    this.later(pause, () => {
+      // The chat as it is by then: its status may have changed meanwhile.
+      const chat = this.options.chats.find(sent.chat.chatId);
+      if (chat) this.options.messaging.guestWrites(chat, this.pick(simulatedGuestReplies[chat.hub]));
+    });
+  }
+
+  private colleagueChat(accept: (chat: ChatRef, memberId: number) => boolean = () => true) {
+    const hotelIds = this.options.chats.hotelIdsWithChats()
+      .filter((hotelId) => this.options.messaging.colleagueAt(hotelId) !== undefined);
+    if (hotelIds.length === 0) return null;
+    const hotelId = this.pick(hotelIds);
+    const member = this.options.messaging.colleagueAt(hotelId);
+    if (!member) return null;
+    const chats = this.options.chats.chatsOfHotel(hotelId).filter((chat) => chat.status !== 'Closed' && accept(chat, member.id));
+    return chats.length === 0 ? null : { member, chat: this.pick(chats) };
+  }
+
+  private pickChat(accept: (chat: ChatRef) => boolean): ChatRef | null {
+    const hotelIds = this.options.chats.hotelIdsWithChats();
+    if (hotelIds.length === 0) return null;
+    const chats = this.options.chats.chatsOfHotel(this.pick(hotelIds)).filter(accept);
+    return chats.length === 0 ? null : this.pick(chats);
+  }
+
+  private pick<T>(list: readonly T[]): T {
+    return list[Math.min(list.length - 1, Math.floor(this.options.random() * list.length))];
+  }
+
+  /** Runs a task later unless the simulator stops first; a failing task is reported, never thrown. */
+  private later(ms: number, task: () => void): void {
+    const cancel = this.options.scheduler.after(ms, () => {
+      this.pending.delete(cancel);
+      this.run(task);
+    });
+    this.pending.add(cancel);
+  }
+
+  private run(task: () => void): void {
+    try {
+      task();
+    } catch (error) {
+      this.options.warn(`Guest simulator step failed: ${(error as Error).name}`);
+    }
   }
 
   private scheduleNext(): void {
     const gap = minGapMs + Math.floor(this.options.random() * (maxGapMs - minGapMs + 1));
-    this.cancel = this.options.scheduler.after(Math.min(gap, maxGapMs), () => {
-      try {
-        this.step();
-      } catch (error) {
-        this.options.warn(`Guest simulator step failed: ${(error as Error).name}`);
-      }
+    this.cancelNext = this.options.scheduler.after(Math.min(gap, maxGapMs), () => {
+      this.run(() => this.step());
       this.scheduleNext();
     });
   }

@@ -4,6 +4,7 @@ import { isoTime } from '../clock.js';
 import type { FaultRule } from '../http/faults.js';
 import { normalisePhone } from '../http/routes/login.js';
 import { hotelIdSchema, phoneSchema } from '../http/schemas.js';
+import { registerChatControlRoutes } from './chatControl.js';
 import { closeEndedSessionSockets } from '../sockets/sessionSockets.js';
 
 const phonePattern = new RegExp(phoneSchema.pattern);
@@ -129,4 +130,6 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServiceContext)
   app.post<{ Body: { subsidiaryId: number; event: object } }>('/alerts/publish', { schema: { body: publishSchema } }, async (request) => {
     return { sent: ctx.alerts.publish(request.body.subsidiaryId, request.body.event) };
   });
+
+  registerChatControlRoutes(app, ctx);
 }

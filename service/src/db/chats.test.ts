@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ChatRepository, type ChatStatus, type Hub } from './chats.js';
 import { openMemoryDatabase, type Db } from './database.js';
+import { MediaRepository } from './media.js';
 
 const now = Date.parse('2025-03-05T14:00:00.000Z');
 const minute = 60_000;
@@ -22,7 +23,7 @@ beforeEach(() => {
     INSERT INTO bookings (id, hotel_id, guest_id, room_number, check_in, check_out, status)
       VALUES (1, 7, 1, '204', 0, 0, 'InUse');
   `);
-  chats = new ChatRepository(db);
+  chats = new ChatRepository(db, new MediaRepository(db));
 });
 
 let nextChatId = 1;
@@ -85,5 +86,47 @@ describe('guest messages', () => {
     expect(stored.chatStatus).toBe('ClientWaiting');
     expect(chats.alertCounts(1)).toEqual([{ subsidiaryId: 7, kind: 'Sales', count: 1 }]);
     expect(chats.activeChats(7, 'Sales', now + 61_000)[0]).toMatchObject({ chatId: id, lastMessage: 'Are pets allowed?', waitTime: 61 });
+  });
+});
+
+describe('chat lists and threads', () => {
+  it('give waiting counts only to waiting chats, guest names without a dangling blank, and absent rooms left out', () => {
+    const waiting = chat(7, 'Service', 'ClientWaiting', [['guest', 50], ['hotel', 40], ['guest', 30], ['guest', 20, 'Hello?']]);
+    const answered = chat(7, 'Service', 'AgentResponded', [['guest', 90], ['hotel', 80]]);
+    const closed = chat(9, 'Service', 'Closed', [['hotel', 100], ['guest', 95]]);
+    db.prepare("UPDATE guests SET first_name = '', last_name = '' WHERE id = 2").run();
+    db.exec("INSERT INTO chats (id, hotel_id, guest_id, hub, status, created_at) VALUES (99, 7, 1, 'Service', 'StartedManually', 0)");
+
+    expect(chats.summaries(7, 'Service')).toEqual([
+      { chatId: waiting, status: 'ClientWaiting', isCheckedOut: false, subscriber: 'Maria Alvarez', roomNumber: '204', lastMessage: 'Hello?', lastMessageOn: new Date(now - 20 * minute).toISOString(), waitingMessageCount: 2 },
+      { chatId: answered, status: 'AgentResponded', isCheckedOut: false, subscriber: 'Maria Alvarez', roomNumber: '204', lastMessage: 'hotel 80', lastMessageOn: new Date(now - 80 * minute).toISOString(), waitingMessageCount: 0 },
+      // No messages yet: last.
+      { chatId: 99, status: 'StartedManually', isCheckedOut: false, subscriber: 'Maria Alvarez', waitingMessageCount: 0 },
+    ]);
+    expect(chats.summaries(9, 'Service')).toEqual([expect.objectContaining({ chatId: closed, subscriber: '', waitingMessageCount: 0 })]);
+    // Absent values are left out of the JSON the client gets.
+    expect(JSON.parse(JSON.stringify(chats.summaries(9, 'Service')[0]))).not.toHaveProperty('roomNumber');
+  });
+
+  it('read threads relative to the viewer and move delivery along with its times', () => {
+    const id = chat(7, 'Sales', 'ClientWaiting', [['guest', 50, 'Hi']]);
+    const messageId = chats.addStaffMessage({ chatId: id, staffId: 1, senderName: 'A A', content: 'Hello!', controlKey: 4321, mediaIds: [] }, now);
+    expect(chats.find(id)?.status).toBe('AgentResponded');
+    const sent = new Date(now).toISOString();
+    expect(chats.message(id, messageId, 1)).toEqual({
+      chatMessageId: messageId, chatId: id, content: 'Hello!', mediaUrls: [], mediaCount: 0, scheduledOn: sent, processedOn: sent,
+      isSenderClient: false, isSenderSelf: true, senderName: 'A A', deliveryStatus: 'Queued', controlKey: 4321,
+    });
+    expect(chats.message(id, messageId, 2)?.isSenderSelf).toBe(false);
+
+    chats.setDelivery(messageId, 'Sent', now + 300);
+    chats.setDelivery(messageId, 'Delivered', now + 600);
+    const thread = chats.thread(id, 2);
+    expect(thread?.messages.map((m) => [m.content, m.deliveryStatus, m.isSenderSelf])).toEqual([['Hi', 'Received', false], ['Hello!', 'Delivered', false]]);
+    expect(thread?.messages[1]).toMatchObject({
+      sentOn: new Date(now + 300).toISOString(), finalizedOn: new Date(now + 600).toISOString(), processedOn: new Date(now + 600).toISOString(),
+    });
+    expect(thread).toMatchObject({ clientPhone: '+1', subsidiaryPhone: '+1', subscriptionStatus: 'OptedIn', bookingInfo: { roomCode: '', checkIn: new Date(0).toISOString() } });
+    expect(chats.message(id + 1, messageId, 1)).toBeUndefined();
   });
 });

@@ -15,9 +15,11 @@ import { closeSocketsOnShutdown } from '../sockets/socketText.js';
 import { installAuth } from './auth.js';
 import { failure, messages, pathOf } from './envelope.js';
 import { redact, type LoggedRequest } from './requestLog.js';
+import { registerChatRoutes } from './routes/chat.js';
 import { registerErrorReportRoutes } from './routes/errorReports.js';
 import { registerHotelRoutes } from './routes/hotels.js';
 import { registerLoginRoutes } from './routes/login.js';
+import { registerMediaRoutes, registerPublicMediaRoutes } from './routes/media.js';
 import { registerNotificationRoutes } from './routes/notifications.js';
 
 // Paths the single-page fallback must never answer with the client's index page.
@@ -138,7 +140,10 @@ export async function buildApiApp(ctx: ServiceContext): Promise<FastifyInstance>
     registerHotelRoutes(api, ctx);
     registerNotificationRoutes(api, ctx);
     registerErrorReportRoutes(api, ctx);
+    registerChatRoutes(api, ctx);
+    await api.register(async (media) => registerMediaRoutes(media, ctx));
   }, { prefix: '/api' });
+  registerPublicMediaRoutes(app, ctx);
 
   if (ctx.settings.control) {
     await app.register(async (control) => registerControlRoutes(control, ctx), { prefix: '/control' });

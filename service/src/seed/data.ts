@@ -45,7 +45,11 @@ export const hotels: SeedHotel[] = [
 export const staff: SeedStaff[] = [
   { id: 1, phone: '+15551234567', firstName: 'Dana', lastName: 'Reyes', hotelIds: [101, 102, 103, 104, 105, 106, 107, 108] },
   { id: 2, phone: '+15557654321', firstName: 'Sam', lastName: 'Patel', hotelIds: [106] },
+  // The colleague who writes, types and takes chats over in the demo, at every hotel.
+  { id: 3, phone: '+15552223333', firstName: 'Kim', lastName: 'Ortega', hotelIds: [101, 102, 103, 104, 105, 106, 107, 108] },
 ];
+
+export const [dana, sam, colleague] = staff;
 
 export const guestFirstNames = [
   'Maria', 'James', 'Aiko', 'Omar', 'Lena', 'Carlos', 'Priya', 'Noah', 'Grace', 'Mateo',
@@ -57,61 +61,25 @@ export const guestLastNames = [
   'Castillo', 'Nakamura', 'Dubois', 'Moreau', 'Petrov', 'Sato', 'Kowalski', 'Ferreira',
 ];
 
-/** Lines of a conversation, by hub: what guests write and how the hotel answers. */
-export const conversationLines = {
-  Sales: {
-    guest: [
-      'Hi, do you have a room with two queen beds for next weekend?',
-      'Is breakfast included in the rate?',
-      'Can I get an early check-in around 11am?',
-      'Do you offer airport shuttle service?',
-      'Is parking free for hotel guests?',
-      'Could you hold the reservation until Friday?',
-    ],
-    hotel: [
-      'Hello! Yes, we have availability. Would you like me to book it for you?',
-      'Breakfast is included with every booking made directly with us.',
-      'We will do our best to have your room ready early.',
-      'Our shuttle runs every 30 minutes from 5am to 11pm.',
-      'Parking is complimentary for all our guests.',
-    ],
-  },
-  Service: {
-    guest: [
-      'Could we get two extra towels in room, please?',
-      'The Wi-Fi in my room keeps dropping.',
-      'What time does the pool close tonight?',
-      'Can I have a late checkout tomorrow?',
-      'The air conditioning is not cooling much.',
-      'Is there a pharmacy close to the hotel?',
-    ],
-    hotel: [
-      'Of course, housekeeping is on the way.',
-      'Sorry about that! Our technician will stop by in 15 minutes.',
-      'The pool is open until 10pm.',
-      'Late checkout until 1pm is confirmed for you.',
-      'There is a pharmacy two blocks north, open until 9pm.',
-    ],
-  },
-  Review: {
-    guest: [
-      'The room was clean and the staff were lovely.',
-      'Great location, but the breakfast was cold.',
-      'Noisy hallway at night, hard to sleep.',
-      'Everything was perfect, we will be back!',
-      'Check-in took far too long.',
-    ],
-    hotel: [
-      'Thank you for staying with us! How would you rate your stay from 1 to 5?',
-      'Thank you for your feedback, we have shared it with our team.',
-      'We are sorry to hear that. Our manager will reach out to you.',
-    ],
-  },
-} as const;
-
 /** Extra lines the guest simulator uses. */
 export const simulatedGuestLines = {
   Sales: ['Do you have any rooms left for Saturday?', 'What is the rate for a king room?', 'Are pets allowed?'],
   Service: ['Could someone bring more coffee pods?', 'The TV remote is not working.', 'Can I get a wake-up call at 6?'],
   Review: ['Thanks again for a lovely stay.', 'One more thing: the shower was great.', 'Please pass our thanks to the front desk.'],
 } as const;
+
+/** How simulated guests answer a staff message. */
+export const simulatedGuestReplies = {
+  Sales: ['Perfect, thank you!', 'Great, I will book it now.', 'Thanks, that helps a lot.'],
+  Service: ['Thank you so much!', 'Great, see you soon.', 'Perfect, thanks for the quick answer.'],
+  Review: ['Thank you for getting back to me.', 'Appreciated, thanks.', 'Thanks, we will be back.'],
+} as const;
+
+/** Review texts of the simulator, by rating 1 to 5. */
+export const simulatedReviews = [
+  'Very disappointing, the room was not cleaned.',
+  'The bed was uncomfortable and the hallway noisy.',
+  'Decent stay, nothing special.',
+  'Nice staff and a clean room.',
+  'Wonderful stay, we will definitely be back!',
+] as const;
