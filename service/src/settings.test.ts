@@ -20,6 +20,7 @@ describe('settings', () => {
       jsonBodyLimitBytes: 1024 * 1024,
       allowedOrigins: null,
       socketPingMs: 15_000,
+      errorReportKey: 'velmora',
       bookingDomain: 'book.velmora.example',
       mediaLinkTtlSeconds: 600,
       deliveryStepMs: 300,

@@ -17,14 +17,21 @@ export interface StoredErrorReport extends ErrorReport {
   receivedAt: number;
 }
 
+/** How many reports are kept; the oldest go first. */
+export const keptErrorReports = 1000;
+
 export class ErrorReportRepository {
+  private readonly db: Db;
   private readonly insert;
+  private readonly prune;
   private readonly recent;
 
-  constructor(db: Db) {
+  constructor(db: Db, private readonly keep = keptErrorReports) {
+    this.db = db;
     this.insert = db.prepare<[number, string, string | null, string | null, string | null, string | null, string | null, string | null, string | null, string | null]>(`
       INSERT INTO error_reports (received_at, project_id, event_id, level, message, exception_type, exception_value, url, release, environment)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+    this.prune = db.prepare<[number]>('DELETE FROM error_reports WHERE id NOT IN (SELECT id FROM error_reports ORDER BY id DESC LIMIT ?)');
     this.recent = db.prepare<[number], StoredErrorReport>(`
       SELECT * FROM (
         SELECT id, received_at AS receivedAt, project_id AS projectId, event_id AS eventId, level, message,
@@ -33,9 +40,15 @@ export class ErrorReportRepository {
       ) ORDER BY id`);
   }
 
-  add(report: ErrorReport, now: number): void {
-    this.insert.run(now, report.projectId, report.eventId, report.level, report.message, report.exceptionType,
-      report.exceptionValue, report.url, report.release, report.environment);
+  /** Stores reports received together, then drops the oldest beyond the number kept. */
+  addAll(reports: readonly ErrorReport[], now: number): void {
+    this.db.transaction(() => {
+      for (const report of reports) {
+        this.insert.run(now, report.projectId, report.eventId, report.level, report.message, report.exceptionType,
+          report.exceptionValue, report.url, report.release, report.environment);
+      }
+      this.prune.run(this.keep);
+    })();
   }
 
   /** The newest reports, oldest first. */

@@ -122,7 +122,7 @@ describe('error reports', () => {
     expect(answer.body).toEqual({});
     expect(answer.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
 
-    await t.call('POST', '/api/1/store/', { body: { event_id: 'abc', message: 'plain message', level: 'warning' } });
+    await t.call('POST', '/api/1/store/?sentry_key=velmora', { body: { event_id: 'abc', message: 'plain message', level: 'warning' } });
     const reports = (await t.call('GET', '/control/error-reports')).body as Array<Record<string, unknown>>;
     expect(reports.slice(-2)).toEqual([
       expect.objectContaining({
@@ -137,13 +137,13 @@ describe('error reports', () => {
     ['a body that is no envelope', 'not json at all'],
     ['an item longer than the body', `{}\n{"type":"event","length":500}\n{}`],
   ])('refuse %s with 400', async (_name, body) => {
-    expect((await t.call('POST', '/api/1/envelope/', { body, headers: { 'content-type': 'text/plain' } })).status).toBe(400);
+    expect((await t.call('POST', '/api/1/envelope/?sentry_key=velmora', { body, headers: { 'content-type': 'text/plain' } })).status).toBe(400);
   });
 });
 
 describe('console page', () => {
   it('shows the codes and requests, escaped', async () => {
-    await t.call('POST', '/api/1/store/', { body: { message: '<script>alert(1)</script> & "more"' } });
+    await t.call('POST', '/api/1/store/?sentry_key=velmora', { body: { message: '<script>alert(1)</script> & "more"' } });
     const page = await t.call('GET', '/console');
     expect(page.status).toBe(200);
     expect(page.headers.get('content-type')).toContain('text/html');

@@ -1,8 +1,15 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../../context.js';
+import type { Clock } from '../../clock.js';
 import type { ErrorReport } from '../../db/errorReports.js';
+import { isAllowedOrigin } from '../../settings.js';
 
 const maxField = 2000;
+/** An envelope normally holds one event; more than this is not a client reporting its errors. */
+export const maxEventsPerEnvelope = 10;
+const reportsPerMinute = 30;
+// What the SDKs send: text (the browser avoids a preflight), the native envelope type, JSON for the store endpoint.
+const acceptedTypes = new Set(['text/plain', 'application/x-sentry-envelope', 'application/json', 'application/octet-stream']);
 
 type Json = Record<string, unknown>;
 
@@ -64,7 +71,7 @@ export function parseEnvelope(projectId: string, body: Buffer): ErrorReport[] | 
   const header = parseJsonObject(readLine() ?? '');
   if (!header) return null;
   const reports: ErrorReport[] = [];
-  for (;;) {
+  while (reports.length < maxEventsPerEnvelope) {
     const line = readLine();
     if (line === null) break;
     if (line.trim() === '') continue;
@@ -87,17 +94,62 @@ export function parseEnvelope(projectId: string, body: Buffer): ErrorReport[] | 
   return reports;
 }
 
+/** The DSN's public key as the SDK sends it: `sentry_key` in the query, or in the X-Sentry-Auth header. */
+export function sentKey(request: FastifyRequest): string | undefined {
+  const query = request.query as Record<string, unknown>;
+  if (typeof query.sentry_key === 'string') return query.sentry_key;
+  const auth = request.headers['x-sentry-auth'];
+  if (typeof auth !== 'string') return undefined;
+  return /(?:^Sentry\s+|,\s*)sentry_key=([^,\s]+)/.exec(auth)?.[1];
+}
+
+/** Counts requests per peer address in fixed one-minute windows. */
+class RateLimit {
+  private readonly windows = new Map<string, { start: number; count: number }>();
+
+  constructor(private readonly clock: Clock, private readonly perMinute: number) {}
+
+  /** Takes one request; gives the seconds to wait when there is none left, or 0. */
+  take(peer: string): number {
+    const now = this.clock.now();
+    if (this.windows.size > 1000) {
+      for (const [key, window] of this.windows) if (now - window.start >= 60_000) this.windows.delete(key);
+    }
+    let window = this.windows.get(peer);
+    if (!window || now - window.start >= 60_000) {
+      window = { start: now, count: 0 };
+      this.windows.set(peer, window);
+    }
+    if (window.count >= this.perMinute) return Math.max(1, Math.ceil((window.start + 60_000 - now) / 1000));
+    window.count += 1;
+    return 0;
+  }
+}
+
 /** The endpoint of the error-reporting SDK. Its answers are plain, not in the service envelope. */
 export function registerErrorReportRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.register(async (scope) => {
-    // The SDK posts text/plain to avoid a preflight; take every body as raw bytes.
+    const rate = new RateLimit(ctx.clock, reportsPerMinute);
+    // Checked before the body is read: only the app's pages, with the DSN's key, at a bounded rate.
+    scope.addHook('onRequest', async (request, reply) => {
+      const origin = request.headers.origin;
+      if (origin !== undefined && !isAllowedOrigin(origin, ctx.settings.allowedOrigins)) {
+        return reply.code(403).send({ error: 'Origin not allowed.' });
+      }
+      if (sentKey(request) !== ctx.settings.errorReportKey) return reply.code(401).send({ error: 'Missing or unknown key.' });
+      const contentType = request.headers['content-type']?.split(';')[0].trim().toLowerCase();
+      if (contentType !== undefined && !acceptedTypes.has(contentType)) {
+        return reply.code(415).send({ error: 'Unsupported content type.' });
+      }
+      const wait = rate.take(request.socket.remoteAddress ?? '');
+      if (wait > 0) return reply.code(429).header('Retry-After', String(wait)).send({ error: 'Too many reports.' });
+    });
+
+    // Take every accepted body as raw bytes; the hook above has refused the other types.
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
 
-    const store = (reports: ErrorReport[]): void => {
-      const now = ctx.clock.now();
-      ctx.db.transaction(() => reports.forEach((report) => ctx.errorReports.add(report, now)))();
-    };
+    const store = (reports: ErrorReport[]): void => ctx.errorReports.addAll(reports, ctx.clock.now());
     const options = { config: { auth: 'none' as const } };
     const projectPath = '/:projectId(^\\d{1,12}$)';
 
