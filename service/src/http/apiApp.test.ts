@@ -74,23 +74,25 @@ describe('request bodies', () => {
 });
 
 describe('request log', () => {
-  it('keeps method, path, body and status, newest last, with device tokens redacted and no headers', async () => {
-    const { deviceToken, sessionId } = await signInWithCode(t, dana.phone, 'install-log');
+  it('keeps method, path, body and status, newest last, with every secret redacted and no headers', async () => {
     await t.call('DELETE', '/control/requests');
-    await t.api('POST', '/mobileapp/authorize', authorizeBody('install-log', deviceToken));
-    await t.api('POST', '/users/push/update', { endpoint: 'webpush', key1: 'k1' }, sessionId);
-    await t.api('POST', '/users/push/update', { endpoint: 'webpush', key1: 'k2' }, sessionId);
+    const installationId = 'install-log-7f3a';
+    const { deviceToken, sessionId } = await signInWithCode(t, dana.phone, installationId);
+    await t.api('POST', '/mobileapp/authorize', authorizeBody(installationId, deviceToken));
+    await t.api('POST', '/users/push/update', { endpoint: 'webpush', key1: 'push-key-one' }, sessionId);
+    await t.api('POST', '/users/push/update', { endpoint: 'webpush', key1: 'push-key-two' }, sessionId);
 
     const all = await t.call('GET', '/control/requests');
-    expect(JSON.stringify(all.body)).not.toContain(deviceToken);
-    expect(JSON.stringify(all.body)).not.toContain(sessionId);
-    const [authorize] = all.body as Array<{ body: { tokenReflection: string } }>;
-    expect(authorize.body.tokenReflection).toBe('[redacted]');
+    const text = JSON.stringify(all.body);
+    for (const secret of [deviceToken, sessionId, installationId, 'push-key-one', 'push-key-two']) expect(text).not.toContain(secret);
+    const bodyOf = (urlPath: string) => (all.body as Array<{ path: string; body: unknown }>).find((entry) => entry.path === urlPath)?.body;
+    expect(bodyOf('/api/mobileapp/login/confirm')).toEqual({ token: '[redacted]', tokenReflection: '[redacted]', screen: '390x844' });
+    expect(bodyOf('/api/mobileapp/authorize')).toMatchObject({ token: '[redacted]', tokenReflection: '[redacted]', geoLocation: { latitude: 0, longitude: 0 } });
 
     const pushes = await t.call('GET', '/control/requests?path=/api/users/push/update');
     expect(pushes.body).toEqual([
-      { method: 'POST', path: '/api/users/push/update', body: { endpoint: 'webpush', key1: 'k1' }, at: expect.any(String), status: 200 },
-      { method: 'POST', path: '/api/users/push/update', body: { endpoint: 'webpush', key1: 'k2' }, at: expect.any(String), status: 200 },
+      { method: 'POST', path: '/api/users/push/update', body: { endpoint: 'webpush', key1: '[redacted]' }, at: expect.any(String), status: 200 },
+      { method: 'POST', path: '/api/users/push/update', body: { endpoint: 'webpush', key1: '[redacted]' }, at: expect.any(String), status: 200 },
     ]);
   });
 });

@@ -6,6 +6,7 @@ import websocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.js';
 import { isoTime } from '../clock.js';
+import { scrub } from '../scrub.js';
 import { isAllowedOrigin } from '../settings.js';
 import { registerConsolePage } from '../control/consolePage.js';
 import { installLocalOnly } from '../control/localOnly.js';
@@ -14,7 +15,7 @@ import { registerLoginSocket } from '../sockets/loginSocketRoute.js';
 import { closeSocketsOnShutdown } from '../sockets/socketText.js';
 import { installAuth } from './auth.js';
 import { failure, messages, pathOf } from './envelope.js';
-import { redact, type LoggedRequest } from './requestLog.js';
+import type { LoggedRequest } from './requestLog.js';
 import { registerChatRoutes } from './routes/chat.js';
 import { registerErrorReportRoutes } from './routes/errorReports.js';
 import { registerHotelRoutes } from './routes/hotels.js';
@@ -107,7 +108,7 @@ export async function buildApiApp(ctx: ServiceContext): Promise<FastifyInstance>
     const entry = logged.get(request);
     if (!entry) return;
     entry.status = reply.statusCode;
-    entry.body = request.body === undefined || Buffer.isBuffer(request.body) ? null : redact(request.body);
+    entry.body = request.body === undefined || Buffer.isBuffer(request.body) ? null : scrub(request.body);
   });
 
   endAnsweredUpgrades(app);

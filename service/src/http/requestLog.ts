@@ -9,19 +9,6 @@ export interface LoggedRequest {
   status: number | null;
 }
 
-const secretKeys = new Set(['tokenReflection']);
-
-/** Copies a JSON body with its secret members replaced, so the log never holds a token. */
-export function redact(body: unknown): unknown {
-  if (Array.isArray(body)) return body.map(redact);
-  if (body !== null && typeof body === 'object') {
-    return Object.fromEntries(
-      Object.entries(body).map(([key, value]) => [key, secretKeys.has(key) ? '[redacted]' : redact(value)]),
-    );
-  }
-  return body;
-}
-
 export class RequestLog {
   private readonly entries = new RecentList<LoggedRequest>(500);
 

@@ -56,6 +56,18 @@ describe('error-report intake', () => {
     expect(await stored()).toBe(status === 200 ? 1 : 0);
   });
 
+  it('keeps no secret the report carried', async () => {
+    const event = { message: 'request failed: vl-auth: s3cret', request: { url: 'http://localhost:8081/connect?sessionId=abc' }, exception: { values: [{ type: 'Error', value: '{"userToken":"tok"}' }] } };
+    const body = [JSON.stringify({}), JSON.stringify({ type: 'event' }), JSON.stringify(event)].join('\n');
+    expect((await post(withKey, {}, body)).status).toBe(200);
+    const [report] = (await t.call('GET', '/control/error-reports')).body as Array<Record<string, unknown>>;
+    expect(report).toMatchObject({
+      message: 'request failed: vl-auth: [redacted]',
+      url: 'http://localhost:8081/connect?sessionId=[redacted]',
+      exceptionValue: '{"userToken":"[redacted]"}',
+    });
+  });
+
   it('takes the key from the settings', async () => {
     const other = await startTestService({ errorReportKey: 'staging' });
     try {

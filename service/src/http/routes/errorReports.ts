@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../../context.js';
 import type { Clock } from '../../clock.js';
 import type { ErrorReport } from '../../db/errorReports.js';
+import { scrubText } from '../../scrub.js';
 import { isAllowedOrigin } from '../../settings.js';
 
 const maxField = 2000;
@@ -17,9 +18,11 @@ function isObject(value: unknown): value is Json {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+// The client scrubs its reports, but what is kept here must hold no secret whatever was sent.
 function field(value: unknown): string | null {
   if (typeof value !== 'string' || value === '') return null;
-  return value.length > maxField ? value.slice(0, maxField) : value;
+  const text = scrubText(value);
+  return text.length > maxField ? text.slice(0, maxField) : text;
 }
 
 /** The parts of one error event worth keeping; the rest (breadcrumbs, contexts) is dropped. */
