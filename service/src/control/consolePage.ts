@@ -19,6 +19,17 @@ async function control(path) {
   const text = await answer.text();
   document.getElementById('outcome').textContent = answer.ok ? text : 'Failed: ' + text;
 }
+async function guestWrites(form) {
+  const body = JSON.stringify({ chatId: Number(form.chatId.value), content: form.content.value });
+  const answer = await fetch('/control/guests/write', { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+  document.getElementById('outcome').textContent = answer.ok ? 'The guest wrote.' : 'Failed: ' + await answer.text();
+  if (answer.ok) form.content.value = '';
+}
+// Fresh every few seconds, except while someone is writing as a guest.
+setInterval(() => {
+  const form = document.getElementById('guest-write');
+  if (!form.contains(document.activeElement) && form.content.value === '') location.reload();
+}, 3000);
 `;
 
 /** A page for a person trying the demo: the codes that would have gone out by text, and what the app asked. */
@@ -26,11 +37,12 @@ export function renderConsole(ctx: ServiceContext): string {
   const codes = ctx.codes.all().reverse();
   const requests = ctx.requestLog.list().slice(-50).reverse();
   const reports = ctx.errorReports.list(20).reverse();
+  const chats = ctx.chats.hotelIdsWithChats().flatMap((hotelId) => ctx.chats.chatsOfHotel(hotelId));
   return `<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
-<meta http-equiv="refresh" content="3">
+<noscript><meta http-equiv="refresh" content="3"></noscript>
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>Velmora local service</title>
 <style>
@@ -49,6 +61,12 @@ export function renderConsole(ctx: ServiceContext): string {
   <button type="button" onclick="control('/control/device-tokens/refuse')">Refuse device tokens</button>
   <span id="outcome"></span>
 </p>
+<form id="guest-write" onsubmit="guestWrites(this); return false;">
+  <label>A guest of <select name="chatId">${chats.map((c) =>
+    `<option value="${c.chatId}">#${c.chatId} · hotel ${c.hotelId} · ${c.hub} · ${escapeHtml(c.guestName.trim() || 'no name')}</option>`).join('')}</select></label>
+  <label>writes <input name="content" required maxlength="2000" size="40"></label>
+  <button type="submit">Send as the guest</button>
+</form>
 <h2>Sign-in codes sent</h2>
 ${table(['Phone', 'Code', 'Time'], codes.map((c) => [c.phone, c.code, c.at]), 'No codes sent yet.')}
 <h2>Recent requests</h2>
