@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useEffect, useMemo, useState, type HTMLAttributes } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { useIonRouter } from '@ionic/react';
 import { GroupedVirtuoso, type GroupedVirtuosoProps } from 'react-virtuoso';
@@ -40,11 +40,7 @@ const ListHeader: NonNullable<GroupedVirtuosoProps<ThreadEntry, ListContext>['co
 );
 const ListFooter: NonNullable<GroupedVirtuosoProps<ThreadEntry, ListContext>['components']>['Footer'] = ({ context }) =>
   context?.empty ? <NoResultsText text="No messages" /> : <div className="chat-list__end" />;
-const ListBox = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(function ListBox(props, ref) {
-  return <div {...props} ref={ref} role="list" />;
-});
-const ItemBox = (props: HTMLAttributes<HTMLDivElement>) => <div {...props} role="listitem" />;
-const components = { Header: ListHeader, Footer: ListFooter, List: ListBox, Item: ItemBox };
+const components = { Header: ListHeader, Footer: ListFooter };
 
 /** The chats of one channel, grouped by status, searchable, behind the notifications gate. */
 export function ChatListScreen({ messagingType }: { messagingType: MessagingType }) {
