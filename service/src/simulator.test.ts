@@ -8,7 +8,7 @@ import { colleague, dana } from './seed/data.js';
 import { seedDatabase } from './seed/seed.js';
 import { GuestSimulator } from './simulator.js';
 import type { AlertEvent } from './sockets/alertEvent.js';
-import { ManualClock } from './test-support/harness.js';
+import { dana as danaAccount, ManualClock, signInWithCode, SocketProbe, startTestService } from './test-support/harness.js';
 import { ManualScheduler } from './test-support/manualScheduler.js';
 
 let db: Db;
@@ -126,5 +126,29 @@ describe('guest simulator', () => {
     expect(scheduler.waiting.map((task) => task.ms)).toContain(ms);
     running.stop();
     expect(scheduler.waiting.filter((task) => task.ms === ms)).toHaveLength(0);
+  });
+});
+
+describe('guest simulator in the running service', () => {
+  it('is off in tests unless asked, and when on, a guest answers a message sent through the API', async () => {
+    const manual = new ManualScheduler();
+    const off = await startTestService({}, { scheduler: manual });
+    expect(off.service.simulator).toBeNull();
+    await off.close();
+
+    const t = await startTestService({ simulator: true }, { scheduler: manual, random: () => 0.5 });
+    try {
+      const { sessionId } = await signInWithCode(t, danaAccount.phone);
+      await t.api('PUT', '/usersubsidiaries/switch', { subsidiaryId: 106 }, sessionId);
+      const socket = await SocketProbe.open(t.alertSocketUrl(sessionId));
+      await t.api('POST', '/chat/send', { chatId: 10632, message: 'Until 10pm.', controlKey: 99, mediaUrls: [] }, sessionId);
+      expect(JSON.parse(await socket.next())).toMatchObject({ kind: 'ChatMessageReceived', chat: { isSenderClient: false } });
+      const reply = manual.waiting.find((task) => task.ms === 6_500);
+      reply?.task();
+      expect(JSON.parse(await socket.next())).toMatchObject({ kind: 'ChatMessageReceived', title: expect.any(String), chat: { chatId: 10632, isSenderClient: true, chatStatus: 'ClientWaiting' } });
+      socket.close();
+    } finally {
+      await t.close();
+    }
   });
 });
