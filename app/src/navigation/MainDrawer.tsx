@@ -2,8 +2,13 @@ import { IonMenu, IonRouterOutlet } from '@ionic/react';
 import { Navigate, Route } from 'react-router-dom';
 import { routePaths } from '../core/shell/routes';
 import { MAIN_MENU_ID } from '../core/ui';
-// the drawer's own chunk carries the channel screens: Ionic needs a page at once when a route shows
+// the drawer's own chunk carries the section screens: Ionic needs a page at once when a route shows
 import { ChannelListPage, ConversationPage } from '../messaging/screens';
+import type { RouteName } from '../core/shell/routes';
+import type { ComponentType } from 'react';
+
+/** The screen of each section route; a route without one shows the placeholder. */
+const sectionScreens: Partial<Record<RouteName, ComponentType>> = {};
 import { DRAWER_CONTENT_ID, FIRST_DRAWER_ROUTE, drawerRoutes, isDrawerRedirect } from './drawerRoutes';
 import { useFirstShowSteps } from './firstShow';
 import { SectionPlaceholder } from './SectionPlaceholder';
@@ -36,7 +41,8 @@ export function MainDrawer() {
               <Route key={`${route.name} Chat`} path={`${route.path}/chat/:chatId`} element={<ConversationPage messagingType={route.channel} />} />,
             ];
           }
-          return [<Route key={route.name} path={route.path} element={<SectionPlaceholder screen={route} />} />];
+          const Screen = sectionScreens[route.name];
+          return [<Route key={route.name} path={route.path} element={Screen ? <Screen /> : <SectionPlaceholder screen={route} />} />];
         })}
         <Route path="*" element={<Navigate to={routePaths[FIRST_DRAWER_ROUTE]} replace />} />
       </IonRouterOutlet>
