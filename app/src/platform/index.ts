@@ -6,6 +6,7 @@ import { createDevice, type DeviceFacility } from './device';
 import { createErrorReporting, type ErrorReporting } from './errorReporting';
 import { createKvStore, type KeyValueStore } from './kvStore';
 import { consoleLogger, type Logger } from './logger';
+import { createWebMedia, type MediaFacility } from './media';
 import { browserNoticeDisplay, browserNotificationApi, createWebNotices, type NoticesFacility } from './notices';
 import { browserPushContainer, createWebPush, type PushFacility } from './push';
 import { createWebSecureStore, type SecureStore } from './secureStore';
@@ -26,6 +27,7 @@ export interface Platform {
   splash: SplashFacility;
   notices: NoticesFacility;
   push: PushFacility;
+  media: MediaFacility;
   logger: Logger;
 }
 
@@ -56,6 +58,7 @@ function createDefaults(): Platform {
     splash: createSplash({ logger }),
     notices: createWebNotices(browserNotificationApi(), browserNoticeDisplay(), logger),
     push: createWebPush({ container: browserPushContainer() }),
+    media: createWebMedia({ logger }),
     logger: consoleLogger,
   };
 }
@@ -82,6 +85,7 @@ export type { DeviceFacility, DeviceInfo, WindowSize } from './device';
 export type { ErrorReporting, ErrorReportingOptions, ReportBreadcrumb } from './errorReporting';
 export type { KeyValueStore } from './kvStore';
 export type { Logger } from './logger';
+export type { CancelledPick, DocumentFrame, LocalFile, MediaFacility, MediaPermission, PickedMedia, PickResult } from './media';
 export type { LocalNotice, NoticePermission, NoticesFacility, PresentationRule } from './notices';
 export type { AndroidChannel, PushFacility } from './push';
 export type { SecureStore } from './secureStore';
