@@ -239,6 +239,7 @@ export class ChatRepository {
   private readonly setOwnerStmt;
   private readonly deliveryStmt;
   private readonly blocked;
+  private readonly sameSend;
 
   constructor(private readonly db: Db, private readonly media: MediaRepository) {
     this.counts = db.prepare<[number], AlertCount>(`
@@ -294,6 +295,10 @@ export class ChatRepository {
         sent_on = CASE WHEN :status = 'Sent' THEN :now ELSE COALESCE(sent_on, :now) END,
         finalized_on = CASE WHEN :status = 'Delivered' THEN :now ELSE finalized_on END
       WHERE id = :id`);
+    this.sameSend = db.prepare<[number, number, number, string, number], number>(`
+      SELECT id FROM chat_messages
+      WHERE chat_id = ? AND sender_staff_id = ? AND control_key = ? AND content = ? AND created_at >= ?
+      ORDER BY id DESC LIMIT 1`).pluck();
     this.blocked = db.prepare<[number, number, string], { one: number }>(
       'SELECT 1 AS one FROM staff_hub_blocks WHERE staff_id = ? AND hotel_id = ? AND hub = ?');
   }
@@ -385,6 +390,11 @@ export class ChatRepository {
       this.setStatus.run('AgentResponded', message.chatId);
       return id;
     })();
+  }
+
+  /** A message this staff member already sent with the same key and text since `since`: a send tried again. */
+  findResend(chatId: number, staffId: number, controlKey: number, content: string, since: number): number | undefined {
+    return this.sameSend.get(chatId, staffId, controlKey, content, since);
   }
 
   /** Stores a guest's review; it answers no question, so the chat's status stays. */

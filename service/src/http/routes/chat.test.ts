@@ -171,6 +171,18 @@ describe('sending', () => {
     samSocket.close();
   });
 
+  it('stores a send tried again with the same key and text once, and answers it with the stored message', async () => {
+    const body = { chatId: 10639, message: 'Calling you now.', controlKey: 5150, mediaUrls: [] };
+    const first = await t.api('POST', '/chat/send', body, danaSession);
+    const again = await t.api('POST', '/chat/send', body, danaSession);
+    expect(again.result).toEqual(first.result);
+    const other = await t.api('POST', '/chat/send', { ...body, message: 'And again.' }, danaSession);
+    expect(other.result).not.toEqual(first.result);
+    const sent = (await thread('during', 10639)).messages.filter((m) => m.controlKey === 5150);
+    expect(sent.map((m) => m.content)).toEqual(['Calling you now.', 'And again.']);
+    scheduler.waiting.splice(0);
+  });
+
   it.each([
     ['no text and no media', { chatId: 10632, message: '', controlKey: 1, mediaUrls: [] }, 400],
     ['no media list', { chatId: 10632, message: 'Hi', controlKey: 1 }, 400],
