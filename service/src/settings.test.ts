@@ -21,6 +21,7 @@ describe('settings', () => {
       allowedOrigins: null,
       socketPingMs: 15_000,
       errorReportKey: 'velmora',
+      sourceMaps: false,
       bookingDomain: 'book.velmora.example',
       mediaLinkTtlSeconds: 600,
       deliveryStepMs: 300,

@@ -23,6 +23,8 @@ export interface ServiceSettings {
   socketPingMs: number;
   /** The public key of the client's error-reporting DSN (its user part); reports without it are refused. */
   errorReportKey: string;
+  /** Whether the built client's source maps (*.map) are served; off, they answer 404. */
+  sourceMaps: boolean;
   /** The booking site's domain, used in the links of the hotels' seeded messages. */
   bookingDomain: string;
   /** How long a temporary public media address lives; after that the message's media are gone. */
@@ -104,6 +106,7 @@ export function resolveSettings(overrides: Partial<ServiceSettings> = {}, env: E
     allowedOrigins: overrides.allowedOrigins !== undefined ? overrides.allowedOrigins : originsText === undefined ? null : parseOrigins(originsText),
     socketPingMs: overrides.socketPingMs ?? integer(env, 'VELMORA_SOCKET_PING_MS', 15_000, 10, 3_600_000),
     errorReportKey: overrides.errorReportKey ?? text(env, 'VELMORA_SENTRY_KEY') ?? 'velmora',
+    sourceMaps: overrides.sourceMaps ?? flag(env, 'VELMORA_SOURCE_MAPS') ?? false,
     bookingDomain: overrides.bookingDomain ?? text(env, 'VELMORA_BOOKING_DOMAIN') ?? 'book.velmora.example',
     mediaLinkTtlSeconds: overrides.mediaLinkTtlSeconds ?? integer(env, 'VELMORA_MEDIA_LINK_TTL_SECONDS', 600, 1, 31_536_000),
     deliveryStepMs: overrides.deliveryStepMs ?? integer(env, 'VELMORA_DELIVERY_STEP_MS', 300, 0, 600_000),

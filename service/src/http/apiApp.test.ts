@@ -175,6 +175,26 @@ describe('control API', () => {
 });
 
 describe('client pages', () => {
+  it.each([
+    [undefined, 404],
+    [false, 404],
+    [true, 200],
+  ])('serve source maps with the setting %s: %s', async (sourceMaps, status) => {
+    const appDir = mkdtempSync(path.join(tmpdir(), 'velmora-app-'));
+    mkdirSync(path.join(appDir, 'assets'));
+    writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(path.join(appDir, 'assets', 'main.js'), 'console.log(1)\n//# sourceMappingURL=main.js.map');
+    writeFileSync(path.join(appDir, 'assets', 'main.js.map'), '{"version":3,"sources":["main.ts"]}');
+    const served = await startTestService({ appDir, ...(sourceMaps === undefined ? {} : { sourceMaps }) });
+    try {
+      expect((await served.call('GET', '/assets/main.js.map')).status).toBe(status);
+      expect((await served.call('GET', '/assets/main.js')).status).toBe(200);
+    } finally {
+      await served.close();
+      rmSync(appDir, { recursive: true, force: true });
+    }
+  });
+
   it('serve the built client, with the index page for client routes only', async () => {
     const appDir = mkdtempSync(path.join(tmpdir(), 'velmora-app-'));
     mkdirSync(path.join(appDir, 'assets'));

@@ -154,7 +154,12 @@ export async function buildApiApp(ctx: ServiceContext): Promise<FastifyInstance>
   const indexFile = path.join(ctx.settings.appDir, 'index.html');
   const hasClient = existsSync(indexFile);
   if (hasClient) {
-    await app.register(fastifyStatic, { root: ctx.settings.appDir, prefix: '/' });
+    await app.register(fastifyStatic, {
+      root: ctx.settings.appDir,
+      prefix: '/',
+      // Source maps give the client's source away; served only when asked for.
+      allowedPath: (pathName) => ctx.settings.sourceMaps || !pathName.endsWith('.map'),
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {
