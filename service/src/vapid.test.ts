@@ -31,6 +31,12 @@ describe('Web Push keys', () => {
     expect(loadOrCreateVapidKeys(dir)).toEqual(keys);
   });
 
+  it('are made in a data folder only the owner may enter', () => {
+    const dataDir = path.join(dir, 'new-data');
+    loadOrCreateVapidKeys(dataDir);
+    expect(statSync(dataDir).mode & 0o777).toBe(0o700);
+  });
+
   it('refuse a file that holds no matching pair instead of replacing it', () => {
     const otherDir = path.join(dir, 'other');
     const other = loadOrCreateVapidKeys(otherDir);

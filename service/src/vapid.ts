@@ -1,6 +1,7 @@
-import { chmodSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { createECDH, generateKeyPairSync } from 'node:crypto';
 import path from 'node:path';
+import { keepOwnerOnly, ownerOnlyDir } from './ownerOnly.js';
 
 export interface VapidKeys {
   /** base64url of the 65-byte uncompressed P-256 point, as the browser's applicationServerKey takes it. */
@@ -55,10 +56,10 @@ export function loadOrCreateVapidKeys(dataDir: string): VapidKeys {
       stored = null;
     }
     if (!isValidPair(stored)) throw new Error(`${file} holds no valid key pair; remove it to make a new one`);
-    if ((statSync(file).mode & 0o077) !== 0) chmodSync(file, 0o600);
+    keepOwnerOnly(file);
     return { publicKey: stored.publicKey, privateKey: stored.privateKey };
   }
-  mkdirSync(dataDir, { recursive: true });
+  ownerOnlyDir(dataDir);
   const keys = createKeys();
   try {
     writeFileSync(file, `${JSON.stringify(keys, null, 2)}\n`, { mode: 0o600, flag: 'wx' });

@@ -1,6 +1,7 @@
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { keepOwnerOnly, ownerOnlyDir, ownerOnlyFile } from '../ownerOnly.js';
 
 export type Db = Database.Database;
 
@@ -33,14 +34,17 @@ export interface OpenedDatabase {
 }
 
 export function openDatabase(dataDir: string, options: { fresh: boolean }): OpenedDatabase {
-  mkdirSync(dataDir, { recursive: true });
+  ownerOnlyDir(dataDir);
   const file = path.join(dataDir, 'velmora.sqlite');
   if (options.fresh) {
     for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
   }
+  // SQLite makes the -wal and -shm files with the mode of the database file.
+  ownerOnlyFile(file);
   const db = new Database(file);
   try {
     db.pragma('journal_mode = WAL');
+    for (const suffix of ['-wal', '-shm']) keepOwnerOnly(file + suffix);
     db.pragma('foreign_keys = ON');
     migrate(db);
   } catch (error) {
