@@ -135,7 +135,7 @@ export async function startService(options: Partial<ServiceSettings> = {}, deps:
     apps.push(alertsApp);
     await api.listen({ port: settings.apiPort, host: settings.bind });
     await alertsApp.listen({ port: settings.alertsPort, host: settings.bind });
-    stopSocketUpkeep = startSocketUpkeep(ctx, settings.socketPingMs);
+    stopSocketUpkeep = startSocketUpkeep(ctx, settings.socketPingMs, [api.websocketServer, alertsApp.websocketServer]);
 
     if (settings.simulator) {
       simulator = new GuestSimulator({

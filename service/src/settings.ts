@@ -19,7 +19,7 @@ export interface ServiceSettings {
   jsonBodyLimitBytes: number;
   /** Exact origins allowed to call the API from a browser; null allows any loopback origin. */
   allowedOrigins: string[] | null;
-  /** How often the service checks its sockets: sessions that ended since have theirs closed. */
+  /** How often the service pings its sockets: one that did not answer the last ping is ended, and sessions that ended since have theirs closed. */
   socketPingMs: number;
   /** The public key of the client's error-reporting DSN (its user part); reports without it are refused. */
   errorReportKey: string;

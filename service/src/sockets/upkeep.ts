@@ -1,11 +1,41 @@
+import type { WebSocket, WebSocketServer } from 'ws';
 import type { ServiceContext } from '../context.js';
 import { closeEndedSessionSockets } from './sessionSockets.js';
+import { isOpen } from './socketText.js';
 
-/** Every interval: closes the sockets of sessions that went idle since. Gives the stop function. */
-export function startSocketUpkeep(ctx: ServiceContext, intervalMs: number): () => void {
+/**
+ * Every interval: ends the sockets that have not answered the previous ping (a phone that left
+ * without closing), pings the others, and closes the sockets of sessions that ended since.
+ * Gives the stop function.
+ */
+export function startSocketUpkeep(ctx: ServiceContext, intervalMs: number, servers: readonly WebSocketServer[]): () => void {
+  // Whether a socket answered (a pong, or any message) since it was last pinged.
+  const answered = new WeakMap<WebSocket, boolean>();
+  const watch = (socket: WebSocket): void => {
+    const mark = () => answered.set(socket, true);
+    socket.on('pong', mark);
+    socket.on('message', mark);
+  };
+
+  const tick = (): void => {
+    for (const server of servers) {
+      for (const socket of server.clients) {
+        if (!isOpen(socket)) continue;
+        if (!answered.has(socket)) watch(socket);
+        else if (answered.get(socket) === false) {
+          socket.terminate();
+          continue;
+        }
+        answered.set(socket, false);
+        socket.ping();
+      }
+    }
+    closeEndedSessionSockets(ctx);
+  };
+
   const timer = setInterval(() => {
     try {
-      closeEndedSessionSockets(ctx);
+      tick();
     } catch (error) {
       ctx.warn(`Socket upkeep failed: ${(error as Error).name}`);
     }
