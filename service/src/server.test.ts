@@ -27,6 +27,18 @@ describe('service lifecycle', () => {
     expect((await alerts.closed).code).toBe(1001);
   });
 
+  it.each([
+    ['0.0.0.0', true, true],
+    ['0.0.0.0', false, false],
+    ['127.0.0.1', true, false],
+  ])('bound to %s with the control API %s warns at start that it is on: %s', async (bind, control, warned) => {
+    const t = await startTestService({ bind, control });
+    await t.close();
+    const warning = t.warnings.find((line) => line.startsWith('Warning: the control API and console are on'));
+    expect(warning !== undefined).toBe(warned);
+    if (warned) expect(warning).toContain(`listens on ${bind}`);
+  });
+
   it('keeps its data across restarts unless asked for a fresh database', async () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-restart-'));
     try {

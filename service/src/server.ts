@@ -24,6 +24,7 @@ import { RecentList } from './recentList.js';
 import { timerScheduler, type Scheduler } from './scheduler.js';
 import { colleague } from './seed/data.js';
 import { seedDatabase } from './seed/seed.js';
+import { isLoopbackHost } from './loopback.js';
 import { resolveSettings, type ServiceSettings } from './settings.js';
 import { GuestSimulator } from './simulator.js';
 import { AlertHub } from './sockets/alertHub.js';
@@ -136,6 +137,9 @@ export async function startService(options: Partial<ServiceSettings> = {}, deps:
     await api.listen({ port: settings.apiPort, host: settings.bind });
     await alertsApp.listen({ port: settings.alertsPort, host: settings.bind });
     stopSocketUpkeep = startSocketUpkeep(ctx, settings.socketPingMs, [api.websocketServer, alertsApp.websocketServer]);
+    if (settings.control && !isLoopbackHost(settings.bind)) {
+      ctx.warn(`Warning: the control API and console are on while the service listens on ${settings.bind}, beyond this machine. They answer only requests from this machine; set VELMORA_CONTROL=0 to turn them off.`);
+    }
 
     if (settings.simulator) {
       simulator = new GuestSimulator({
