@@ -1,6 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createECDH, generateKeyPairSync } from 'node:crypto';
 import path from 'node:path';
+import { isRecord } from './isRecord.js';
 import { keepOwnerOnly, ownerOnlyDir } from './ownerOnly.js';
 
 export interface VapidKeys {
@@ -21,8 +22,8 @@ function createKeys(): VapidKeys {
 
 /** A stored pair is only used when its public key belongs to its private key. */
 function isValidPair(value: unknown): value is VapidKeys {
-  if (value === null || typeof value !== 'object') return false;
-  const { publicKey, privateKey } = value as Record<string, unknown>;
+  if (!isRecord(value)) return false;
+  const { publicKey, privateKey } = value;
   if (typeof publicKey !== 'string' || typeof privateKey !== 'string') return false;
   const secret = Buffer.from(privateKey, 'base64url');
   if (secret.length !== 32) return false;

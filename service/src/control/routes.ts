@@ -4,6 +4,7 @@ import { isoTime } from '../clock.js';
 import type { FaultRule } from '../http/faults.js';
 import { normalisePhone } from '../http/routes/login.js';
 import { hotelIdSchema, phoneSchema } from '../http/schemas.js';
+import { isRecord } from '../isRecord.js';
 import { registerChatControlRoutes } from './chatControl.js';
 import { closeEndedSessionSockets } from '../sockets/sessionSockets.js';
 
@@ -50,10 +51,9 @@ type StaffFilter = { ok: true; staffId: number | null } | { ok: false };
 /** An optional `{ phone }` body: no body or no phone means everyone. */
 function staffFilter(ctx: ServiceContext, body: unknown): StaffFilter | 'invalid' {
   if (body === undefined || body === null) return { ok: true, staffId: null };
-  if (typeof body !== 'object' || Array.isArray(body)) return 'invalid';
-  const keys = Object.keys(body);
-  if (keys.some((key) => key !== 'phone')) return 'invalid';
-  const phone = (body as { phone?: unknown }).phone;
+  if (!isRecord(body)) return 'invalid';
+  if (Object.keys(body).some((key) => key !== 'phone')) return 'invalid';
+  const { phone } = body;
   if (phone === undefined) return { ok: true, staffId: null };
   if (typeof phone !== 'string' || !phonePattern.test(phone)) return 'invalid';
   const member = ctx.staff.findByPhone(normalisePhone(phone));

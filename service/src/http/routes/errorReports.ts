@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../../context.js';
 import type { Clock } from '../../clock.js';
 import type { ErrorReport } from '../../db/errorReports.js';
+import { isRecord } from '../../isRecord.js';
 import { scrubText } from '../../scrub.js';
 import { isAllowedOrigin } from '../../settings.js';
 
@@ -14,10 +15,6 @@ const acceptedTypes = new Set(['text/plain', 'application/x-sentry-envelope', 'a
 
 type Json = Record<string, unknown>;
 
-function isObject(value: unknown): value is Json {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 // The client scrubs its reports, but what is kept here must hold no secret whatever was sent.
 function field(value: unknown): string | null {
   if (typeof value !== 'string' || value === '') return null;
@@ -27,13 +24,13 @@ function field(value: unknown): string | null {
 
 /** The parts of one error event worth keeping; the rest (breadcrumbs, contexts) is dropped. */
 export function summariseEvent(projectId: string, event: Json, fallbackEventId: unknown): ErrorReport {
-  const values = isObject(event.exception) && Array.isArray(event.exception.values) ? event.exception.values : [];
+  const values = isRecord(event.exception) && Array.isArray(event.exception.values) ? event.exception.values : [];
   // The last exception of the chain is the one that was thrown last.
-  const exception = values.length > 0 && isObject(values[values.length - 1]) ? (values[values.length - 1] as Json) : {};
+  const exception = values.length > 0 && isRecord(values[values.length - 1]) ? (values[values.length - 1] as Json) : {};
   const message = typeof event.message === 'string'
     ? event.message
-    : isObject(event.message) ? (event.message.formatted ?? event.message.message)
-      : isObject(event.logentry) ? (event.logentry.formatted ?? event.logentry.message) : undefined;
+    : isRecord(event.message) ? (event.message.formatted ?? event.message.message)
+      : isRecord(event.logentry) ? (event.logentry.formatted ?? event.logentry.message) : undefined;
   return {
     projectId,
     eventId: field(event.event_id) ?? field(fallbackEventId),
@@ -41,7 +38,7 @@ export function summariseEvent(projectId: string, event: Json, fallbackEventId: 
     message: field(message),
     exceptionType: field(exception.type),
     exceptionValue: field(exception.value),
-    url: field(isObject(event.request) ? event.request.url : undefined),
+    url: field(isRecord(event.request) ? event.request.url : undefined),
     release: field(event.release),
     environment: field(event.environment),
   };
@@ -50,7 +47,7 @@ export function summariseEvent(projectId: string, event: Json, fallbackEventId: 
 function parseJsonObject(text: string): Json | null {
   try {
     const value: unknown = JSON.parse(text);
-    return isObject(value) ? value : null;
+    return isRecord(value) ? value : null;
   } catch {
     return null;
   }
