@@ -2,6 +2,7 @@
 import { build } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { loadOrCreateVapidKeys, resolveSettings, startService } from '../service/src/index.ts';
+import { closeOnSignals } from '../service/src/shutdown.ts';
 
 const appRoot = fileURLToPath(new URL('../app', import.meta.url));
 
@@ -22,8 +23,4 @@ const service = await startService(settings);
 console.log(`\nVelmora Mobile is running: open http://${host}:${service.apiPort}/ (a phone-sized window works best)`);
 console.log(`Local service console: http://${host}:${service.apiPort}/console\n`);
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    void service.close().finally(() => process.exit(0));
-  });
-}
+closeOnSignals(service);

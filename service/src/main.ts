@@ -1,4 +1,5 @@
 import { startService } from './server.js';
+import { closeOnSignals } from './shutdown.js';
 
 try {
   const service = await startService();
@@ -7,21 +8,7 @@ try {
   const consolePart = settings.control ? `, console ${apiUrl}/console` : '';
   console.log(`Velmora local service on ${apiUrl} (alerts ${alertsUrl})${consolePart}`);
 
-  let stopping = false;
-  const stop = (signal: NodeJS.Signals): void => {
-    if (stopping) {
-      // A second signal while closing: give up waiting.
-      process.exit(1);
-    }
-    stopping = true;
-    console.log(`${signal} received, closing`);
-    service.close().then(() => process.exit(0), (error: unknown) => {
-      console.error(`Closing failed: ${(error as Error).message}`);
-      process.exit(1);
-    });
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  closeOnSignals(service);
 } catch (error) {
   console.error(`Velmora local service could not start: ${(error as Error).message}`);
   process.exit(1);
