@@ -9,9 +9,6 @@ export interface Session {
   installationId: string | null;
   deviceTokenId: number | null;
   currentHotelId: number | null;
-  codeHash: string | null;
-  codeExpiresAt: number | null;
-  codeAttempts: number;
   createdAt: number;
   lastUsedAt: number;
 }
@@ -58,8 +55,7 @@ export class SessionRepository {
       VALUES (?, ?, 'signedIn', ?, ?, ?, ?, ?)`);
     this.byHash = db.prepare<[string], Session>(`
       SELECT id_hash AS idHash, staff_id AS staffId, state, installation_id AS installationId,
-             device_token_id AS deviceTokenId, current_hotel_id AS currentHotelId, code_hash AS codeHash,
-             code_expires_at AS codeExpiresAt, code_attempts AS codeAttempts, created_at AS createdAt,
+             device_token_id AS deviceTokenId, current_hotel_id AS currentHotelId, created_at AS createdAt,
              last_used_at AS lastUsedAt
       FROM sessions WHERE id_hash = ?`);
     this.touchStmt = db.prepare<[number, string]>('UPDATE sessions SET last_used_at = ? WHERE id_hash = ?');
