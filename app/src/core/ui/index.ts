@@ -15,3 +15,5 @@ export { MarkedText, type MarkedTextProps } from './MarkedText';
 export { SearchBar, SEARCH_BAR_BACKGROUND, type SearchBarProps } from './SearchBar';
 export { matchesQuery, createQueryMatcher } from './matchesQuery';
 export { isIosMode } from './mode';
+export { MediaPreview, mediaPreviewKind, type MediaPreviewKind, type MediaPreviewProps } from './MediaPreview';
+export { getImgUrlFromCDN } from './mediaAddress';
