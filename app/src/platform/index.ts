@@ -93,4 +93,5 @@ export type { SplashFacility } from './splash';
 export type { StatusBarFacility } from './statusBar';
 export type { UpdatesFacility } from './updates';
 export { screenSizeText } from './device';
+export { errorName } from './logger';
 export { scrub, scrubText } from './scrub';

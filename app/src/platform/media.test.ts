@@ -101,7 +101,7 @@ describe('web media', () => {
     const { page, canvases } = fakePage({ width: 4032, height: 3024 });
     const url = fakeUrl();
     const media = createWebMedia({ document: page, url });
-    const scaled = await media.scaleToJpeg('blob:app/picked');
+    const scaled = await media.scaleToJpeg('blob:app/picked', 800, 0.6);
     expect(canvases).toHaveLength(1);
     expect(canvases[0]).toMatchObject({ width: 800, height: 600, toBlobArgs: ['image/jpeg', 0.6] });
     expect(canvases[0].drawn[0].slice(1)).toEqual([0, 0, 800, 600]);
@@ -114,7 +114,7 @@ describe('web media', () => {
   it('rejects a picture that cannot be decoded, and draws nothing', async () => {
     const { page, canvases } = fakePage({ width: 10, height: 10, fails: true });
     const media = createWebMedia({ document: page, url: fakeUrl() });
-    await expect(media.scaleToJpeg('blob:app/broken')).rejects.toBeInstanceOf(Error);
+    await expect(media.scaleToJpeg('blob:app/broken', 800, 0.6)).rejects.toBeInstanceOf(Error);
     expect(canvases).toHaveLength(0);
   });
 

@@ -38,8 +38,8 @@ export interface MediaFacility {
   requestCameraPermission(): Promise<MediaPermission>;
   pickFromLibrary(): Promise<PickResult>;
   pickFromCamera(): Promise<PickResult>;
-  /** The picture as a JPEG `width` pixels wide, proportions kept. Rejects when it cannot be read or drawn. */
-  scaleToJpeg(uri: string, width?: number, quality?: number): Promise<LocalFile>;
+  /** The picture as a JPEG `width` pixels wide, proportions kept, at `quality` (0 to 1). Rejects when it cannot be read or drawn. */
+  scaleToJpeg(uri: string, width: number, quality: number): Promise<LocalFile>;
   /** A picture of the video's first frame. Rejects when the video cannot be decoded. */
   videoFirstFrame(uri: string): Promise<LocalFile>;
   /** The bytes behind a local address, for an upload. */
@@ -50,8 +50,6 @@ export interface MediaFacility {
   documentFrame(address: string, contentType: string): Promise<DocumentFrame>;
 }
 
-export const SCALED_WIDTH = 800;
-export const SCALED_QUALITY = 0.6;
 const FRAME_QUALITY = 0.8;
 const PICK_ACCEPT = 'image/*,video/*';
 const PDF_MAGIC = '%PDF-';
@@ -195,7 +193,7 @@ export function createWebMedia({
     pickFromLibrary: () => pick(false),
     pickFromCamera: () => pick(true),
 
-    async scaleToJpeg(uri, width = SCALED_WIDTH, quality = SCALED_QUALITY) {
+    async scaleToJpeg(uri, width, quality) {
       const image = doc().createElement('img');
       image.decoding = 'async';
       image.src = uri;
