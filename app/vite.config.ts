@@ -1,20 +1,48 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
+import { buildSettings, contentSecurityPolicy, type BuildEnv } from './src/core/buildSettings.ts';
 
 const appPackage = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+const ENV_PREFIX = 'VELMORA_';
+
+/**
+ * The built page carries the Content-Security-Policy for the addresses it was built with. Not while
+ * developing: the dev server's fast refresh runs inline scripts.
+ */
+function contentSecurityPolicyMeta(): Plugin {
+  let policy = '';
+  return {
+    name: 'velmora-content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      const env = loadEnv(config.mode, config.envDir || config.root, ENV_PREFIX) as BuildEnv;
+      policy = contentSecurityPolicy(buildSettings(env, appPackage.version).appConfig);
+    },
+    transformIndexHtml(html) {
+      // right after the character set, which must stay within the page's first bytes, and before any script
+      const charset = /<meta charset=[^>]*>/i.exec(html);
+      if (!charset) throw new Error('index.html needs a <meta charset> for the Content-Security-Policy to follow');
+      const content = policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+      const at = charset.index + charset[0].length;
+      return `${html.slice(0, at)}\n    <meta http-equiv="Content-Security-Policy" content="${content}" />${html.slice(at)}`;
+    },
+  };
+}
 
 // Build-time settings: every VELMORA_* variable is readable through import.meta.env.
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
-  envPrefix: 'VELMORA_',
+  envPrefix: ENV_PREFIX,
   define: {
     __APP_VERSION__: JSON.stringify(appPackage.version),
   },
   plugins: [
     react(),
+    contentSecurityPolicyMeta(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,

@@ -89,6 +89,11 @@ export const PUSH_SERVICE_STAND_IN = `(() => {
   PushManager.prototype.permissionState = async function () { return Notification.permission === 'granted' ? 'granted' : 'prompt'; };
 })();`;
 
+// Anything the page's Content-Security-Policy blocks is a fault of the app (or of its policy).
+const POLICY_VIOLATION_WATCH = `document.addEventListener('securitypolicyviolation', (event) => {
+  window.__velmoraPolicyViolation(event.violatedDirective + ' blocked ' + (event.blockedURI || 'inline') + ' in ' + event.sourceFile + ':' + event.lineNumber);
+});`;
+
 export interface PhoneOptions {
   mode?: Mode;
   initScript?: string;
@@ -96,7 +101,15 @@ export interface PhoneOptions {
 }
 
 /** A phone-sized touch context; the page opens the app in the given Ionic mode. */
-export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page; open: (path?: string) => Promise<void> }> {
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  open: (path?: string) => Promise<void>;
+  /** what the Content-Security-Policy blocked so far */
+  policyViolations: string[];
+}
+
+export async function openPhone(browser: Browser, options: PhoneOptions = {}): Promise<Phone> {
   const { apiPort } = inject('e2e');
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -107,6 +120,11 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
     // staff allow notices unless a scenario says otherwise
     permissions: options.permissions ?? ['notifications'],
   });
+  const policyViolations: string[] = [];
+  await context.exposeBinding('__velmoraPolicyViolation', (_source, text: string) => {
+    policyViolations.push(text);
+  });
+  await context.addInitScript(POLICY_VIOLATION_WATCH);
   await context.addInitScript(PUSH_SERVICE_STAND_IN);
   if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
@@ -114,6 +132,7 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
   return {
     context,
     page,
+    policyViolations,
     open: async (path = '/') => {
       await page.goto(`${path}${path.includes('?') ? '&' : '?'}ionic:mode=${mode}`, { waitUntil: 'commit' });
     },

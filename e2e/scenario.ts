@@ -1,14 +1,11 @@
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import type { RunningService } from '../service/src/server.ts';
-import { control, launchBrowser, openPhone, startLocalService, type PhoneOptions } from './harness.ts';
+import { control, launchBrowser, openPhone, startLocalService, type Phone, type PhoneOptions } from './harness.ts';
 import type { ServiceSettings } from '../service/src/settings.ts';
 
-export interface Scenario {
+export interface Scenario extends Phone {
   service: RunningService;
-  context: BrowserContext;
-  page: Page;
-  open: (path?: string) => Promise<void>;
 }
 
 /** One browser per file; each scenario gets a fresh service and a fresh phone. */
@@ -24,12 +21,16 @@ export function useScenarios() {
   });
   const failures = new WeakMap<Scenario, string[]>();
 
-  // A scenario that passed while the app threw or reported an error has not passed.
+  // A scenario that passed while the app threw, broke its own security policy or reported an error has not passed.
   afterEach(async () => {
     const problems: string[] = [];
     for (const s of running.splice(0)) {
       const reports = await control<{ message?: string; type?: string; value?: string }[]>(s.service, 'error-reports').catch(() => []);
-      problems.push(...(failures.get(s) ?? []), ...reports.map((r) => `error report: ${JSON.stringify(r)}`));
+      problems.push(
+        ...(failures.get(s) ?? []),
+        ...s.policyViolations.map((v) => `Content-Security-Policy: ${v}`),
+        ...reports.map((r) => `error report: ${JSON.stringify(r)}`),
+      );
       await s.context.close();
       await s.service.close();
     }

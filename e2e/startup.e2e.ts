@@ -3,13 +3,13 @@ import { cpSync, mkdtempSync, appendFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inject } from 'vitest';
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import type { RunningService } from '../service/src/server.ts';
-import { control, expectAccessible, launchBrowser, openPhone, startLocalService, type Mode } from './harness.ts';
+import { control, expectAccessible, launchBrowser, openPhone, startLocalService, type Mode, type Phone } from './harness.ts';
 
 let browser: Browser;
 let service: RunningService | undefined;
-let context: BrowserContext | undefined;
+let phone: Phone | undefined;
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -18,17 +18,18 @@ afterAll(async () => {
   await browser?.close();
 });
 afterEach(async () => {
-  await context?.close();
-  context = undefined;
+  const violations = phone?.policyViolations ?? [];
+  await phone?.context.close();
+  phone = undefined;
   await service?.close();
   service = undefined;
+  if (violations.length) throw new Error(`the page broke its Content-Security-Policy:\n${violations.join('\n')}`);
 });
 
 describe('start-up', () => {
   it.each<Mode>(['ios', 'md'])('shows the loading overlay, then the Welcome screen (%s)', async (mode) => {
     service = await startLocalService();
-    const phone = await openPhone(browser, { mode });
-    context = phone.context;
+    phone = await openPhone(browser, { mode });
     const { page, open } = phone;
     await open('/');
     await page.getByTestId('loading-overlay').waitFor({ state: 'visible' });
@@ -41,8 +42,7 @@ describe('start-up', () => {
 
   it('replaces the app by the error screen after a render failure, and "Restart app" starts it again', async () => {
     service = await startLocalService();
-    const phone = await openPhone(browser);
-    context = phone.context;
+    phone = await openPhone(browser);
     const { page, open } = phone;
     // the sign-in screens' code arrives broken: it throws while rendering
     await page.route(/\/assets\/SignInStack-[^/]*\.js$/, (route) =>
@@ -67,8 +67,7 @@ describe('start-up', () => {
     cpSync(inject('e2e').appDir, appDir, { recursive: true });
     try {
       service = await startLocalService({ appDir });
-      const phone = await openPhone(browser);
-      context = phone.context;
+      phone = await openPhone(browser);
       const { page, open } = phone;
       await open('/');
       await page.getByText('Welcome to the Velmora Mobile').waitFor();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildSettings, isLoopbackHost } from './config';
+import { buildSettings, contentSecurityPolicy, isLoopbackHost } from './buildSettings';
 
 describe('buildSettings', () => {
   it('uses the bare hosts without a prefix, plain schemes for loopback', () => {
@@ -51,5 +51,56 @@ describe('buildSettings', () => {
     ['api.velmora.example', false],
   ])('isLoopbackHost(%s) is %s', (host, expected) => {
     expect(isLoopbackHost(host)).toBe(expected);
+  });
+});
+
+describe('contentSecurityPolicy', () => {
+  const directives = (policy: string) => Object.fromEntries(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+
+  it('allows the local service over plain schemes', () => {
+    const policy = directives(contentSecurityPolicy(buildSettings({}, '1.0.0').appConfig));
+    expect(policy).toEqual({
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'style-src': ["'self'", "'unsafe-inline'"],
+      'img-src': ["'self'", 'data:', 'blob:', 'http://localhost:8080'],
+      'media-src': ["'self'", 'data:', 'blob:', 'http://localhost:8080'],
+      'frame-src': ['blob:', 'http://localhost:8080'],
+      'connect-src': ["'self'", 'http://localhost:8080', 'ws://localhost:8080', 'http://localhost:8081', 'ws://localhost:8081'],
+      'object-src': ["'none'"],
+      'base-uri': ["'self'"],
+    });
+  });
+
+  it('allows the configured hosts, prefixed, over secure schemes, and the error-reporting host', () => {
+    const { appConfig } = buildSettings(
+      {
+        VELMORA_ENV_PREFIX: 'staging.',
+        VELMORA_SERVICE_HOST: 'api.velmora.example',
+        VELMORA_ALERTS_HOST: 'alerts.velmora.example',
+        VELMORA_MEDIA_HOST: 'media.velmora.example',
+        VELMORA_SENTRY_DSN: 'https://key@errors.example:8443/42',
+      },
+      '2.0.0',
+    );
+    const policy = directives(contentSecurityPolicy(appConfig));
+    expect(policy['script-src']).toEqual(["'self'"]);
+    expect(policy['frame-src']).toEqual(['blob:', 'https://staging.api.velmora.example', 'https://staging.media.velmora.example']);
+    expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://staging.api.velmora.example', 'https://staging.media.velmora.example']);
+    expect(policy['connect-src']).toEqual([
+      "'self'",
+      'https://staging.api.velmora.example',
+      'wss://staging.api.velmora.example',
+      'https://staging.alerts.velmora.example',
+      'wss://staging.alerts.velmora.example',
+      'https://staging.media.velmora.example',
+      'wss://staging.media.velmora.example',
+      'https://errors.example:8443',
+    ]);
+  });
+
+  it('leaves an unreadable error-reporting address out', () => {
+    const { appConfig } = buildSettings({ VELMORA_SENTRY_DSN: 'not an address' }, '1.0.0');
+    expect(contentSecurityPolicy(appConfig)).not.toContain('not');
   });
 });

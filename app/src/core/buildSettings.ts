@@ -1,4 +1,5 @@
-// Build-time configuration: every address the app talks to, fixed when the app is built.
+// Build-time configuration: every address the app talks to, fixed when the app is built. Pure, so
+// that the build itself derives the page's Content-Security-Policy from the same addresses.
 
 export interface BuildEnv {
   VELMORA_SERVICE_HOST?: string;
@@ -105,7 +106,57 @@ export function buildSettings(env: BuildEnv, version: string): Settings {
   };
 }
 
-export const settings: Settings = Object.freeze(buildSettings(import.meta.env as BuildEnv, __APP_VERSION__));
-export const appConfig: AppConfig = settings.appConfig;
-export const version: string = settings.version;
-export const envPrefix: string = settings.envPrefix;
+/** The web and socket origins of a host, with the schemes the app uses for it. */
+function originsOf(address: string): { web: string; socket: string } | null {
+  let host: string;
+  try {
+    host = new URL(address).host;
+  } catch {
+    return null;
+  }
+  if (!host) return null;
+  return isLoopbackHost(host) ? { web: `http://${host}`, socket: `ws://${host}` } : { web: `https://${host}`, socket: `wss://${host}` };
+}
+
+function originOf(address: string): string | null {
+  try {
+    const origin = new URL(address).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+const present = (values: (string | null | undefined)[]): string[] => [...new Set(values.filter((v): v is string => !!v))];
+
+/**
+ * The app's Content-Security-Policy, built from the same addresses the app uses: scripts from the
+ * app only; pictures, media and the document viewer's frames from the service and media hosts;
+ * connections to the service, alerts and media hosts and to error reporting. Inline styles stay
+ * allowed: Ionic sets them.
+ */
+export function contentSecurityPolicy(config: AppConfig): string {
+  const service = originsOf(config.apiUrl);
+  const alerts = originsOf(config.alertSocketUrl);
+  const media = originsOf(config.inviteMediaBaseUrl);
+  const content = present([service?.web, media?.web]);
+  const directives: [string, string[]][] = [
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'"]],
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['img-src', ["'self'", 'data:', 'blob:', ...content]],
+    ['media-src', ["'self'", 'data:', 'blob:', ...content]],
+    ['frame-src', ['blob:', ...content]],
+    [
+      'connect-src',
+      present([
+        "'self'",
+        ...[service, alerts, media].flatMap((origins) => (origins ? [origins.web, origins.socket] : [])),
+        originOf(config.sentryDSN),
+      ]),
+    ],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+  ];
+  return directives.map(([name, sources]) => `${name} ${present(sources).join(' ')}`).join('; ');
+}
