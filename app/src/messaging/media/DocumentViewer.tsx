@@ -1,0 +1,55 @@
+import { useEffect, useState } from 'react';
+import { ActivityLoader, ModalWindow } from '../../core/ui';
+import { platform, type DocumentFrame } from '../../platform';
+
+function DocumentFrameView({ address, contentType }: { address: string; contentType: string }) {
+  const [frame, setFrame] = useState<DocumentFrame | null>(null);
+  useEffect(() => {
+    let current: DocumentFrame | null = null;
+    let live = true;
+    void platform.media.documentFrame(address, contentType).then((made) => {
+      if (!live) return made.release();
+      current = made;
+      setFrame(made);
+    });
+    return () => {
+      live = false;
+      current?.release();
+    };
+  }, [address, contentType]);
+
+  if (!frame) {
+    return (
+      <div className="media-document__loading">
+        <ActivityLoader size="large" label="Loading document" />
+      </div>
+    );
+  }
+  return (
+    <iframe
+      className="media-document__frame"
+      title="Document"
+      src={frame.src}
+      // where the platform allows it, the document runs with no scripts, forms, pop-ups or origin of its own
+      sandbox={frame.sandbox}
+      referrerPolicy="no-referrer"
+      allow=""
+    />
+  );
+}
+
+export interface DocumentViewerProps {
+  src: string;
+  contentType: string;
+  onRequestClose: () => void;
+  isVisible?: boolean;
+}
+
+/** A document in a sheet with its close control, framed apart from the app. */
+export function DocumentViewer({ src, contentType, onRequestClose, isVisible = true }: DocumentViewerProps) {
+  return (
+    <ModalWindow isVisible={isVisible} handleClose={onRequestClose}>
+      <DocumentFrameView address={src} contentType={contentType} />
+    </ModalWindow>
+  );
+}

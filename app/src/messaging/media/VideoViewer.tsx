@@ -1,0 +1,17 @@
+import { FullScreenModal } from './FullScreenModal';
+
+export interface VideoViewerProps {
+  src: string;
+  onRequestClose: () => void;
+  isVisible?: boolean;
+}
+
+/** A video over the whole screen, playing at once with the platform's controls. */
+export function VideoViewer({ src, onRequestClose, isVisible = true }: VideoViewerProps) {
+  return (
+    <FullScreenModal isOpen={isVisible} onRequestClose={onRequestClose} label="Video">
+      {/* no playsInline: phones play it in their own full-screen player */}
+      <video className="media-viewer__video" src={src} autoPlay controls aria-label="Video" />
+    </FullScreenModal>
+  );
+}
