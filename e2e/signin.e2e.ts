@@ -97,6 +97,20 @@ describe('sign-in with phone and code', () => {
     expect(await requests(service, '/api/mobileapp/login/begin')).toHaveLength(1);
   });
 
+  it('keeps the device token when the device sign-in meets a fault of the service, and uses it at the next start', async () => {
+    const { page, open, service } = await start();
+    await open('/');
+    await signInWithCode(page, DANA.digits);
+    await waitForHotelChoice(page);
+    await control(service, 'faults', { method: 'POST', path: '/api/mobileapp/authorize', status: 500, message: 'Down for a moment', times: 1 });
+    await page.reload();
+    await page.getByText('Welcome to the Velmora Mobile').waitFor();
+    await page.reload();
+    await waitForHotelChoice(page);
+    expect((await requests(service, '/api/mobileapp/authorize')).map((r) => r.status)).toEqual([500, 200]);
+    expect(await requests(service, '/api/mobileapp/login/begin')).toHaveLength(1);
+  });
+
   it('rejects a wrong code with "Invalid code", empties it, and signs in with the right one', async () => {
     const { page, open } = await start();
     await open('/');

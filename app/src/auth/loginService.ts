@@ -1,4 +1,5 @@
 import { httpClient } from '../core/http/client';
+import { toErrorRecord } from '../core/state';
 import { platform, screenSizeText } from '../platform';
 import type { DeviceInfo } from '../platform';
 
@@ -14,6 +15,17 @@ export interface DeviceSignInResult {
 }
 
 export const INVALID_TOKEN_MESSAGE = 'Invalid or expired token';
+
+/** `code` of a failed device sign-in whose token the service refused. */
+export const DEVICE_TOKEN_REFUSED = 'DeviceTokenRefused';
+
+/**
+ * The service refused the token when it said so: an envelope with `isSuccess` false (the only way
+ * a success answer fails) or a 4xx answer. A 5xx answer, like no answer, refused nothing.
+ */
+function refusedBy(status: number | undefined): boolean {
+  return status !== undefined && ((status >= 200 && status < 300) || (status >= 400 && status < 500));
+}
 
 function member(result: unknown, name: string): unknown {
   return typeof result === 'object' && result !== null ? (result as Record<string, unknown>)[name] : undefined;
@@ -56,7 +68,19 @@ export async function requestDeviceSignIn(tokenReflection: string | null): Promi
     geoLocation: { latitude: 0, longitude: 0 },
     device,
   };
-  const result = await httpClient.post<unknown>('mobileapp/authorize', body, { noRenewal: true });
+  let status: number | undefined;
+  let result: unknown;
+  try {
+    result = await httpClient.post<unknown>('mobileapp/authorize', body, {
+      noRenewal: true,
+      onStatus: (answered) => {
+        status = answered;
+      },
+    });
+  } catch (failure) {
+    // The same error record as any failure, marked when the token was refused.
+    throw { ...toErrorRecord(failure), code: refusedBy(status) ? DEVICE_TOKEN_REFUSED : undefined };
+  }
   return { sessionId: sessionIdOf(result), firstName: textOf(result, 'firstName'), lastName: textOf(result, 'lastName') };
 }
 

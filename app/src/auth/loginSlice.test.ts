@@ -1,7 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPlatform, setPlatform } from '../platform';
-import { confirmCode } from './loginService';
+import { confirmCode, DEVICE_TOKEN_REFUSED } from './loginService';
 import {
   initialLoginState,
   loginActions,
@@ -10,7 +10,7 @@ import {
   postPhoneNumber,
   type LoginState,
 } from './loginSlice';
-import { deviceInfo, fakeDevice, makeLoginStore, spyOnHttp, type PostSpy } from './testing/fakes';
+import { deviceInfo, failingAnswer, fakeDevice, makeLoginStore, spyOnHttp, type PostSpy } from './testing/fakes';
 
 const signedIn: LoginState = {
   ...initialLoginState,
@@ -96,10 +96,16 @@ describe('login slice', () => {
       { isLoading: false, sessionId: 'new', user: { fullName: 'Dana  Reyes' }, hasInvalidReflectionToken: false, isUserLoggedIn: true },
     ],
     [
-      'loginUser rejected by the service',
+      'loginUser rejected, the token refused',
       { ...signedIn, isLoading: true },
-      postLoginData.rejected(null, 'r', { tokenReflection: 't' }, undefined),
+      postLoginData.rejected(Object.assign(new Error('Invalid or expired token'), { code: DEVICE_TOKEN_REFUSED }), 'r', { tokenReflection: 't' }),
       { hasInvalidReflectionToken: true, isLoading: false },
+    ],
+    [
+      'loginUser rejected, the token not refused',
+      { ...signedIn, isLoading: true },
+      postLoginData.rejected(new Error('Internal error'), 'r', { tokenReflection: 't' }),
+      { isLoading: false },
     ],
   ])('%s', (_name, before, action, changes) => {
     const state = { ...initialLoginState, ...before };
@@ -170,25 +176,33 @@ describe('sign-in requests', () => {
         geoLocation: { latitude: 0, longitude: 0 },
         device: deviceInfo,
       },
-      { noRenewal: true },
+      { noRenewal: true, onStatus: expect.any(Function) },
     );
     expect(setHeader).toHaveBeenCalledWith('device-session');
     expect(store.getState().login).toMatchObject({ isUserLoggedIn: true, sessionId: 'device-session', user: { fullName: 'Dana Reyes' } });
   });
 
-  it.each<[string, unknown, boolean]>([
-    ['a refusal', 'Invalid or expired token', true],
-    ['an envelope with isSuccess false', { isSuccess: false, result: null, message: 'Nope' }, true],
-    ['"SessionTimedOut" on the sign-in itself', 'SessionTimedOut', true],
-    ['no answer at all', undefined, false],
-  ])('a device sign-in failing with %s ends loading; invalid token: %s', async (_name, failure, invalid) => {
-    post.mockRejectedValue(failure);
+  it.each<[string, number | undefined, unknown, boolean]>([
+    ['a refusal', 400, 'Invalid or expired token', true],
+    ['"SessionTimedOut" on the sign-in itself', 401, 'SessionTimedOut', true],
+    ['a 4xx answer without a message', 403, undefined, true],
+    ['an envelope with isSuccess false', 200, { isSuccess: false, result: null, message: 'Nope' }, true],
+    ['an envelope with isSuccess false and no message', 200, { isSuccess: false, result: null }, true],
+    ['a fault of the service with a message', 500, 'Internal error', false],
+    ['a fault of the service without a body', 503, undefined, false],
+    ['no answer at all', undefined, undefined, false],
+  ])('a device sign-in failing with %s (status %s, failure %j) ends loading; token refused: %s', async (_name, status, failure, refused) => {
+    post.mockImplementation(failingAnswer(status, failure));
     const before = { ...signedIn, isLoading: false };
     const store = makeLoginStore(before);
     const final = await store.dispatch(postLoginData({ tokenReflection: 'device-token' }));
     expect(final.type).toBe('login/loginUser/rejected');
+    // the rejected phase carries the failure's text as for any other operation
+    expect(postLoginData.rejected.match(final) && final.error.message).toBe(
+      typeof failure === 'string' ? failure : (failure as { message?: string } | undefined)?.message,
+    );
     expect(setHeader).not.toHaveBeenCalled();
-    expect(store.getState().login).toEqual({ ...before, hasInvalidReflectionToken: invalid });
+    expect(store.getState().login).toEqual({ ...before, hasInvalidReflectionToken: refused });
   });
 
   it('device sign-in without a token sends null', async () => {

@@ -1,7 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { setSessionHeader } from '../core/http/client';
 import { createServiceThunk } from '../core/state';
-import { requestBegin, requestDeviceSignIn, type BeginResult, type DeviceSignInResult } from './loginService';
+import { DEVICE_TOKEN_REFUSED, requestBegin, requestDeviceSignIn, type BeginResult, type DeviceSignInResult } from './loginService';
 
 export interface LoginUser {
   fullName: string;
@@ -113,8 +113,8 @@ const loginSlice = createSlice({
         state.isUserLoggedIn = true;
       })
       .addCase(postLoginData.rejected, (state, action) => {
-        // Without any answer (no connection, time-out) nobody refused the token: it is kept for a later try.
-        if (action.error.message !== undefined) state.hasInvalidReflectionToken = true;
+        // Without an answer, or on a fault of the service (5xx), nobody refused the token: it is kept for a later try.
+        if (action.error.code === DEVICE_TOKEN_REFUSED) state.hasInvalidReflectionToken = true;
         state.isLoading = false;
       });
   },
@@ -123,7 +123,7 @@ const loginSlice = createSlice({
 export const loginReducer = loginSlice.reducer;
 export const loginActions = loginSlice.actions;
 
-/** A device sign-in that ended without any answer from the service. */
-export function isUnansweredFailure(action: unknown): boolean {
-  return postLoginData.rejected.match(action) && action.error.message === undefined;
+/** A device sign-in that failed without the service refusing the token: no answer, or a fault of the service. */
+export function keepsDeviceToken(action: unknown): boolean {
+  return postLoginData.rejected.match(action) && action.error.code !== DEVICE_TOKEN_REFUSED;
 }

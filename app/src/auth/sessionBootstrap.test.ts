@@ -3,7 +3,7 @@ import { resetPlatform, setPlatform } from '../platform';
 import { TOKEN_REFLECTION_KEY } from './deviceToken';
 import { loginActions, postPhoneNumber } from './loginSlice';
 import { renewSession, sessionBootstrap } from './sessionBootstrap';
-import { fakeDevice, fakeLogger, fakeSecureStore, makeLoginStore, settle, spyOnHttp, type PostSpy } from './testing/fakes';
+import { failingAnswer, fakeDevice, fakeLogger, fakeSecureStore, makeLoginStore, settle, spyOnHttp, type PostSpy } from './testing/fakes';
 
 const signInAnswer = { sessionId: 'device-session', firstName: 'Dana', lastName: 'Reyes' };
 const authorizeCalls = (post: PostSpy) =>
@@ -48,11 +48,12 @@ describe('sessionBootstrap', () => {
     });
   });
 
-  it.each([
-    ['"Invalid or expired token"', 'Invalid or expired token'],
-    ['an envelope with isSuccess false', { isSuccess: false, result: null, message: 'Refused' }],
-  ])('a token refused with %s is deleted and the sign-in screens show', async (_name, failure) => {
-    post.mockRejectedValue(failure);
+  it.each<[string, number, unknown]>([
+    ['"Invalid or expired token"', 401, 'Invalid or expired token'],
+    ['a 4xx answer without a body', 403, undefined],
+    ['an envelope with isSuccess false', 200, { isSuccess: false, result: null, message: 'Refused' }],
+  ])('a token refused with %s is deleted and the sign-in screens show', async (_name, status, failure) => {
+    post.mockImplementation(failingAnswer(status, failure));
     const { store, secureStore } = start(fakeSecureStore({ [TOKEN_REFLECTION_KEY]: 'device-token' }));
     await settle();
     expect(secureStore.removeItem).toHaveBeenCalledWith(TOKEN_REFLECTION_KEY);
@@ -66,8 +67,12 @@ describe('sessionBootstrap', () => {
     });
   });
 
-  it('a device sign-in without any answer keeps the stored token, shows the sign-in screens, and a later start retries', async () => {
-    post.mockRejectedValueOnce(undefined);
+  it.each<[string, number | undefined, unknown]>([
+    ['without any answer', undefined, undefined],
+    ['failing with a fault of the service', 500, 'Internal error'],
+    ['failing with a fault of the service without a body', 503, undefined],
+  ])('a device sign-in %s keeps the stored token, shows the sign-in screens, and a later start retries', async (_name, status, failure) => {
+    post.mockImplementationOnce(failingAnswer(status, failure));
     const secureStore = fakeSecureStore({ [TOKEN_REFLECTION_KEY]: 'device-token' });
     const first = start(secureStore);
     await settle();
@@ -125,7 +130,7 @@ describe('sessionBootstrap', () => {
   });
 
   it('does not wait for the deletion, and a failing deletion only warns', async () => {
-    post.mockRejectedValue('Invalid or expired token');
+    post.mockImplementation(failingAnswer(401, 'Invalid or expired token'));
     const secureStore = fakeSecureStore({ [TOKEN_REFLECTION_KEY]: 'device-token' });
     let failDeletion: (error: Error) => void = () => undefined;
     secureStore.removeItem.mockReturnValue(new Promise((_resolve, reject) => (failDeletion = reject)));
@@ -167,11 +172,12 @@ describe('renewSession', () => {
     expect(authorizeCalls(post)[0][1]).toMatchObject({ tokenReflection: null });
   });
 
-  it.each([
-    ['refused: the token is deleted', 'Invalid or expired token', false],
-    ['without any answer: the token is kept', undefined, true],
-  ])('a renewal while signed in, %s, and the staff member stays signed in', async (_name, failure, kept) => {
-    post.mockRejectedValue(failure);
+  it.each<[string, number | undefined, unknown, boolean]>([
+    ['refused: the token is deleted', 401, 'Invalid or expired token', false],
+    ['failing with a fault of the service: the token is kept', 500, 'Internal error', true],
+    ['without any answer: the token is kept', undefined, undefined, true],
+  ])('a renewal while signed in, %s, and the staff member stays signed in', async (_name, status, failure, kept) => {
+    post.mockImplementation(failingAnswer(status, failure));
     const secureStore = fakeSecureStore({ [TOKEN_REFLECTION_KEY]: 'device-token' });
     const { store } = start(
       secureStore,

@@ -2,7 +2,7 @@ import type { ThunkDispatch, Unsubscribe, UnknownAction } from '@reduxjs/toolkit
 import { watch } from '../core/state';
 import { platform, type Logger, type SecureStore } from '../platform';
 import { readStoredToken, TOKEN_REFLECTION_KEY } from './deviceToken';
-import { isUnansweredFailure, loginActions, postLoginData, type LoginState } from './loginSlice';
+import { keepsDeviceToken, loginActions, postLoginData, type LoginState } from './loginSlice';
 
 /** The part of the app's store the login watchers need. */
 export interface LoginStore {
@@ -17,12 +17,13 @@ export interface SessionBootstrapDeps {
 }
 
 /**
- * Runs the device sign-in. One that got no answer at all leaves the stored token in place for a
- * later start, and this run carries on as without a token, so the sign-in screens show.
+ * Runs the device sign-in. One the service did not refuse (no answer, a fault of the service)
+ * leaves the stored token in place for a later start, and this run carries on as without a token,
+ * so the sign-in screens show.
  */
 async function signInWithDevice(store: LoginStore, tokenReflection: string | null, isActive: () => boolean) {
   const final = await store.dispatch(postLoginData({ tokenReflection }));
-  if (isUnansweredFailure(final) && isActive()) store.dispatch(loginActions.noTokenReflectionFound());
+  if (keepsDeviceToken(final) && isActive()) store.dispatch(loginActions.noTokenReflectionFound());
 }
 
 /** Start-up watchers of the login state; returns their tear-down. */

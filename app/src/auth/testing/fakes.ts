@@ -1,6 +1,6 @@
 import { configureStore } from '@reduxjs/toolkit';
 import { vi, type MockInstance } from 'vitest';
-import { httpClient, type HttpClient } from '../../core/http/client';
+import { httpClient, type HttpClient, type RequestOptions } from '../../core/http/client';
 import { screenSizeText, type DeviceFacility, type DeviceInfo, type SecureStore } from '../../platform';
 import { loginReducer, type LoginState } from '../loginSlice';
 
@@ -64,3 +64,14 @@ export function spyOnHttp() {
 }
 
 export type PostSpy = ReturnType<typeof spyOnHttp>['post'];
+
+/**
+ * A request the service answered with `status` (none: no answer came) and that fails with
+ * `failure`, the http client's failure value: `post.mockImplementation(failingAnswer(401, '…'))`.
+ */
+export function failingAnswer(status: number | undefined, failure: unknown) {
+  return async (_path: string, _body?: unknown, options?: RequestOptions): Promise<never> => {
+    if (status !== undefined) options?.onStatus?.(status);
+    throw failure;
+  };
+}

@@ -73,6 +73,26 @@ describe('HttpClient error answers', () => {
   });
 });
 
+describe('HttpClient answer status', () => {
+  it.each<[string, Answer, number[], unknown]>([
+    ['a result', { status: 200, body: { isSuccess: true, result: 1 } }, [200], 1],
+    ['an envelope failure', { status: 200, body: { isSuccess: false, result: null } }, [200], { isSuccess: false, result: null }],
+    ['a refusal', { status: 401, body: { message: 'Invalid or expired token' } }, [401], 'Invalid or expired token'],
+    ['a service fault with a message', { status: 500, body: { message: 'Internal error' } }, [500], 'Internal error'],
+    ['a service fault without a body', { status: 503 }, [503], undefined],
+    ['no answer', 'drop', [], undefined],
+  ])('tells the caller who asks the status of %s, and fails or answers as for anyone else', async (_name, answer, statuses, outcome) => {
+    const told: number[] = [];
+    const asking = fakeService([answer]).client.post('x', {}, { onStatus: (status) => told.push(status) });
+    const plain = fakeService([answer]).client.post('x', {});
+    const settled = (promise: Promise<unknown>) => promise.then((value) => ({ value }), (failure: unknown) => ({ failure }));
+    const [askingOutcome, plainOutcome] = await Promise.all([settled(asking), settled(plain)]);
+    expect(told).toEqual(statuses);
+    expect(askingOutcome).toEqual(plainOutcome);
+    expect(Object.values(askingOutcome)[0]).toEqual(outcome);
+  });
+});
+
 describe('HttpClient requests', () => {
   it('joins paths with exactly one slash and sends the default and session headers and a JSON body', async () => {
     const { client, calls } = fakeService(() => ({ status: 200, body: { isSuccess: true, result: 1 } }));

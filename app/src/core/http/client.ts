@@ -24,14 +24,14 @@ export interface RequestOptions {
   headers?: Record<string, string>;
   /** The device sign-in itself must never start another renewal. */
   noRenewal?: boolean;
+  /** Told the status of every answer, for a caller whose failure depends on it; the failure values stay the same. */
+  onStatus?: (status: number) => void;
 }
 
-interface PendingRequest {
+interface PendingRequest extends RequestOptions {
   method: HttpMethod;
   path: string;
   body?: unknown;
-  headers?: Record<string, string>;
-  noRenewal?: boolean;
   _retry?: boolean;
 }
 
@@ -123,7 +123,7 @@ export class HttpClient {
 
   /** Resolves with the unwrapped result; rejects with a `Failure` value. */
   request<T = unknown>(method: HttpMethod, path: string, body?: unknown, options: RequestOptions = {}): Promise<T> {
-    return this.send({ method, path, body, headers: options.headers, noRenewal: options.noRenewal }) as Promise<T>;
+    return this.send({ ...options, method, path, body }) as Promise<T>;
   }
 
   private async send(request: PendingRequest): Promise<unknown> {
@@ -133,6 +133,7 @@ export class HttpClient {
     } catch {
       return this.handleError(request, undefined);
     }
+    request.onStatus?.(response.status);
     const body = await readBody(response);
     if (response.ok) {
       if (isRecord(body) && 'result' in body) {
