@@ -113,6 +113,7 @@ describe('login slice', () => {
   });
 
   it('logout brings every field back, removes the user and shows loading again', () => {
+    expect(loginActions.logout.type).toBe('login/logout');
     expect(loginReducer(signedIn, loginActions.logout())).toEqual(initialLoginState);
     expect('user' in loginReducer(signedIn, loginActions.logout())).toBe(false);
   });

@@ -1,5 +1,6 @@
 import { configureStore } from '@reduxjs/toolkit';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loginActions } from '../auth';
 import { httpClient } from '../core/http/client';
 import { getSubsidiaries, postAndSelectSubsidiary, subsidiariesInitialState, subsidiariesReducer } from './subsidiariesSlice';
 import type { HotelEntry } from './types';
@@ -146,7 +147,7 @@ describe('subsidiaries slice', () => {
     await store.dispatch(postAndSelectSubsidiary(branded));
     void store.dispatch(postAndSelectSubsidiary(branded));
     expect(store.getState().subsidiaries.isLoading).toBe(true);
-    store.dispatch({ type: 'login/logout' });
+    store.dispatch(loginActions.logout());
     expect(store.getState().subsidiaries).toEqual(subsidiariesInitialState);
     expect(subsidiariesInitialState).toEqual({
       selectedSubsidiary: { name: null, id: null, pms: null, currencyCode: null },

@@ -1,5 +1,6 @@
 import { isRecord } from '../core/isRecord';
 import { createSlice } from '@reduxjs/toolkit';
+import { loginActions } from '../auth';
 import { createServiceThunk } from '../core/state';
 import { enrichHotelList } from './enrichment';
 import { getList, postSelected } from './hotelService';
@@ -54,7 +55,7 @@ const subsidiariesSlice = createSlice({
   reducers: {},
   extraReducers: (builder) => {
     builder
-      .addCase('login/logout', () => initialState)
+      .addCase(loginActions.logout, () => initialState)
       .addCase(getSubsidiaries.pending, (state) => {
         state.isLoading = true;
         state.listError = false;

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loginActions } from '../auth';
 import { resetPlatform, setPlatform } from '../platform';
 import { signOut } from './signOut';
 import { fakeFacilities } from './testUtils';
@@ -29,7 +30,7 @@ describe('signOut', () => {
     deleted();
     await running;
     expect(fakes.kvStore.remove).toHaveBeenCalledWith('lastHotelId');
-    expect(dispatch).toHaveBeenCalledWith({ type: 'login/logout', payload: undefined });
+    expect(dispatch).toHaveBeenCalledWith(loginActions.logout());
     expect(fakes.kvStore.remove.mock.invocationCallOrder[0]).toBeLessThan(dispatch.mock.invocationCallOrder[0]);
   });
 
@@ -47,7 +48,7 @@ describe('signOut', () => {
     const { fakes, dispatch } = arrange();
     fail(fakes);
     await expect(signOut(dispatch)).resolves.toBeUndefined();
-    expect(dispatch).toHaveBeenCalledWith({ type: 'login/logout', payload: undefined });
+    expect(dispatch).toHaveBeenCalledWith(loginActions.logout());
     await vi.waitFor(() => expect(fakes.logger.warn).toHaveBeenCalled());
   });
 });
