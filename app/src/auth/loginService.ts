@@ -1,4 +1,5 @@
 import { httpClient } from '../core/http/client';
+import { isRecord } from '../core/isRecord';
 import { toErrorRecord } from '../core/state';
 import { platform, screenSizeText } from '../platform';
 import type { DeviceInfo } from '../platform';
@@ -28,7 +29,7 @@ function refusedBy(status: number | undefined): boolean {
 }
 
 function member(result: unknown, name: string): unknown {
-  return typeof result === 'object' && result !== null ? (result as Record<string, unknown>)[name] : undefined;
+  return isRecord(result) ? result[name] : undefined;
 }
 
 /** A non-empty session id from a result, or null. */
