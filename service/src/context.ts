@@ -7,6 +7,7 @@ import type { ErrorReportRepository } from './db/errorReports.js';
 import type { GuestRepository } from './db/guests.js';
 import type { MediaRepository } from './db/media.js';
 import type { PushSubscriptionRepository } from './db/pushSubscriptions.js';
+import type { PushNotices } from './pushNotices.js';
 import type { SessionRepository } from './db/sessions.js';
 import type { StaffRepository } from './db/staff.js';
 import type { FaultStore } from './http/faults.js';
@@ -41,6 +42,7 @@ export interface ServiceContext {
   deviceTokens: DeviceTokenRepository;
   pushSubscriptions: PushSubscriptionRepository;
   alertPreferences: AlertPreferenceRepository;
+  pushNotices: PushNotices;
   chats: ChatRepository;
   guests: GuestRepository;
   media: MediaRepository;

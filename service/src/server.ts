@@ -20,6 +20,7 @@ import { FaultStore } from './http/faults.js';
 import { RequestLog } from './http/requestLog.js';
 import { MediaStore } from './mediaStore.js';
 import { Messaging } from './messaging.js';
+import { PushNotices, resolvePushDelivery } from './pushNotices.js';
 import { RecentList } from './recentList.js';
 import { timerScheduler, type Scheduler } from './scheduler.js';
 import { colleague } from './seed/data.js';
@@ -27,6 +28,7 @@ import { seedDatabase } from './seed/seed.js';
 import { isLoopbackHost } from './loopback.js';
 import { resolveSettings, type ServiceSettings } from './settings.js';
 import { GuestSimulator } from './simulator.js';
+import { loadOrCreateVapidKeys } from './vapid.js';
 import { AlertHub } from './sockets/alertHub.js';
 import { buildAlertsApp } from './sockets/alertsApp.js';
 import { LoginSockets } from './sockets/loginSockets.js';
@@ -99,6 +101,12 @@ export async function startService(options: Partial<ServiceSettings> = {}, deps:
     const alerts = new AlertHub((hotelId) => staff.staffOfHotel(hotelId), (sessionHash) => socketSessionLive(ctx, sessionHash));
     const scheduler = deps.scheduler ?? timerScheduler;
     const warn = deps.warn ?? ((line: string) => console.warn(line));
+    const pushSubscriptions = new PushSubscriptionRepository(db);
+    const alertPreferences = new AlertPreferenceRepository(db);
+    const pushNotices = new PushNotices({
+      staff, alertPreferences, subscriptions: pushSubscriptions, clock, warn,
+      delivery: resolvePushDelivery(process.env, () => loadOrCreateVapidKeys(settings.dataDir)),
+    });
     const ctx: ServiceContext = {
       settings,
       clock,
@@ -110,15 +118,20 @@ export async function startService(options: Partial<ServiceSettings> = {}, deps:
       staff,
       sessions: new SessionRepository(db),
       deviceTokens: new DeviceTokenRepository(db),
-      pushSubscriptions: new PushSubscriptionRepository(db),
-      alertPreferences: new AlertPreferenceRepository(db),
+      pushSubscriptions,
+      alertPreferences,
+      pushNotices,
       chats,
       guests: new GuestRepository(db),
       media,
       mediaStore,
       messaging: new Messaging({
         chats, staff, clock, scheduler, warn, closing: closing.signal,
-        publish: (target, event) => alerts.publish(target, event),
+        publish: (target, event) => {
+          const sent = alerts.publish(target, event);
+          pushNotices.eventPublished(event);
+          return sent;
+        },
         deliveryStepMs: settings.deliveryStepMs,
         colleaguePhone: colleague.phone,
       }),

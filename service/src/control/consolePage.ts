@@ -37,6 +37,7 @@ export function renderConsole(ctx: ServiceContext): string {
   const codes = ctx.codes.all().reverse();
   const requests = ctx.requestLog.list().slice(-50).reverse();
   const reports = ctx.errorReports.list(20).reverse();
+  const pushes = ctx.pushNotices.list().slice(-30).reverse();
   const chats = ctx.chats.hotelIdsWithChats().flatMap((hotelId) => ctx.chats.chatsOfHotel(hotelId));
   return `<!doctype html>
 <html lang="en">
@@ -75,6 +76,10 @@ ${table(['Method', 'Path', 'Status', 'Time'], requests.map((r) => [r.method, r.p
 ${table(['Time', 'Level', 'Message', 'Exception', 'Address'], reports.map((r) => [
     isoTime(r.receivedAt), r.level, r.message, [r.exceptionType, r.exceptionValue].filter(Boolean).join(': '), r.url,
   ]), 'No error reports.')}
+<h2>Push notices</h2>
+${table(['Time', 'Staff', 'Kind', 'Title', 'Body', 'Data', 'Push service', 'Outcome'], pushes.map((p) => [
+    p.at, p.staff, p.preference, p.payload.title, p.payload.body, JSON.stringify(p.payload.data), p.pushService, p.outcome,
+  ]), 'No push notices yet.')}
 </body>
 </html>
 `;

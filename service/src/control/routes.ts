@@ -6,6 +6,7 @@ import { normalisePhone } from '../http/routes/login.js';
 import { hotelIdSchema, phoneSchema } from '../http/schemas.js';
 import { isRecord } from '../isRecord.js';
 import { registerChatControlRoutes } from './chatControl.js';
+import { registerPushControlRoutes } from './pushControl.js';
 import { closeEndedSessionSockets } from '../sockets/sessionSockets.js';
 
 const phonePattern = new RegExp(phoneSchema.pattern);
@@ -132,4 +133,5 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServiceContext)
   });
 
   registerChatControlRoutes(app, ctx);
+  registerPushControlRoutes(app, ctx);
 }

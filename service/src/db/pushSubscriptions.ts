@@ -10,6 +10,8 @@ export interface PushSubscription {
 export class PushSubscriptionRepository {
   private readonly upsert;
   private readonly all;
+  private readonly ofOne;
+  private readonly drop;
 
   constructor(db: Db) {
     this.upsert = db.prepare<[number, string, string, string, number]>(`
@@ -21,6 +23,10 @@ export class PushSubscriptionRepository {
       SELECT s.phone, p.installation_id AS installationId, p.endpoint, p.key1
       FROM push_subscriptions p JOIN staff s ON s.id = p.staff_id
       ORDER BY p.updated_at, s.id, p.installation_id`);
+    this.ofOne = db.prepare<[number], Omit<PushSubscription, 'phone'>>(`
+      SELECT installation_id AS installationId, endpoint, key1 FROM push_subscriptions
+      WHERE staff_id = ? ORDER BY updated_at, installation_id`);
+    this.drop = db.prepare<[number, string, string]>('DELETE FROM push_subscriptions WHERE staff_id = ? AND installation_id = ? AND key1 = ?');
   }
 
   save(staffId: number, installationId: string, endpoint: string, key1: string, now: number): void {
@@ -29,5 +35,14 @@ export class PushSubscriptionRepository {
 
   list(): PushSubscription[] {
     return this.all.all();
+  }
+
+  ofStaff(staffId: number): Omit<PushSubscription, 'phone'>[] {
+    return this.ofOne.all(staffId);
+  }
+
+  /** A subscription its push service has ended is of no further use; one renewed meanwhile stays. */
+  remove(staffId: number, installationId: string, key1: string): void {
+    this.drop.run(staffId, installationId, key1);
   }
 }
