@@ -1,10 +1,11 @@
 #!/usr/bin/env node
 // Brings a fresh machine to the point where the app runs and the tests pass:
 // npm packages always; Debian's chromium with --browser.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { findChromium } from './chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const wantBrowser = process.argv.includes('--browser');
@@ -27,20 +28,6 @@ function packagesNeedInstall() {
 if (packagesNeedInstall()) {
   console.log('setup: installing npm packages…');
   run('npm', ['ci', '--no-audit', '--no-fund']);
-}
-
-export function findChromium() {
-  const candidates = [process.env.VELMORA_CHROMIUM, process.env.CHROMIUM_PATH].filter(Boolean);
-  for (const c of candidates) if (existsSync(c)) return c;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const path = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // not on PATH
-    }
-  }
-  return null;
 }
 
 if (wantBrowser && !findChromium()) {
