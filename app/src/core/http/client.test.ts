@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { resetPlatform, setPlatform } from '../../platform';
 import { HttpClient, joinPath } from './client';
 
 type Answer = { status: number; body?: unknown } | 'drop';
@@ -44,6 +45,23 @@ describe('HttpClient success answers', () => {
     const { client, warn } = fakeService([{ status: 200, body }]);
     expect(await failureOf(client.get('x'))).toEqual(body);
     expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it("warns through the platform's logger unless told otherwise, without the secrets of the body", async () => {
+    const logger = { warn: vi.fn(), info: vi.fn() };
+    setPlatform({ logger });
+    try {
+      const client = new HttpClient({ fetch: (async () => Response.json({ isSuccess: false, result: { sessionId: 's1' }, message: 'Nope' })) as typeof fetch });
+      client.configure('http://svc/api');
+      await failureOf(client.get('chats?token=t1'));
+    } finally {
+      resetPlatform();
+    }
+    expect(logger.warn).toHaveBeenCalledWith('service call failed', 'GET', 'chats?token=[Filtered]', {
+      isSuccess: false,
+      result: { sessionId: '[Filtered]' },
+      message: 'Nope',
+    });
   });
 
   it.each([

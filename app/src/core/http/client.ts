@@ -1,5 +1,6 @@
-import { isRecord } from '../isRecord';
 // The one client for the Velmora HTTP service: envelope unwrapping, failure values and session renewal.
+import { platform, scrub, scrubText } from '../../platform';
+import { isRecord } from '../isRecord';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH';
 
@@ -43,6 +44,7 @@ export interface AnswerHandling {
 export interface HttpClientOptions {
   fetch?: typeof fetch;
   timeoutMs?: number;
+  /** Where warnings go; the platform's logger unless given. */
   warn?: (...args: unknown[]) => void;
 }
 
@@ -81,7 +83,8 @@ export class HttpClient {
   constructor(options: HttpClientOptions = {}) {
     this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.timeoutMs = options.timeoutMs ?? 30_000;
-    this.warn = options.warn ?? ((...args) => console.warn(...args));
+    // resolved on each warning, so a logger installed after start sees it
+    this.warn = options.warn ?? ((...args) => platform.logger.warn(...args));
   }
 
   configure(baseUrl: string, headers: Record<string, string> = {}): void {
@@ -138,7 +141,7 @@ export class HttpClient {
     if (response.ok) {
       if (isRecord(body) && 'result' in body) {
         if (body.isSuccess === true) return body.result;
-        this.warn('service call failed', request.method, request.path, body);
+        this.warn('service call failed', request.method, scrubText(request.path), scrub(body));
         throw body as Envelope;
       }
       const headers: Record<string, string> = {};
