@@ -1,5 +1,7 @@
 import type { Clock } from './clock.js';
 import type { AlertPreferenceRepository } from './db/alertPreferences.js';
+import type { AudienceRepository } from './db/audiences.js';
+import type { CampaignRepository } from './db/campaigns.js';
 import type { ChatRepository } from './db/chats.js';
 import type { Db } from './db/database.js';
 import type { DeviceTokenRepository } from './db/deviceTokens.js';
@@ -10,6 +12,7 @@ import type { PushSubscriptionRepository } from './db/pushSubscriptions.js';
 import type { PushNotices } from './pushNotices.js';
 import type { SessionRepository } from './db/sessions.js';
 import type { StaffRepository } from './db/staff.js';
+import type { StoredMediaRepository } from './db/storedMedia.js';
 import type { FaultStore } from './http/faults.js';
 import type { RequestLog } from './http/requestLog.js';
 import type { MediaStore } from './mediaStore.js';
@@ -47,6 +50,9 @@ export interface ServiceContext {
   guests: GuestRepository;
   media: MediaRepository;
   mediaStore: MediaStore;
+  audiences: AudienceRepository;
+  campaigns: CampaignRepository;
+  storedMedia: StoredMediaRepository;
   messaging: Messaging;
   errorReports: ErrorReportRepository;
   codes: RecentList<SentCode>;

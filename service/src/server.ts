@@ -5,6 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import { systemClock, type Clock } from './clock.js';
 import type { ServiceContext, SentCode, Sleep } from './context.js';
 import { AlertPreferenceRepository } from './db/alertPreferences.js';
+import { AudienceRepository } from './db/audiences.js';
+import { CampaignRepository } from './db/campaigns.js';
 import { ChatRepository } from './db/chats.js';
 import { openDatabase } from './db/database.js';
 import { DeviceTokenRepository } from './db/deviceTokens.js';
@@ -14,6 +16,7 @@ import { MediaRepository } from './db/media.js';
 import { PushSubscriptionRepository } from './db/pushSubscriptions.js';
 import { SessionRepository } from './db/sessions.js';
 import { StaffRepository } from './db/staff.js';
+import { StoredMediaRepository } from './db/storedMedia.js';
 import { buildApiApp } from './http/apiApp.js';
 import { socketSessionLive } from './http/auth.js';
 import { FaultStore } from './http/faults.js';
@@ -125,6 +128,9 @@ export async function startService(options: Partial<ServiceSettings> = {}, deps:
       guests: new GuestRepository(db),
       media,
       mediaStore,
+      audiences: new AudienceRepository(db),
+      campaigns: new CampaignRepository(db),
+      storedMedia: new StoredMediaRepository(db),
       messaging: new Messaging({
         chats, staff, clock, scheduler, warn, closing: closing.signal,
         publish: (target, event) => {

@@ -5,6 +5,7 @@ import type { FaultRule } from '../http/faults.js';
 import { normalisePhone } from '../http/routes/login.js';
 import { hotelIdSchema, phoneSchema } from '../http/schemas.js';
 import { isRecord } from '../isRecord.js';
+import { registerAnnouncementControlRoutes } from './announcementsControl.js';
 import { registerChatControlRoutes } from './chatControl.js';
 import { registerPushControlRoutes } from './pushControl.js';
 import { closeEndedSessionSockets } from '../sockets/sessionSockets.js';
@@ -133,5 +134,6 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServiceContext)
   });
 
   registerChatControlRoutes(app, ctx);
+  registerAnnouncementControlRoutes(app, ctx);
   registerPushControlRoutes(app, ctx);
 }

@@ -16,6 +16,7 @@ import { closeSocketsOnShutdown } from '../sockets/socketText.js';
 import { installAuth } from './auth.js';
 import { failure, messages, pathOf } from './envelope.js';
 import type { LoggedRequest } from './requestLog.js';
+import { registerAnnouncementRoutes, registerStoredMediaRoutes } from './routes/announcements.js';
 import { registerChatRoutes } from './routes/chat.js';
 import { registerErrorReportRoutes } from './routes/errorReports.js';
 import { registerHotelRoutes } from './routes/hotels.js';
@@ -142,9 +143,11 @@ export async function buildApiApp(ctx: ServiceContext): Promise<FastifyInstance>
     registerNotificationRoutes(api, ctx);
     registerErrorReportRoutes(api, ctx);
     registerChatRoutes(api, ctx);
+    registerAnnouncementRoutes(api, ctx);
     await api.register(async (media) => registerMediaRoutes(media, ctx));
   }, { prefix: '/api' });
   registerPublicMediaRoutes(app, ctx);
+  registerStoredMediaRoutes(app, ctx);
 
   if (ctx.settings.control) {
     await app.register(async (control) => registerControlRoutes(control, ctx), { prefix: '/control' });

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.js';
 import { hubs } from '../db/chats.js';
 import type { MediaStore } from '../mediaStore.js';
+import { seedAnnouncements } from './announcements.js';
 import { chatPlans, hubBase, type ChatPlan, type Sender } from './chatPlans.js';
 import { colleague, dana, guestFirstNames, guestLastNames, hotels, merchants, sam, staff, type SeedStaff } from './data.js';
 import { seedMediaFiles, type SeedMediaKind } from './seedMedia.js';
@@ -121,4 +122,5 @@ export function seedDatabase(db: Db, now: number, options: SeedOptions): void {
       }
     }
   })();
+  seedAnnouncements(db, now, options);
 }
