@@ -33,7 +33,7 @@ function member(result: unknown, name: string): unknown {
 }
 
 /** A non-empty session id from a result, or null. */
-export function sessionIdOf(result: unknown): string | null {
+function sessionIdOf(result: unknown): string | null {
   const id = member(result, 'sessionId');
   return typeof id === 'string' && id !== '' ? id : null;
 }

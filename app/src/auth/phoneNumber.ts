@@ -1,5 +1,5 @@
 /** The whole number in the mask's full form; the "+1 " prefix is allowed but never shown. */
-export const FULL_PHONE_NUMBER = /^(\+1\s)?\([0-9]{3}\) [0-9]{3}-[0-9]{4}$/;
+const FULL_PHONE_NUMBER = /^(\+1\s)?\([0-9]{3}\) [0-9]{3}-[0-9]{4}$/;
 
 export function canContinue(numberText: string, busy: boolean): boolean {
   return !busy && FULL_PHONE_NUMBER.test(numberText);

@@ -39,7 +39,7 @@ export interface Settings {
   pushPublicKey: string;
 }
 
-export const DEFAULTS = {
+const DEFAULTS = {
   serviceHost: 'localhost:8080',
   alertsHost: 'localhost:8081',
   mediaHost: 'localhost:8080',

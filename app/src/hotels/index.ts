@@ -1,6 +1,5 @@
 export {
   subsidiariesReducer,
-  subsidiariesActions,
   getSubsidiaries,
   postAndSelectSubsidiary,
   type SubsidiariesState,

@@ -83,5 +83,4 @@ const subsidiariesSlice = createSlice({
 });
 
 export const subsidiariesReducer = subsidiariesSlice.reducer;
-export const subsidiariesActions = subsidiariesSlice.actions;
 export const subsidiariesInitialState = initialState;

@@ -12,7 +12,7 @@ export async function ensureNoticePermission(): Promise<void> {
 }
 
 /** What the signed-in area starts when it first shows; nothing waits for either step. */
-export function startFirstShowSteps(): void {
+function startFirstShowSteps(): void {
   void registerForPushNotifications();
   void ensureNoticePermission();
 }

@@ -1,5 +1,5 @@
 import * as Sentry from '@sentry/react';
-import type { Breadcrumb, BrowserOptions, ErrorEvent } from '@sentry/react';
+import type { Breadcrumb, BrowserOptions } from '@sentry/react';
 import { consoleLogger, errorName, type Logger } from './logger';
 import { scrub } from './scrub';
 
@@ -30,14 +30,6 @@ export type SentryClient = {
   addBreadcrumb(breadcrumb: Breadcrumb): unknown;
 };
 
-export function scrubEvent(event: ErrorEvent): ErrorEvent {
-  return scrub(event);
-}
-
-export function scrubBreadcrumb(breadcrumb: Breadcrumb): Breadcrumb {
-  return scrub(breadcrumb);
-}
-
 export function createErrorReporting(client: SentryClient = Sentry, logger: Logger = consoleLogger): ErrorReporting {
   let initialised = false;
   // Reporting must never be the thing that breaks the app.
@@ -60,8 +52,8 @@ export function createErrorReporting(client: SentryClient = Sentry, logger: Logg
           environment,
           debug,
           sendDefaultPii: false,
-          beforeSend: scrubEvent,
-          beforeBreadcrumb: scrubBreadcrumb,
+          beforeSend: (event) => scrub(event),
+          beforeBreadcrumb: (breadcrumb) => scrub(breadcrumb),
         }),
       );
     },

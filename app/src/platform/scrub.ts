@@ -16,7 +16,7 @@ const ESCAPED_JSON_MEMBER = new RegExp(`(\\\\"(?:${names})\\\\"\\s*:\\s*)(\\\\"(
 // "name: value" as headers are written, up to the end of the line or of the string holding it.
 const HEADER_LINE = new RegExp(`${NAME_START}(${names})([ \\t]*:[ \\t]*)[^\\s"\\\\][^\\r\\n"\\\\]*`, 'gi');
 
-export function isSensitiveName(name: string): boolean {
+function isSensitiveName(name: string): boolean {
   return sensitive.has(name.toLowerCase());
 }
 
