@@ -1,5 +1,6 @@
 import type { Clock } from './clock.js';
 import type { AlertPreferenceRepository } from './db/alertPreferences.js';
+import type { ArrivalRepository } from './db/arrivals.js';
 import type { AudienceRepository } from './db/audiences.js';
 import type { CampaignRepository } from './db/campaigns.js';
 import type { ChatRepository } from './db/chats.js';
@@ -9,6 +10,7 @@ import type { ErrorReportRepository } from './db/errorReports.js';
 import type { GuestRepository } from './db/guests.js';
 import type { MediaRepository } from './db/media.js';
 import type { PushSubscriptionRepository } from './db/pushSubscriptions.js';
+import type { ReportRepository } from './db/reports.js';
 import type { PushNotices } from './pushNotices.js';
 import type { SessionRepository } from './db/sessions.js';
 import type { StaffRepository } from './db/staff.js';
@@ -60,4 +62,6 @@ export interface ServiceContext {
   faults: FaultStore;
   loginSockets: LoginSockets;
   alerts: AlertHub;
+  arrivals: ArrivalRepository;
+  reports: ReportRepository;
 }

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { systemClock, type Clock } from './clock.js';
 import type { ServiceContext, SentCode, Sleep } from './context.js';
 import { AlertPreferenceRepository } from './db/alertPreferences.js';
+import { ArrivalRepository } from './db/arrivals.js';
 import { AudienceRepository } from './db/audiences.js';
 import { CampaignRepository } from './db/campaigns.js';
 import { ChatRepository } from './db/chats.js';
@@ -14,6 +15,7 @@ import { ErrorReportRepository } from './db/errorReports.js';
 import { GuestRepository } from './db/guests.js';
 import { MediaRepository } from './db/media.js';
 import { PushSubscriptionRepository } from './db/pushSubscriptions.js';
+import { ReportRepository } from './db/reports.js';
 import { SessionRepository } from './db/sessions.js';
 import { StaffRepository } from './db/staff.js';
 import { StoredMediaRepository } from './db/storedMedia.js';
@@ -147,6 +149,8 @@ export async function startService(options: Partial<ServiceSettings> = {}, deps:
       faults: new FaultStore(),
       loginSockets: new LoginSockets(clock),
       alerts,
+      arrivals: new ArrivalRepository(db),
+      reports: new ReportRepository(db),
     };
 
     const api = await buildApiApp(ctx);

@@ -11,6 +11,7 @@ const migrations: ReadonlyArray<() => string> = [
   () => readFileSync(new URL('./migrations/002-security.sql', import.meta.url), 'utf8'),
   () => readFileSync(new URL('./migrations/003-messaging.sql', import.meta.url), 'utf8'),
   () => readFileSync(new URL('./migrations/004-announcements.sql', import.meta.url), 'utf8'),
+  () => readFileSync(new URL('./migrations/005-arrivals-reports.sql', import.meta.url), 'utf8'),
 ];
 
 export const schemaVersion = migrations.length;

@@ -17,12 +17,14 @@ import { installAuth } from './auth.js';
 import { failure, messages, pathOf } from './envelope.js';
 import type { LoggedRequest } from './requestLog.js';
 import { registerAnnouncementRoutes, registerStoredMediaRoutes } from './routes/announcements.js';
+import { registerArrivalRoutes } from './routes/arrivals.js';
 import { registerChatRoutes } from './routes/chat.js';
 import { registerErrorReportRoutes } from './routes/errorReports.js';
 import { registerHotelRoutes } from './routes/hotels.js';
 import { registerLoginRoutes } from './routes/login.js';
 import { registerMediaRoutes, registerPublicMediaRoutes } from './routes/media.js';
 import { registerNotificationRoutes } from './routes/notifications.js';
+import { registerReportRoutes } from './routes/reports.js';
 
 // Paths the single-page fallback must never answer with the client's index page.
 const serverPrefixes = ['/api', '/control', '/console', '/connect', '/Outbound'];
@@ -143,6 +145,8 @@ export async function buildApiApp(ctx: ServiceContext): Promise<FastifyInstance>
     registerNotificationRoutes(api, ctx);
     registerErrorReportRoutes(api, ctx);
     registerChatRoutes(api, ctx);
+    registerArrivalRoutes(api, ctx);
+    registerReportRoutes(api, ctx);
     registerAnnouncementRoutes(api, ctx);
     await api.register(async (media) => registerMediaRoutes(media, ctx));
   }, { prefix: '/api' });

@@ -2,6 +2,7 @@ import type { Db } from '../db/database.js';
 import { hubs } from '../db/chats.js';
 import type { MediaStore } from '../mediaStore.js';
 import { seedAnnouncements } from './announcements.js';
+import { seedArrivalsAndReports } from './arrivalsReports.js';
 import { chatPlans, hubBase, type ChatPlan, type Sender } from './chatPlans.js';
 import { colleague, dana, guestFirstNames, guestLastNames, hotels, merchants, sam, staff, type SeedStaff } from './data.js';
 import { seedMediaFiles, type SeedMediaKind } from './seedMedia.js';
@@ -121,6 +122,7 @@ export function seedDatabase(db: Db, now: number, options: SeedOptions): void {
         });
       }
     }
+    seedArrivalsAndReports(db, now);
   })();
   seedAnnouncements(db, now, options);
 }
