@@ -9,6 +9,8 @@ import { vi } from 'vitest';
 import { loginReducer, type LoginState } from '../auth';
 import { subsidiariesReducer, type SelectedSubsidiary } from '../hotels';
 import { notificationsReducer } from '../notifications';
+import { messagingReducer } from '../messaging';
+import { socketReducer } from '../realtime';
 import type {
   Alerts,
   BrowserFacility,
@@ -36,7 +38,13 @@ export function makeSignedInStore(hotel: SelectedSubsidiary = hamptonAustin, ful
   };
   const subsidiaries = { ...subsidiariesReducer(undefined, { type: '@@init' }), selectedSubsidiary: hotel };
   return configureStore({
-    reducer: { login: loginReducer, notifications: notificationsReducer, subsidiaries: subsidiariesReducer },
+    reducer: {
+      login: loginReducer,
+      notifications: notificationsReducer,
+      subsidiaries: subsidiariesReducer,
+      messaging: messagingReducer,
+      socket: socketReducer,
+    },
     preloadedState: { login, subsidiaries },
   });
 }

@@ -21,6 +21,13 @@ const FIRST_ROUTE: Record<Branch, string> = {
   main: routePaths.Analytics,
 };
 
+const outsideMainArea: readonly string[] = [routePaths.Welcome, routePaths.ConnectWithPhone, routePaths.OneTimeCode, routePaths['Select hotel'], '/'];
+
+function isMainAreaPath(path: string): boolean {
+  const pathname = path.split('?')[0];
+  return !outsideMainArea.includes(pathname);
+}
+
 export interface RootNavigatorProps {
   signIn: ComponentType;
   selectHotel: ComponentType;
@@ -35,13 +42,20 @@ export function RootNavigator(props: RootNavigatorProps) {
   const navigate = useNavigate();
   const location = useLocation();
   const shown = useRef<Branch | null>(null);
+  // The address the app was opened at (a reload, a link, a tapped notice): the signed-in area
+  // shows it once start-up has signed in, instead of its first screen.
+  const openedAt = useRef<string | null>(location.pathname + location.search);
 
   useLayoutEffect(() => {
-    if (shown.current !== null && shown.current !== branch && location.pathname !== FIRST_ROUTE[branch]) {
-      navigate(FIRST_ROUTE[branch], { replace: true });
+    if (shown.current !== null && shown.current !== branch) {
+      const deepLink = branch === 'main' ? openedAt.current : null;
+      // kept through the sign-in and the hotel choice; used once, and gone at sign-out
+      if (branch !== 'selectHotel') openedAt.current = null;
+      const target = deepLink && isMainAreaPath(deepLink) ? deepLink : FIRST_ROUTE[branch];
+      if (location.pathname + location.search !== target) navigate(target, { replace: true });
     }
     shown.current = branch;
-  }, [branch, location.pathname, navigate]);
+  }, [branch, location.pathname, location.search, navigate]);
 
   const Shown = props[branch];
   return (

@@ -1,0 +1,187 @@
+import { useCallback, useEffect, useState } from 'react';
+import { useSelector, useStore } from 'react-redux';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { personOutline } from 'ionicons/icons';
+import { pathFor } from '../../core/shell/routes';
+import { useAppDispatch } from '../../core/state';
+import { ActivityLoader, HeaderTitle, ModalWindow, NoResultsText, isIosMode } from '../../core/ui';
+import { useReconnected } from '../../realtime';
+import { UNKNOWN_GUEST } from '../chatListRules';
+import { channelRoutes } from '../channelRoutes';
+import { channels, cleanedTypingUsers, selectChannel, selectThread } from '../channelSlices';
+import { TYPING_CLEANUP_INTERVAL_MS, TYPING_MAX_AGE_MS } from '../constants';
+import type { ChatMessage, MessagingState, MessagingType } from '../types';
+import { useChannelFocus } from '../useChannelFocus';
+import { useForegroundEffect } from '../useForegroundEffect';
+import { conversationTitle, newControlKey } from './conversationRules';
+import { GuestDetailsPanel } from './GuestDetailsPanel';
+import { MessageComposer } from './MessageComposer';
+import { MessageList } from './MessageList';
+import { OwnershipBanner } from './OwnershipBanner';
+import { TypingIndicator } from './TypingIndicator';
+import './conversation.css';
+
+type State = {
+  messaging: MessagingState;
+  login: { user?: { fullName: string } };
+  subsidiaries: { selectedSubsidiary: { id: number | string | null } };
+};
+
+const DETAILS_REOPEN_MS = 5;
+
+// The reservation's texts take precedence over the thread's; only the panel's text inputs are taken.
+const bookingInputs = ['phoneNo', 'subscriptionStatus', 'subscriptionStatusChangedOn', 'threadStatus', 'subsidiaryPhone', 'roomNo', 'roomCode', 'checkIn', 'checkOut', 'loyaltyProgram', 'loyaltyLevel'] as const;
+function bookingFields(bookingInfo: unknown): Partial<Record<(typeof bookingInputs)[number], string>> {
+  if (typeof bookingInfo !== 'object' || bookingInfo === null) return {};
+  const fields: Partial<Record<(typeof bookingInputs)[number], string>> = {};
+  for (const name of bookingInputs) {
+    const value = (bookingInfo as Record<string, unknown>)[name];
+    if (typeof value === 'string') fields[name] = value;
+  }
+  return fields;
+}
+
+/** One chat: header, messages, take-over banner, typing line, composer, and the guest details. */
+export function ConversationScreen({ messagingType, chatId: routeChatId }: { messagingType: MessagingType; chatId?: string }) {
+  const dispatch = useAppDispatch();
+  const store = useStore<State>();
+  const chatId = routeChatId ? Number(routeChatId) : undefined;
+  const entry = useSelector((s: State) => (chatId === undefined ? undefined : selectThread(s, messagingType, chatId)));
+  const isLoadingThread = useSelector((s: State) => selectChannel(s, messagingType).isLoadingThread);
+  const typingUsers = useSelector((s: State) => selectChannel(s, messagingType).typingUsers);
+  const fullName = useSelector((s: State) => s.login.user?.fullName);
+  const hotelId = useSelector((s: State) => s.subsidiaries.selectedSubsidiary.id);
+  const [detailsVisible, setDetailsVisible] = useState(false);
+  const channel = channels[messagingType];
+
+  useChannelFocus(messagingType);
+
+  const fetchThread = useCallback(() => {
+    if (chatId === undefined || Number.isNaN(chatId)) return undefined;
+    return dispatch(channel.getThread(chatId));
+  }, [dispatch, channel, chatId]);
+  const fetchChats = useCallback(() => dispatch(channel.getChats()), [dispatch, channel]);
+
+  useEffect(() => {
+    void fetchThread();
+  }, [fetchThread, hotelId]);
+  useForegroundEffect(() => void fetchThread());
+  // events sent while the alert socket was down never arrive: read the thread again
+  useReconnected(() => void fetchThread());
+
+  // stale typing signals go every 50 s
+  useEffect(() => {
+    const timer = setInterval(() => {
+      const users = selectChannel(store.getState(), messagingType).typingUsers;
+      dispatch(channel.actions.updateTypingUsers(cleanedTypingUsers(users, TYPING_MAX_AGE_MS)));
+    }, TYPING_CLEANUP_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [store, dispatch, channel, messagingType]);
+
+  const send = useCallback(
+    (text: string, fileNames: string[], controlKey = newControlKey()) => {
+      if (chatId === undefined) return;
+      void dispatch(channel.sendMessage({ chatId, message: text, controlKey, mediaUrls: fileNames }));
+    },
+    [dispatch, channel, chatId],
+  );
+  const retry = useCallback(
+    (message: ChatMessage) => {
+      if (message.controlKey === undefined) return;
+      send(message.content ?? '', Array.isArray(message.mediaUrls) ? message.mediaUrls : [], message.controlKey);
+    },
+    [send],
+  );
+  const remove = useCallback(
+    (message: ChatMessage) => {
+      if (chatId === undefined || message.controlKey === undefined) return;
+      dispatch(channel.actions.deleteFailedMessage({ chatId, controlKey: message.controlKey }));
+    },
+    [dispatch, channel, chatId],
+  );
+
+  const openDetails = () => {
+    setDetailsVisible(false);
+    setTimeout(() => setDetailsVisible(true), DETAILS_REOPEN_MS);
+  };
+
+  const title = conversationTitle(entry);
+  const guestName = typeof entry?.subscriber === 'string' && entry.subscriber ? entry.subscriber : UNKNOWN_GUEST;
+  const loaded = entry && !entry.errored && Array.isArray(entry.messages) && entry.chatId !== undefined;
+
+  return (
+    <IonPage data-route="Chat">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton text="Back" defaultHref={pathFor(channelRoutes[messagingType].menuRoute)} />
+          </IonButtons>
+          <IonTitle>{title.subtitle ? <HeaderTitle title={title.title} subtitle={title.subtitle} /> : title.title}</IonTitle>
+          {loaded && (
+            <IonButtons slot="end">
+              {isIosMode() ? (
+                <IonButton onClick={openDetails}>Info</IonButton>
+              ) : (
+                <IonButton onClick={openDetails} aria-label="Info">
+                  <IonIcon slot="icon-only" icon={personOutline} color="medium" aria-hidden="true" />
+                </IonButton>
+              )}
+            </IonButtons>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="conversation" scrollY={false}>
+        {entry?.errored ? (
+          <NoResultsText text="Chat doesn't exists" />
+        ) : isLoadingThread ? (
+          <div className="conversation__loader">
+            <ActivityLoader size="large" />
+          </div>
+        ) : loaded && chatId !== undefined ? (
+          <div className="conversation__body">
+            <OwnershipBanner
+              ownedBy={entry.ownedBy}
+              subscriptionStatus={entry.subscriptionStatus}
+              chatId={chatId}
+              messagingType={messagingType}
+              fullName={fullName}
+            />
+            <div
+              className="conversation__messages"
+              onClick={() => {
+                // a tap on the messages puts the keyboard away
+                const active = document.activeElement;
+                if (active instanceof HTMLElement && active.closest('.composer')) active.blur();
+              }}
+            >
+              <MessageList
+                messages={entry.messages ?? []}
+                messagingType={messagingType}
+                chatId={chatId}
+                fullName={fullName}
+                onRetry={retry}
+                onDelete={remove}
+              />
+            </div>
+            <TypingIndicator typingUsers={typingUsers} />
+            <MessageComposer guestName={entry.subscriber} chatId={chatId} sendMessage={send} />
+            <ModalWindow isVisible={detailsVisible} handleClose={() => setDetailsVisible(false)} title={guestName}>
+              <GuestDetailsPanel
+                chatId={chatId}
+                phoneNo={entry.clientPhone}
+                subscriptionStatusChangedOn={entry.statusChangedOn}
+                subscriptionStatus={entry.subscriptionStatus}
+                threadStatus={entry.status}
+                subsidiaryPhone={entry.subsidiaryPhone}
+                roomNo={entry.roomNumber}
+                refetchThread={fetchThread}
+                refetchChats={fetchChats}
+                {...bookingFields(entry.bookingInfo)}
+              />
+            </ModalWindow>
+          </div>
+        ) : null}
+      </IonContent>
+    </IonPage>
+  );
+}

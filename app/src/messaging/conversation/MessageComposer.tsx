@@ -1,0 +1,105 @@
+import { useEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
+import { IonIcon } from '@ionic/react';
+import { cameraOutline, closeCircle, imagesOutline, paperPlane } from 'ionicons/icons';
+import { ChatService } from '../chatService';
+import { attachPickedMedia, pickMedia, type Attachment } from '../media';
+import type { ChatId } from '../types';
+import { composerPlaceholder, isSendReady, isTypingText } from './composerRules';
+
+export interface MessageComposerProps {
+  guestName?: string | null;
+  chatId: ChatId;
+  sendMessage: (text: string, fileNames: string[]) => void;
+}
+
+type WithSession = { login: { sessionId: string | null } };
+
+/** The text and attachments being written, the two pickers, the send button, and typing notices. */
+export function MessageComposer({ guestName, chatId, sendMessage }: MessageComposerProps) {
+  const store = useStore<WithSession>();
+  const [text, setText] = useState('');
+  const [attachments, setAttachments] = useState<Attachment[]>([]);
+  const field = useRef<HTMLTextAreaElement>(null);
+  const isTyping = isTypingText(text);
+  const ready = isSendReady(text, attachments);
+
+  // one notice on opening, then one per change of the flag (or of the chat)
+  useEffect(() => {
+    ChatService.postTyping({ chatId, isTyping }).catch(() => undefined);
+  }, [chatId, isTyping]);
+
+  const send = () => {
+    if (!ready) return;
+    const fileNames = attachments.flatMap((attachment) => (attachment.fileName ? [attachment.fileName] : []));
+    setText('');
+    setAttachments([]);
+    sendMessage(text, fileNames);
+    field.current?.blur();
+  };
+
+  const pick = async (source: 'library' | 'camera') => {
+    const picked = await pickMedia(source);
+    if (picked) await attachPickedMedia(picked, setAttachments, { sessionId: () => store.getState().login.sessionId });
+  };
+
+  return (
+    <div className="composer">
+      {attachments.length > 0 && (
+        <div className="composer__attachments">
+          {attachments.map((attachment) => (
+            <button
+              key={attachment.uri}
+              type="button"
+              className="composer__thumbnail"
+              aria-label={attachment.state === 'uploading' ? 'Uploading attachment, remove' : 'Remove attachment'}
+              style={{ opacity: attachment.state === 'uploading' ? 0.5 : 1 }}
+              onClick={() => setAttachments((list) => list.filter((item) => item.uri !== attachment.uri))}
+            >
+              <img src={attachment.preview} alt="" />
+              {attachment.state === 'uploaded' && <IonIcon icon={closeCircle} className="composer__remove" aria-hidden="true" />}
+            </button>
+          ))}
+        </div>
+      )}
+      <div className="composer__row" onClick={() => field.current?.focus()}>
+        <textarea
+          ref={field}
+          className="composer__field"
+          rows={1}
+          value={text}
+          placeholder={composerPlaceholder(guestName)}
+          aria-label={composerPlaceholder(guestName)}
+          enterKeyHint="send"
+          onChange={(event) => setText(event.target.value)}
+          onKeyDown={(event) => {
+            // the keyboard's send key; Shift+Enter keeps a new line
+            if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) {
+              event.preventDefault();
+              send();
+            }
+          }}
+        />
+        <button type="button" className="composer__tool" aria-label="Photo library" onClick={() => void pick('library')}>
+          <IonIcon icon={imagesOutline} aria-hidden="true" />
+        </button>
+        <button type="button" className="composer__tool" aria-label="Camera" onClick={() => void pick('camera')}>
+          <IonIcon icon={cameraOutline} aria-hidden="true" />
+        </button>
+        <button
+          type="button"
+          className="composer__send"
+          aria-label="Send"
+          aria-disabled={!ready}
+          style={{ backgroundColor: ready ? '#4079F5' : '#999EA4' }}
+          onClick={(event) => {
+            event.stopPropagation();
+            send();
+          }}
+        >
+          <IonIcon icon={paperPlane} aria-hidden="true" />
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,19 @@
+const FILLED = '#39D512';
+const EMPTY = '#DEDEDE';
+
+/** Five stars, the first `rating` of them filled; one filled star without a rating. */
+export function StarBar({ rating = 1 }: { rating?: number }) {
+  return (
+    <span className="star-bar" role="img" aria-label={`${rating} of 5 stars`}>
+      {[1, 2, 3, 4, 5].map((n) => (
+        <svg key={n} viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false">
+          <path
+            d="M12 2.5l2.9 6.1 6.6.8-4.9 4.6 1.3 6.6L12 17.3l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8z"
+            fill={rating > n - 1 ? FILLED : EMPTY}
+            data-filled={rating > n - 1}
+          />
+        </svg>
+      ))}
+    </span>
+  );
+}

@@ -1,0 +1,11 @@
+import type { TypingRecord } from '../types';
+import { typingLine } from './conversationRules';
+
+/** A line of fixed height naming the channel's typing staff. */
+export function TypingIndicator({ typingUsers }: { typingUsers: Readonly<Record<string, TypingRecord>> }) {
+  return (
+    <div className="typing-indicator" aria-live="polite">
+      {typingLine(typingUsers)}
+    </div>
+  );
+}

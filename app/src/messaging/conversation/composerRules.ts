@@ -1,0 +1,15 @@
+import type { Attachment } from '../media';
+import { UNKNOWN_GUEST } from '../chatListRules';
+
+/** Sending needs a text (blanks count) or an attachment, and no upload still running. */
+export function isSendReady(text: string, attachments: readonly Pick<Attachment, 'state'>[]): boolean {
+  if (text.length === 0 && attachments.length === 0) return false;
+  return attachments.every((attachment) => attachment.state !== 'uploading');
+}
+
+/** The typing flag: the text holds more than blanks. */
+export const isTypingText = (text: string): boolean => text.trim().length > 0;
+
+export function composerPlaceholder(guestName: string | null | undefined): string {
+  return `Message ${guestName ? guestName : UNKNOWN_GUEST}....`;
+}

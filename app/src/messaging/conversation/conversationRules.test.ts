@@ -1,0 +1,125 @@
+import dayjs from 'dayjs';
+import { describe, expect, it } from 'vitest';
+import type { ChatMessage } from '../types';
+import {
+  bookingLinkAddress,
+  bookingLinkPattern,
+  conversationTitle,
+  isOwnershipBannerShown,
+  messageRows,
+  newControlKey,
+  reviewText,
+  shownTime,
+  typingLine,
+} from './conversationRules';
+import { markPieces } from '../../core/ui';
+
+// local times, as the dividers are by local day
+const at = (text: string) => dayjs(text).toISOString();
+
+describe('message rows', () => {
+  it('closes each day with its divider: Mon 10:00, Mon 11:00, Tue 09:00', () => {
+    const messages: ChatMessage[] = [
+      { chatMessageId: 1, sentOn: at('2024-03-04T10:00') },
+      { chatMessageId: 2, sentOn: at('2024-03-04T11:00') },
+      { chatMessageId: 3, sentOn: at('2024-03-05T09:00') },
+    ];
+    const rows = messageRows(messages);
+    expect(rows.map((row) => (row.kind === 'message' ? `m${row.message.chatMessageId}` : dayjs(row.date).format('dddd, MMM DD')))).toEqual([
+      'm1',
+      'm2',
+      'Monday, Mar 04',
+      'm3',
+      'Tuesday, Mar 05',
+    ]);
+  });
+
+  it('keeps the stored order of messages with the same time and gives each row its own key', () => {
+    const time = at('2024-03-04T10:00');
+    const rows = messageRows([
+      { chatMessageId: 9, sentOn: time },
+      { chatMessageId: 4, sentOn: time },
+      { controlKey: 5000, scheduledOn: time, deliveryStatus: 'Sending' },
+    ]);
+    expect(rows.filter((row) => row.kind === 'message').map((row) => row.key)).toEqual(['m9', 'm4', 'k5000-2']);
+    expect(new Set(rows.map((row) => row.key)).size).toBe(rows.length);
+  });
+
+  it('places a live message without a time on the current day', () => {
+    const now = dayjs('2024-03-06T08:00');
+    const rows = messageRows([{ chatMessageId: 1, sentOn: at('2024-03-05T09:00') }, { chatMessageId: 2 }], now);
+    expect(rows.map((row) => row.kind)).toEqual(['message', 'divider', 'message', 'divider']);
+  });
+
+  it.each<[string, ChatMessage, string | undefined]>([
+    ['finalised first', { finalizedOn: 'f', sentOn: 's', scheduledOn: 'c' }, 'f'],
+    ['then sent', { sentOn: 's', scheduledOn: 'c' }, 's'],
+    ['then scheduled', { scheduledOn: 'c' }, 'c'],
+    ['none for a live message', {}, undefined],
+  ])('shown time: %s', (_name, message, expected) => {
+    expect(shownTime(message)).toBe(expected);
+  });
+});
+
+describe('typing line', () => {
+  const user = (firstName: string) => ({ firstName, userId: firstName, startedOn: 0 });
+  it.each([
+    [{}, ''],
+    [{ a: user('Sam') }, 'Sam is typing...'],
+    [{ a: user('Sam'), b: user('Kim') }, 'Sam, Kim are typing...'],
+  ])('%j → %s', (users, line) => {
+    expect(typingLine(users)).toBe(line);
+  });
+});
+
+describe('ownership banner', () => {
+  it.each([
+    ['a colleague, opted out', 'Sam Patel', 'OptedOut', true],
+    ['a colleague, waiting for opt-in', 'Sam Patel', 'WaitingOptIn', true],
+    ['a colleague, opted in', 'Sam Patel', 'OptedIn', false],
+    ['a colleague, active', 'Sam Patel', 'Active', false],
+    ['the user', 'Dana Reyes', 'OptedOut', false],
+    ['nobody', '', 'OptedOut', false],
+    ['absent', undefined, 'OptedOut', false],
+  ])('owned by %s', (_name, ownedBy, status, shown) => {
+    expect(isOwnershipBannerShown(ownedBy, status, 'Dana Reyes')).toBe(shown);
+  });
+});
+
+describe('booking links', () => {
+  const pattern = bookingLinkPattern('book.velmora.example');
+  const linkOf = (text: string) => markPieces(text, pattern).filter((piece) => piece.highlighted).map((piece) => piece.text);
+
+  it.each([
+    ['Your booking: https://book.velmora.example/r/AB-12?x', ['book.velmora.example/r/AB-12?x'], 'https://www.book.velmora.example/r/AB-12?x'],
+    ['Test dev.book.velmora.example/r/1 now', ['dev.book.velmora.example/r/1'], 'http://dev.book.velmora.example/r/1'],
+  ])('%s', (text, links, address) => {
+    expect(linkOf(text)).toEqual(links);
+    expect(bookingLinkAddress(links[0])).toBe(address);
+  });
+
+  it('needs a path after the domain and never matches another domain', () => {
+    expect(linkOf('see book.velmora.example only')).toEqual([]);
+    expect(linkOf('bookXvelmora.example/r/1')).toEqual([]);
+  });
+});
+
+describe('header title', () => {
+  it.each([
+    [{ subscriber: '', roomNumber: '' }, { title: 'Chat' }],
+    [{ subscriber: '', roomNumber: '12' }, { title: 'Unknown guest', subtitle: 'Room 12' }],
+    [{ subscriber: 'Ann Lee' }, { title: 'Ann Lee' }],
+    [{ subscriber: 'Ann Lee', roomNumber: '204' }, { title: 'Ann Lee', subtitle: 'Room 204' }],
+  ])('%j', (entry, title) => {
+    expect(conversationTitle(entry)).toEqual(title);
+  });
+});
+
+it('control keys lie from 1000 to 900999', () => {
+  expect(newControlKey(() => 0)).toBe(1000);
+  expect(newControlKey(() => 0.999999999)).toBe(900999);
+});
+
+it('review text', () => {
+  expect(reviewText('Alex', 4)).toBe('Alex left a 4-star review!');
+});

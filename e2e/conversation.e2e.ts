@@ -1,0 +1,213 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { control, expectAccessible, screenshot } from './harness.ts';
+import { requests } from './flows.ts';
+import { chatRow, openChannel, shownPage, shownTitle, signInToGrandPlaza, turnOnNotifications, until } from './messagingFlows.ts';
+import { useScenarios, type Scenario } from './scenario.ts';
+
+const start = useScenarios();
+
+// Seeded chats of the Grand Plaza (hotel id × 100 + hub base + place)
+const SERVICE_MULTI_DAY = 10631; // four days, a booking link, photos; two waiting
+const SERVICE_COLLEAGUE = 10633; // owned by the colleague, opted out; a video and a PDF
+const SERVICE_POOL = 10632; // one unanswered message, guest active
+const REVIEW_FIVE_STARS = 10662; // a 5-star review with a photo and a booking link
+
+/** Records what the app opens outside itself, instead of opening it. */
+const OPENED_ADDRESSES = `(() => {
+  window.__opened = [];
+  window.open = (url) => { window.__opened.push(String(url)); return null; };
+})();`;
+const openedAddresses = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+async function openChat(scenario: Scenario, channel: 'During stay' | 'Reviews', chatId: number) {
+  const { page } = scenario;
+  await signInToGrandPlaza(scenario);
+  await openChannel(page, channel, channel === 'During stay' ? 'During-stay messaging' : 'Review messaging');
+  await turnOnNotifications(page);
+  const [chat] = await control<{ chatId: number; subscriber: string }[]>(scenario.service, `chats?subsidiaryId=106`).then((all) =>
+    all.filter((c) => c.chatId === chatId),
+  );
+  await until(page, 'ionViewDidEnter', () => chatRow(page, chat.subscriber).first().click());
+  await shownPage(page).locator('.composer').waitFor();
+  return chat;
+}
+
+const bubbles = (page: Page) => shownPage(page).locator('.bubble, .review-card, .ui-date-divider');
+const composerField = (page: Page) => shownPage(page).locator('.composer__field');
+
+describe('conversation', () => {
+  it.each(['ios', 'md'] as const)('shows a review chat: days closed by dividers, the review card, the booking link (%s)', async (mode) => {
+    const scenario = await start({ mode, initScript: OPENED_ADDRESSES });
+    const { page, service } = scenario;
+    const chat = await openChat(scenario, 'Reviews', REVIEW_FIVE_STARS);
+    await expect(shownTitle(page).textContent()).resolves.toContain(chat.subscriber);
+    await shownPage(page).getByText(`${chat.subscriber} left a 5-star review!`).waitFor();
+    expect(await requests(service, '/api/chat/retrieve/review')).not.toHaveLength(0);
+
+    // the newest row is a divider: each day ends with one
+    const texts = await bubbles(page).evaluateAll((nodes) => nodes.map((n) => (n.classList.contains('ui-date-divider') ? 'divider' : 'message')));
+    expect(texts[texts.length - 1]).toBe('divider');
+    expect(texts.filter((t) => t === 'divider').length).toBeGreaterThan(0);
+    await expect(shownPage(page).locator('.review-card [data-filled="true"]').count()).resolves.toBe(5);
+    await screenshot(page, `conversation-review-${mode}`);
+    await expectAccessible(page, `conversation (${mode})`);
+
+    const link = shownPage(page).locator('.bubble__link').last();
+    const piece = (await link.textContent())!;
+    expect(piece).toMatch(/^book\.velmora\.example\//);
+    await link.click();
+    await expect.poll(() => openedAddresses(page)).toEqual([`https://www.${piece}`]);
+  });
+
+  it('sends a text: shown at once as sending, then confirmed, and the chat waits for the guest', async () => {
+    const scenario = await start();
+    const { page, service } = scenario;
+    const chat = await openChat(scenario, 'During stay', SERVICE_POOL);
+    await control(service, 'faults', { method: 'POST', path: '/api/chat/send', delayMs: 800, times: 1 });
+
+    await composerField(page).click();
+    await page.keyboard.type('The pool closes at 10pm.');
+    await page.keyboard.press('Enter');
+    const bubble = shownPage(page).locator('.bubble--staff', { hasText: 'The pool closes at 10pm.' });
+    await bubble.and(page.locator('[data-delivery="Sending"]')).waitFor();
+    await bubble.and(page.locator(':not([data-delivery="Sending"])')).waitFor();
+    await expect(composerField(page).inputValue()).resolves.toBe('');
+    const sends = (await requests(service, '/api/chat/send')).filter((r) => r.status === 200);
+    expect(sends).toHaveLength(1);
+    expect(sends[0].body).toEqual({ chatId: chat.chatId, message: 'The pool closes at 10pm.', controlKey: expect.any(Number), mediaUrls: [] });
+
+    await shownPage(page).locator('ion-back-button').click();
+    await shownTitle(page).filter({ hasText: 'During-stay messaging' }).waitFor();
+    await expect
+      .poll(async () => {
+        const rows = await shownPage(page).locator('.chat-group-header, .chat-row__name').allTextContents();
+        return rows.slice(rows.indexOf('Waiting for guest response')).includes(chat.subscriber);
+      })
+      .toBe(true);
+  });
+
+  it('marks a send the service refused as not delivered; "Retry" delivers it exactly once', async () => {
+    const scenario = await start();
+    const { page, service } = scenario;
+    await openChat(scenario, 'During stay', SERVICE_POOL);
+    await control(service, 'faults', { method: 'POST', path: '/api/chat/send', status: 500, message: 'Internal error' });
+
+    await composerField(page).click();
+    await page.keyboard.type('We will send someone up.');
+    await page.keyboard.press('Enter');
+    const failure = shownPage(page).locator('.bubble-row--staff', { hasText: 'We will send someone up.' }).locator('.bubble__failure');
+    await failure.getByText('Not delivered').waitFor();
+
+    await control(service, 'faults', undefined, 'DELETE');
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await failure.waitFor({ state: 'detached' });
+    // confirmed: the stored message stands alone, whichever came first, its live copy or the answer
+    const stored = shownPage(page).locator('.bubble--staff', { hasText: 'We will send someone up.' });
+    await stored.and(page.locator(':not([data-delivery="Sending"])')).waitFor();
+    await expect.poll(() => stored.count()).toBe(1);
+    const delivered = (await requests(service, '/api/chat/send')).filter((r) => r.status === 200);
+    expect(delivered).toHaveLength(1);
+    // the service holds it once, under the key of the first try
+    const [thread] = await control<{ chatId: number; messages: { content: string; controlKey?: number }[] }[]>(service, 'chats?subsidiaryId=106&hub=Service').then((all) =>
+      all.filter((c) => c.chatId === SERVICE_POOL),
+    );
+    const kept = thread.messages.filter((m) => m.content === 'We will send someone up.');
+    expect(kept).toEqual([expect.objectContaining({ controlKey: (delivered[0].body as { controlKey: number }).controlKey })]);
+  });
+
+  it('shows a colleague’s take-over in the banner; "Take over " hides it', async () => {
+    const scenario = await start();
+    const { page, service } = scenario;
+    const chat = await openChat(scenario, 'During stay', SERVICE_COLLEAGUE);
+    const banner = shownPage(page).locator('.ownership-banner');
+    await banner.getByText(/^Owned by /).waitFor();
+    await banner.getByRole('button', { name: 'Take over' }).click();
+    await banner.waitFor({ state: 'detached' });
+    expect(await requests(service, '/api/chat/ownershipTake')).toEqual([expect.objectContaining({ body: chat.chatId, status: 200 })]);
+
+    // a colleague takes it back: the live event brings the banner again
+    await control(service, 'chats/take-over', { chatId: chat.chatId });
+    await banner.getByText(/^Owned by /).waitFor();
+  });
+
+  it('tells colleagues when typing starts and stops: true, false, true', async () => {
+    const scenario = await start();
+    const { page, service } = scenario;
+    const chat = await openChat(scenario, 'During stay', SERVICE_POOL);
+    await composerField(page).click();
+    await page.keyboard.type('H');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('Hi');
+    await expect
+      .poll(async () => (await requests(service, '/api/chat/typing')).map((r) => r.body))
+      .toEqual([
+        { chatId: chat.chatId, isTyping: false },
+        { chatId: chat.chatId, isTyping: true },
+        { chatId: chat.chatId, isTyping: false },
+        { chatId: chat.chatId, isTyping: true },
+      ]);
+  });
+
+  it('shows a colleague typing', async () => {
+    const scenario = await start();
+    const { page, service } = scenario;
+    const chat = await openChat(scenario, 'During stay', SERVICE_POOL);
+    await control(service, 'chats/typing', { chatId: chat.chatId, isTyping: true });
+    await shownPage(page).locator('.typing-indicator', { hasText: /is typing\.\.\.$/ }).waitFor();
+    await control(service, 'chats/typing', { chatId: chat.chatId, isTyping: false });
+    await shownPage(page).locator('.typing-indicator', { hasText: /^$/ }).waitFor();
+  });
+
+  it('opts the guest out and in, and resolves the chat from the guest details', async () => {
+    const scenario = await start();
+    const { page, service } = scenario;
+    const chat = await openChat(scenario, 'During stay', SERVICE_POOL);
+    await until(page, 'ionModalDidPresent', () => shownPage(page).getByRole('button', { name: 'Info' }).click());
+    const sheet = page.locator('ion-modal');
+    await sheet.getByText('Reservation').waitFor();
+    await screenshot(page, 'guest-details');
+    await expectAccessible(page, 'guest details');
+
+    await sheet.getByRole('button', { name: 'Opt-out guest' }).click();
+    await sheet.getByRole('button', { name: 'Opt-in guest' }).waitFor();
+    await sheet.getByText('Opted-out').waitFor();
+    await sheet.getByRole('button', { name: 'Opt-in guest' }).click();
+    await sheet.getByRole('button', { name: 'Opt-out guest' }).waitFor();
+    await sheet.getByText('Active').waitFor();
+    expect((await requests(service, '/api/subscribers')).map((r) => r.body)).toEqual([
+      { byChatId: chat.chatId, inviteSubscriptionStatus: 'OptedOut' },
+      { byChatId: chat.chatId, inviteSubscriptionStatus: 'Active' },
+    ]);
+
+    await sheet.getByRole('button', { name: 'Resolve chat' }).click();
+    await sheet.getByRole('button', { name: 'Resolve chat' }).waitFor({ state: 'detached' });
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await shownPage(page).locator('ion-back-button').click();
+    await expect
+      .poll(async () => {
+        const rows = await shownPage(page).locator('.chat-group-header, .chat-row__name').allTextContents();
+        return rows.slice(rows.indexOf('Resolved')).includes(chat.subscriber);
+      })
+      .toBe(true);
+  });
+
+  it('opens the address it was reloaded at; a chat the service does not know shows "Chat doesn\'t exists"', async () => {
+    const scenario = await start();
+    const { page } = scenario;
+    await signInToGrandPlaza(scenario);
+    await scenario.open('/service-messaging/chat/999999');
+    await shownPage(page).getByText("Chat doesn't exists").waitFor();
+    await shownPage(page).locator('ion-back-button').click();
+    await shownTitle(page).filter({ hasText: 'During-stay messaging' }).waitFor();
+  });
+
+  it('opens a four-day thread at its newest message', async () => {
+    const scenario = await start();
+    const { page } = scenario;
+    await openChat(scenario, 'During stay', SERVICE_MULTI_DAY);
+    const newest = shownPage(page).locator('.bubble--guest', { hasText: 'The sink in the bathroom is leaking.' });
+    await newest.waitFor();
+    await expect(newest.isVisible()).resolves.toBe(true);
+  });
+});
