@@ -135,6 +135,18 @@ describe('web media', () => {
     expect(videos[0].removed).toBe(true);
   });
 
+  it('reads what it gave out without a fetch (the page policy allows no fetch of object addresses), anything else by fetching it', async () => {
+    const { page } = fakePage({ width: 1600, height: 1200 });
+    const fetch = vi.fn<typeof globalThis.fetch>(async () => new Response('remote bytes'));
+    const media = createWebMedia({ document: page, url: fakeUrl(), fetch });
+    const scaled = await media.scaleToJpeg('blob:app/picked', 800, 0.6);
+    expect(await media.readFile(scaled.uri)).toBe(scaled.file);
+    expect(fetch).not.toHaveBeenCalled();
+    expect(await (await media.readFile('file:///data/cache/pic.png')).text()).toBe('remote bytes');
+    fetch.mockResolvedValueOnce(new Response('gone', { status: 404 }));
+    await expect(media.readFile('https://media.example/gone')).rejects.toBeInstanceOf(Error);
+  });
+
   it('leaves addresses it did not give out alone', () => {
     const url = fakeUrl();
     createWebMedia({ url }).release('blob:someone-else');

@@ -118,11 +118,12 @@ export function createWebMedia({
   const doc = () => givenDocument ?? document;
   const fetchFn: typeof fetch = (...args) => (givenFetch ?? fetch)(...args);
   const appOrigin = () => origin ?? doc().location?.origin ?? '';
-  const madeHere = new Set<string>();
+  // what this facility gave out, so reading and releasing need no fetch of an object address
+  const madeHere = new Map<string, Blob>();
 
   const own = (file: Blob): LocalFile => {
     const uri = url.createObjectURL(file);
-    madeHere.add(uri);
+    madeHere.set(uri, file);
     return { uri, file };
   };
 
@@ -168,6 +169,8 @@ export function createWebMedia({
   };
 
   const readFile = async (uri: string): Promise<Blob> => {
+    const kept = madeHere.get(uri);
+    if (kept) return kept;
     const answer = await fetchFn(uri);
     if (!answer.ok) throw new Error(`media: reading a file answered ${answer.status}`);
     return answer.blob();
