@@ -121,6 +121,19 @@ describe('MessageMediaStrip', () => {
     expect(getMedia).toHaveBeenCalledTimes(1);
   });
 
+  it('starts over for another message in the same place', async () => {
+    getMedia.mockResolvedValue([item('image/jpeg', 'a')]);
+    const { rerender } = render(strip(1));
+    scrollInto();
+    await screen.findByRole('button', { name: 'Picture' });
+    getMedia.mockResolvedValue([item('video/mp4', 'b')]);
+    rerender(<MessageMediaStrip chatId={42} messageId={8} messagingType="review" mediaCount={1} />);
+    expect(screen.queryByRole('button', { name: 'Picture' })).toBeNull();
+    scrollInto();
+    await screen.findByRole('button', { name: 'Video' });
+    expect(getMedia).toHaveBeenLastCalledWith({ chatId: 42, messageId: 8, messagingType: 'review' });
+  });
+
   it('starts over when it is built anew', async () => {
     getMedia.mockResolvedValue([]);
     const first = render(strip(1));

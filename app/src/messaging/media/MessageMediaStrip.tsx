@@ -37,7 +37,12 @@ function UnavailableMark() {
 const typeOf = (item: ChatMediaItem): string => (typeof item?.tags?.contentType === 'string' ? item.tags.contentType : '');
 
 /** The media of one message: placeholders until it first comes into view, then one tile per medium, each opening its viewer. */
-export function MessageMediaStrip({ chatId, messageId, messagingType, mediaCount }: MessageMediaStripProps) {
+export function MessageMediaStrip(props: MessageMediaStripProps) {
+  // a list that hands a row another message gets a new strip, which starts over
+  return <Strip key={`${props.messagingType}:${props.chatId}:${props.messageId}`} {...props} />;
+}
+
+function Strip({ chatId, messageId, messagingType, mediaCount }: MessageMediaStripProps) {
   const [state, dispatch] = useReducer(stripReducer, initialStripState);
   const [viewer, setViewer] = useState<Viewer | null>(null);
   const box = useRef<HTMLDivElement>(null);
