@@ -211,3 +211,105 @@ describe('conversation', () => {
     await expect(newest.isVisible()).resolves.toBe(true);
   });
 });
+
+/** A PNG of the given size, drawn in the page (the browser makes real image bytes). */
+async function pngOf(page: Page, width: number, height: number): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    ([w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#4079F5';
+      context.fillRect(0, 0, w, h);
+      context.fillStyle = '#ED8936';
+      context.fillRect(w / 4, h / 4, w / 2, h / 2);
+      return canvas.toDataURL('image/png').split(',')[1];
+    },
+    [width, height] as const,
+  );
+  return Buffer.from(base64, 'base64');
+}
+
+async function attachFromLibrary(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+  const chooser = page.waitForEvent('filechooser');
+  await shownPage(page).getByRole('button', { name: 'Photo library' }).click();
+  await (await chooser).setFiles(file);
+}
+
+describe('conversation media', () => {
+  it('attaches a picture: uploaded as an 800 px wide JPEG, sent with the service’s file name', async () => {
+    const scenario = await start();
+    const { page, service } = scenario;
+    await openChat(scenario, 'During stay', SERVICE_POOL);
+    await attachFromLibrary(page, { name: 'lobby.png', mimeType: 'image/png', buffer: await pngOf(page, 1600, 1200) });
+    // uploading at first, then uploaded: removable with its close mark
+    await shownPage(page).getByRole('button', { name: 'Remove attachment' }).waitFor();
+    await composerField(page).click();
+    await page.keyboard.type('Here is the lobby.');
+    await page.keyboard.press('Enter');
+
+    await expect.poll(async () => (await requests(service, '/api/chat/send')).filter((r) => r.status === 200)).toHaveLength(1);
+    const [sent] = await requests(service, '/api/chat/send');
+    const body = sent.body as { mediaUrls: string[]; message: string };
+    expect(body.message).toBe('Here is the lobby.');
+    expect(body.mediaUrls).toHaveLength(1);
+    expect(body.mediaUrls[0]).not.toContain('lobby');
+    expect(body.mediaUrls[0]).not.toContain('blob:');
+
+    // the stored picture comes back as a JPEG 800 pixels wide
+    const picture = shownPage(page).locator('.bubble-row--staff', { hasText: 'Here is the lobby.' }).getByRole('button', { name: 'Picture' }).locator('img');
+    await picture.waitFor();
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBe(800);
+    const type = await picture.evaluate(async (img: HTMLImageElement) => (await fetch(img.src)).headers.get('content-type'));
+    expect(type).toBe('image/jpeg');
+  });
+
+  it('an upload over the size limit says so and leaves no thumbnail', async () => {
+    const scenario = await start({ service: { uploadLimitBytes: 2000 } });
+    const { page } = scenario;
+    await openChat(scenario, 'During stay', SERVICE_POOL);
+    await attachFromLibrary(page, { name: 'noise.png', mimeType: 'image/png', buffer: await pngOf(page, 1200, 900) });
+    const alert = page.locator('ion-alert');
+    await alert.getByText('Size of the file you tried to send is too large. Please select another file.').waitFor();
+    await expect(alert.getByText('Something went wrong').count()).resolves.toBe(1);
+    await expect(shownPage(page).locator('.composer__thumbnail').count()).resolves.toBe(0);
+    await until(page, 'ionAlertDidDismiss', () => alert.getByRole('button', { name: 'OK' }).click());
+  });
+
+  it('opens a PDF in the document sheet and a video in the video viewer', async () => {
+    const scenario = await start();
+    const { page } = scenario;
+    await openChat(scenario, 'During stay', SERVICE_COLLEAGUE);
+    const pdf = shownPage(page).getByRole('button', { name: 'PDF document' });
+    await pdf.waitFor();
+    await until(page, 'ionModalDidPresent', () => pdf.click());
+    const frame = page.locator('ion-modal .media-document__frame');
+    await frame.waitFor();
+    await screenshot(page, 'document-viewer');
+    // sandboxed, or (Chromium's PDF viewer refuses sandboxed frames) a copy of the checked PDF made by the app
+    const framing = await frame.evaluate((f: HTMLIFrameElement) => ({ sandboxed: f.hasAttribute('sandbox'), src: f.src }));
+    expect(framing.sandboxed || framing.src.startsWith('blob:')).toBe(true);
+    await until(page, 'ionModalDidDismiss', () => page.locator('ion-modal').getByRole('button', { name: 'Close' }).click());
+
+    const video = shownPage(page).getByRole('button', { name: 'Video' });
+    await video.scrollIntoViewIfNeeded();
+    await until(page, 'ionModalDidPresent', () => video.click());
+    const player = page.locator('.media-viewer video');
+    await player.waitFor();
+    await screenshot(page, 'video-viewer');
+    await expect(page.locator('.media-viewer').getByRole('button', { name: 'Close' }).textContent()).resolves.toContain('✕');
+  });
+
+  it('shows the unavailable marks when the media have expired', async () => {
+    const scenario = await start();
+    const { page, service } = scenario;
+    await control(service, 'media/expire', {});
+    await openChat(scenario, 'During stay', SERVICE_MULTI_DAY);
+    // the newest message holds two pictures and no text
+    await expect.poll(() => shownPage(page).getByRole('img', { name: 'Media unavailable' }).count()).toBeGreaterThanOrEqual(2);
+    await expect(shownPage(page).getByRole('button', { name: 'Picture' }).count()).resolves.toBe(0);
+  });
+});

@@ -60,7 +60,7 @@ export function shownGroups(page: Page): Promise<string[]> {
 export const chatRow = (page: Page, name: string | RegExp) => shownPage(page).locator('.chat-row', { hasText: name });
 
 /** Runs `action` and waits for the Ionic event it leads to (a page entered, a modal presented). */
-export async function until(page: Page, event: 'ionViewDidEnter' | 'ionModalDidPresent' | 'ionModalDidDismiss', action: () => Promise<unknown>): Promise<void> {
+export async function until(page: Page, event: 'ionViewDidEnter' | 'ionModalDidPresent' | 'ionModalDidDismiss' | 'ionAlertDidDismiss', action: () => Promise<unknown>): Promise<void> {
   await page.evaluate((name) => {
     const w = window as unknown as { __ionicEvent?: Promise<void> };
     w.__ionicEvent = new Promise((resolve) => document.addEventListener(name, () => resolve(), { capture: true, once: true }));

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { IonIcon } from '@ionic/react';
 import { cameraOutline, closeCircle, imagesOutline, paperPlane } from 'ionicons/icons';
+import { platform } from '../../platform';
 import { ChatService } from '../chatService';
 import { attachPickedMedia, pickMedia, type Attachment } from '../media';
 import type { ChatId } from '../types';
@@ -14,6 +15,11 @@ export interface MessageComposerProps {
 }
 
 type WithSession = { login: { sessionId: string | null } };
+
+const releaseFiles = (attachment: Attachment) => {
+  platform.media.release(attachment.uri);
+  if (attachment.preview !== attachment.uri) platform.media.release(attachment.preview);
+};
 
 /** The text and attachments being written, the two pickers, the send button, and typing notices. */
 export function MessageComposer({ guestName, chatId, sendMessage }: MessageComposerProps) {
@@ -33,6 +39,8 @@ export function MessageComposer({ guestName, chatId, sendMessage }: MessageCompo
     if (!ready) return;
     const fileNames = attachments.flatMap((attachment) => (attachment.fileName ? [attachment.fileName] : []));
     setText('');
+    // the sent message shows the stored media: the picked files are let go
+    attachments.forEach(releaseFiles);
     setAttachments([]);
     sendMessage(text, fileNames);
     field.current?.blur();
@@ -54,7 +62,11 @@ export function MessageComposer({ guestName, chatId, sendMessage }: MessageCompo
               className="composer__thumbnail"
               aria-label={attachment.state === 'uploading' ? 'Uploading attachment, remove' : 'Remove attachment'}
               style={{ opacity: attachment.state === 'uploading' ? 0.5 : 1 }}
-              onClick={() => setAttachments((list) => list.filter((item) => item.uri !== attachment.uri))}
+              onClick={() => {
+                setAttachments((list) => list.filter((item) => item.uri !== attachment.uri));
+                // an upload still running reads its file; its result is dropped when it ends
+                if (attachment.state === 'uploaded') releaseFiles(attachment);
+              }}
             >
               <img src={attachment.preview} alt="" />
               {attachment.state === 'uploaded' && <IonIcon icon={closeCircle} className="composer__remove" aria-hidden="true" />}
