@@ -1,4 +1,5 @@
 import { isRecord } from '../core/isRecord';
+import type { LiveChatEvent } from '../messaging';
 
 export const socketKinds = {
   ChatMessageReceived: 'ChatMessageReceived',
@@ -14,29 +15,13 @@ export type SocketKind = keyof typeof socketKinds;
 export type SocketHub = keyof typeof socketHubs;
 
 /** One live event of the alert socket; members an event kind does not need may be missing. */
-export interface AlertEvent {
+export interface AlertEvent extends LiveChatEvent {
   kind: string;
   hub?: string;
   subsidiaryId?: unknown;
   title?: string;
   body?: string;
-  senderName?: string;
-  chat?: {
-    chatId?: number;
-    chatMessageId?: number;
-    senderName?: string;
-    content?: string;
-    deliveryStatus?: string;
-    isSenderClient?: boolean;
-    processedOn?: string;
-    chatStatus?: string;
-    currentOwner?: string;
-    isTyping?: boolean;
-  };
-  review?: {
-    chatId?: number;
-    feedback?: { reviewRating?: number };
-  };
+  chat?: LiveChatEvent['chat'] & { isTyping?: boolean };
 }
 
 /** The event a message text carries, or null for "pong", texts that are not JSON objects, and events without a kind. */
