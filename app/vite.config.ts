@@ -59,6 +59,8 @@ export default defineConfig({
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/api/, /^\/console/, /^\/control/, /^\/Outbound/, /^\/connect/],
         maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
+        // pushes and notice taps (app/public/notices-sw.js)
+        importScripts: ['notices-sw.js'],
       },
     }),
   ],

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createWebNotices, type NotificationApi } from './notices';
+import { createWebNotices, type NoticeWorkerMessage, type NotificationApi } from './notices';
 
 function api(permission: NotificationPermission, answer: NotificationPermission, style: 'promise' | 'callback' = 'promise') {
   const fake = {
@@ -88,5 +88,75 @@ describe('local notices', () => {
     const failing = { show: vi.fn(async () => Promise.reject(new TypeError('no worker'))) };
     await expect(createWebNotices(api('granted', 'granted'), failing, logger).schedule(notice)).resolves.toBeUndefined();
     expect(logger.warn).toHaveBeenCalledWith('could not show a notice', 'TypeError');
+  });
+});
+
+describe('the service worker\'s notice messages', () => {
+  function fakeWorker() {
+    let listener: ((message: NoticeWorkerMessage) => void) | undefined;
+    return {
+      worker: { listen: (next: (message: NoticeWorkerMessage) => void) => void (listener = next) },
+      send: (message: NoticeWorkerMessage) => listener?.(message),
+    };
+  }
+  const data = { Kind: 'ChatMessageReceived', Hub: 'Service', SubsidiaryId: 3, Chat: { ChatId: 7 } };
+
+  it('answers the worker\'s question with the current rule, and shows when the rule fails', () => {
+    const { worker, send } = fakeWorker();
+    const logger = { warn: vi.fn() };
+    const notices = createWebNotices(api('granted', 'granted'), undefined, logger, worker);
+    const answers: boolean[] = [];
+    const ask = () => send({ type: 'presentation', data, answer: (show) => answers.push(show) });
+
+    ask();
+    notices.setPresentationRule((asked) => asked !== data);
+    ask();
+    notices.setPresentationRule(() => {
+      throw new Error('broken');
+    });
+    ask();
+    expect(answers).toEqual([true, false, true]);
+    expect(logger.warn).toHaveBeenCalledWith('the presentation rule failed', 'Error');
+  });
+
+  it('hands taps to the handler set now; without one a tap leads nowhere', () => {
+    const { worker, send } = fakeWorker();
+    const notices = createWebNotices(api('granted', 'granted'), undefined, undefined, worker);
+    const first = vi.fn();
+    const second = vi.fn();
+
+    send({ type: 'tap', data: { chatId: 1 }, launch: false });
+    notices.setTapHandler(first);
+    send({ type: 'tap', data: { chatId: 2 }, launch: false });
+    notices.setTapHandler(second);
+    send({ type: 'tap', data: { chatId: 3 }, launch: false });
+    notices.setTapHandler(null);
+    send({ type: 'tap', data: { chatId: 4 }, launch: false });
+    notices.setTapHandler(first);
+
+    expect(first.mock.calls).toEqual([[{ chatId: 2 }]]);
+    expect(second.mock.calls).toEqual([[{ chatId: 3 }]]);
+  });
+
+  it('keeps the tap that opened the app for the first handler, once', () => {
+    const { worker, send } = fakeWorker();
+    const notices = createWebNotices(api('granted', 'granted'), undefined, undefined, worker);
+    const handler = vi.fn();
+    send({ type: 'tap', data, launch: true });
+    notices.setTapHandler(handler);
+    notices.setTapHandler(null);
+    notices.setTapHandler(handler);
+    expect(handler.mock.calls).toEqual([[data]]);
+  });
+
+  it('a failing handler only warns', () => {
+    const { worker, send } = fakeWorker();
+    const logger = { warn: vi.fn() };
+    const notices = createWebNotices(api('granted', 'granted'), undefined, logger, worker);
+    notices.setTapHandler(() => {
+      throw new TypeError('no route');
+    });
+    expect(() => send({ type: 'tap', data, launch: false })).not.toThrow();
+    expect(logger.warn).toHaveBeenCalledWith('a notice tap failed', 'TypeError');
   });
 });

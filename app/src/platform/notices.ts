@@ -13,7 +13,14 @@ export interface NoticesFacility {
   schedule(notice: LocalNotice): Promise<void>;
   /** The rule asked for every notice while the app runs; the latest one replaces the earlier. */
   setPresentationRule(rule: PresentationRule): void;
+  /**
+   * Receives the data of each tapped notice while set; null removes it. A tap without a handler
+   * leads nowhere, except the one that opened the app: it waits for the first handler.
+   */
+  setTapHandler(handler: TapHandler | null): void;
 }
+
+export type TapHandler = (data: Record<string, unknown>) => void;
 
 /** Whether a notice that arrives while the app runs is shown, from its data. */
 export type PresentationRule = (data: Record<string, unknown>) => boolean;
@@ -40,6 +47,21 @@ export function toNoticePermission(permission: string | undefined): NoticePermis
 export const allowsNotices = (permission: NoticePermission): boolean =>
   permission === 'granted' || permission === 'provisional';
 
+/** What the service worker tells the page (notices-sw.js speaks the same messages). */
+export type NoticeWorkerMessage =
+  | { type: 'tap'; data: Record<string, unknown>; launch: boolean }
+  | { type: 'presentation'; data: Record<string, unknown>; answer: (show: boolean) => void };
+
+/** The service worker's side of notices: it asks whether to show a push, and hands over taps. */
+export interface NoticeWorker {
+  listen(listener: (message: NoticeWorkerMessage) => void): void;
+}
+
+export const noticeWorkerMessages = { tap: 'velmora:notice-tap', presentation: 'velmora:notice-presentation' } as const;
+
+const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 /** Where the web shows notices: the service worker, so they also show while the app is in the background. */
 export interface NoticeDisplay {
   show(title: string, options: { body: string; data: Record<string, unknown> }): Promise<void>;
@@ -49,8 +71,11 @@ export function createWebNotices(
   api: NotificationApi | undefined,
   display: NoticeDisplay | undefined = browserNoticeDisplay(),
   logger: Pick<Logger, 'warn'> = consoleLogger,
+  worker: NoticeWorker | undefined = browserNoticeWorker(),
 ): NoticesFacility {
   let presentationRule: PresentationRule = () => true;
+  let tapHandler: TapHandler | null = null;
+  let launchTap: Record<string, unknown> | null = null;
   const current = (): NoticePermission => (api ? toNoticePermission(api.permission) : 'denied');
 
   async function request(): Promise<NoticePermission> {
@@ -67,6 +92,29 @@ export function createWebNotices(
     }
   }
 
+  function shows(data: Record<string, unknown>): boolean {
+    try {
+      return presentationRule(data);
+    } catch (error) {
+      logger.warn('the presentation rule failed', errorName(error));
+      return true;
+    }
+  }
+
+  function tapped(data: Record<string, unknown>): void {
+    try {
+      tapHandler?.(data);
+    } catch (error) {
+      logger.warn('a notice tap failed', errorName(error));
+    }
+  }
+
+  worker?.listen((message) => {
+    if (message.type === 'presentation') message.answer(shows(message.data));
+    else if (tapHandler) tapped(message.data);
+    else if (message.launch) launchTap = message.data;
+  });
+
   return {
     getPermission: async () => current(),
     requestPermission: request,
@@ -74,6 +122,12 @@ export function createWebNotices(
     requestPermissionsAsync: request,
     setPresentationRule(rule) {
       presentationRule = rule;
+    },
+    setTapHandler(handler) {
+      tapHandler = handler;
+      const waiting = launchTap;
+      launchTap = null;
+      if (handler && waiting) tapped(waiting);
     },
     async schedule(notice) {
       if (!display || !allowsNotices(current())) return;
@@ -98,6 +152,26 @@ export function browserNoticeDisplay(): NoticeDisplay | undefined {
       }
       // no worker (a development server): a page notice, shown while the page lives
       new Notification(title, options);
+    },
+  };
+}
+
+/** The page's end of the service worker's notice messages. */
+export function browserNoticeWorker(): NoticeWorker | undefined {
+  if (typeof navigator === 'undefined' || !navigator.serviceWorker) return undefined;
+  const container = navigator.serviceWorker;
+  return {
+    listen(listener) {
+      container.addEventListener('message', (event: MessageEvent) => {
+        const message: unknown = event.data;
+        if (!isPlainRecord(message) || !isPlainRecord(message.data)) return;
+        const port = event.ports[0];
+        if (message.type === noticeWorkerMessages.tap) listener({ type: 'tap', data: message.data, launch: message.launch === true });
+        else if (message.type === noticeWorkerMessages.presentation && port) {
+          listener({ type: 'presentation', data: message.data, answer: (show) => port.postMessage({ show }) });
+        }
+      });
+      container.startMessages();
     },
   };
 }
