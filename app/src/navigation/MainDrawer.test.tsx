@@ -18,18 +18,18 @@ afterEach(() => {
 const pageTitles = () => [...document.querySelectorAll('ion-title')].map((title) => title.textContent);
 
 describe('MainDrawer', () => {
-  it.each<[string, string, string]>([
-    ['/', '/analytics', 'Analytics'],
-    ['/nowhere/at/all', '/analytics', 'Analytics'],
-    ['/announcements/history', '/announcements/history', 'Announcements'],
-    ['/configure-notifications', '/configure-notifications', 'Notification preferences'],
-    ['/notifications', '/notifications/list', 'NotificationsList'],
-  ])('at %s shows %s with the header %s and the menu button', async (address, expectedAddress, title) => {
+  it.each<[string, string, string, boolean]>([
+    ['/', '/analytics', 'Analytics', true],
+    ['/nowhere/at/all', '/analytics', 'Analytics', true],
+    ['/announcements/history', '/announcements/history', 'Announcements', true],
+    ['/configure-notifications', '/configure-notifications', 'Notification preferences', false],
+    ['/notifications', '/notifications/list', 'NotificationsList', false],
+  ])('at %s shows %s with the header %s and the menu button (placeholder: %s)', async (address, expectedAddress, title, placeholder) => {
     setPlatform(fakeFacilities());
     renderAt(<MainDrawer />, { address });
     await waitFor(() => expect(screen.getByLabelText('address').textContent).toBe(expectedAddress));
     await waitFor(() => expect(pageTitles()).toEqual([title]));
-    expect(screen.getByText('This screen is not available yet')).toBeTruthy();
+    expect(screen.queryByText('This screen is not available yet') !== null).toBe(placeholder);
     expect(screen.getAllByRole('button', { name: 'Open menu', hidden: true }).length).toBeGreaterThan(0);
   });
 

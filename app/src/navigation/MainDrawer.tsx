@@ -4,11 +4,17 @@ import { routePaths } from '../core/shell/routes';
 import { MAIN_MENU_ID } from '../core/ui';
 // the drawer's own chunk carries the section screens: Ionic needs a page at once when a route shows
 import { ChannelListPage, ConversationPage } from '../messaging/screens';
+import { ConfigureNotifications, NotificationsConfigure, NotificationsList } from '../notifications/screens';
+import { useNotificationRouter } from '../realtime/notificationRouter';
 import type { RouteName } from '../core/shell/routes';
 import type { ComponentType } from 'react';
 
 /** The screen of each section route; a route without one shows the placeholder. */
-const sectionScreens: Partial<Record<RouteName, ComponentType>> = {};
+const sectionScreens: Partial<Record<RouteName, ComponentType>> = {
+  ConfigureNotifications,
+  NotificationsList,
+  NotificationsConfigure,
+};
 import { DRAWER_CONTENT_ID, FIRST_DRAWER_ROUTE, drawerRoutes, isDrawerRedirect } from './drawerRoutes';
 import { useFirstShowSteps } from './firstShow';
 import { SectionPlaceholder } from './SectionPlaceholder';
@@ -18,6 +24,7 @@ import './navigation.css';
 /** The signed-in area: the side menu and one route per section; unknown addresses lead to the first. */
 export function MainDrawer() {
   useFirstShowSteps();
+  useNotificationRouter();
   return (
     <>
       <IonMenu

@@ -124,11 +124,11 @@ describe('fetchPendingMessagesCounts', () => {
     expect(store.getState().notifications).toMatchObject({ isFetchingChats: false, counts: { Sales: 0, Service: 2, Review: 1 } });
   });
 
-  it('stays zeroed and fetching after a failure, until another request ends', async () => {
+  it('stays zeroed after a failure and ends the loader, so the center can offer to try again', async () => {
     const get = vi.spyOn(httpClient, 'get').mockRejectedValue(undefined);
     const store = makeStore({ counts: { Sales: 3, Service: 1, Review: 2 } });
     await store.dispatch(fetchPendingMessagesCounts({ currentHotelId: 7 }));
-    expect(store.getState().notifications).toMatchObject({ isFetchingChats: true, counts: { Sales: 0, Service: 0, Review: 0 } });
+    expect(store.getState().notifications).toMatchObject({ isFetchingChats: false, counts: { Sales: 0, Service: 0, Review: 0 } });
 
     get.mockResolvedValue({ alerts: [{ subsidiaryId: 7, kind: 'Sales', count: 4 }] });
     await store.dispatch(fetchPendingMessagesCounts({ currentHotelId: 7 }));

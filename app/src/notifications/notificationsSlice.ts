@@ -42,7 +42,7 @@ export const fetchPendingMessagesCounts = createServiceThunk<PendingCounts, { cu
   },
 );
 
-// Failures change nothing here: the screens see the empty or earlier values. Not reset at logout.
+// Failures change nothing here but the end of the counts loader: the screens see the empty or earlier values. Not reset at logout.
 const notificationsSlice = createSlice({
   name: 'notifications',
   initialState: initialNotificationsState,
@@ -67,6 +67,10 @@ const notificationsSlice = createSlice({
       .addCase(fetchPendingMessagesCounts.fulfilled, (state, action) => {
         state.isFetchingChats = false;
         state.counts = action.payload;
+      })
+      // the counts stay at zero; the center's refresh asks again
+      .addCase(fetchPendingMessagesCounts.rejected, (state) => {
+        state.isFetchingChats = false;
       })
       .addCase(fetchChats.pending, (state) => {
         state.chats = [];

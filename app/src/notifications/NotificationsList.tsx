@@ -1,0 +1,131 @@
+import { useEffect, useState } from 'react';
+import { useSelector } from 'react-redux';
+import { IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import { refreshOutline, settingsOutline } from 'ionicons/icons';
+import { routePaths } from '../core/shell/routes';
+import { useAppDispatch } from '../core/state';
+import { ActivityLoader, MenuButton, NoResultsText, PrimaryButton, ScreenContainer } from '../core/ui';
+import { useStoredPreferences } from './ConfigureNotifications';
+import { fetchChats, fetchPendingMessagesCounts, type NotificationsState } from './notificationsSlice';
+import { PendingChatRow } from './PendingChatRow';
+import { hasAnyHotelOn, waitingChats } from './screenRules';
+import type { ChannelKind } from './types';
+import './notifications.css';
+
+type State = { notifications: NotificationsState; subsidiaries: { selectedSubsidiary: { id: number | string | null } } };
+
+const TABS: ReadonlyArray<{ kind: ChannelKind; label: string }> = [
+  { kind: 'Service', label: 'During stay' },
+  { kind: 'Review', label: 'Reviews' },
+  { kind: 'Sales', label: 'Sales' },
+];
+
+/** The notification center: the selected hotel's pending messages per channel and the waiting conversations. */
+export function NotificationsList() {
+  const dispatch = useAppDispatch();
+  const router = useIonRouter();
+  const { stored, load } = useStoredPreferences();
+  const { counts, chats, isFetchingChats } = useSelector((s: State) => s.notifications);
+  const hotelId = useSelector((s: State) => s.subsidiaries.selectedSubsidiary.id);
+  // unset until the preferences first arrive; kept while they are fetched again
+  const [enabled, setEnabled] = useState<boolean | undefined>(undefined);
+  const [tab, setTab] = useState<ChannelKind>('Service');
+
+  useEffect(() => {
+    if (stored !== null) setEnabled(hasAnyHotelOn(stored));
+  }, [stored]);
+  useEffect(() => {
+    if (enabled === true) void dispatch(fetchPendingMessagesCounts({ currentHotelId: hotelId }));
+  }, [enabled, hotelId, dispatch]);
+  // a hotel switch does not fetch the chats again
+  useEffect(() => {
+    if (enabled === true) void dispatch(fetchChats(tab));
+  }, [enabled, tab, dispatch]);
+
+  const refresh = () => {
+    if (enabled === true) {
+      void dispatch(fetchPendingMessagesCounts({ currentHotelId: hotelId }));
+      void dispatch(fetchChats(tab));
+    } else if (stored === null) {
+      // the preferences could not be loaded: this is where to try again
+      load();
+    }
+  };
+  const openPreferences = () => router.push(routePaths.NotificationsConfigure);
+  const waiting = waitingChats(chats);
+
+  return (
+    <IonPage data-route="NotificationsList">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <MenuButton />
+          </IonButtons>
+          <IonTitle>NotificationsList</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <ScreenContainer isScrollable>
+        {enabled === false ? (
+          <WelcomeCard onSetUp={openPreferences} />
+        ) : (
+          <div className="notification-center">
+            <div className="notification-center__title-row">
+              <h2 className="notification-center__title">Pending notifications </h2>
+              <button type="button" className="notification-center__icon-button" onClick={refresh} aria-label="Refresh">
+                <IonIcon icon={refreshOutline} aria-hidden="true" />
+              </button>
+              <button type="button" className="notification-center__icon-button" onClick={openPreferences} aria-label="Notification settings">
+                <IonIcon icon={settingsOutline} aria-hidden="true" />
+              </button>
+            </div>
+            <div className="notification-center__tabs" role="tablist" aria-label="Channels">
+              {TABS.map(({ kind, label }) => (
+                <button
+                  key={kind}
+                  type="button"
+                  role="tab"
+                  id={`notification-tab-${kind}`}
+                  aria-selected={tab === kind}
+                  aria-controls="notification-tab-panel"
+                  className={`notification-center__tab${tab === kind ? ' notification-center__tab--selected' : ''}`}
+                  onClick={() => setTab(kind)}
+                >
+                  <span>{label}</span>
+                  <span className="notification-center__badge">{counts[kind] ?? 0}</span>
+                </button>
+              ))}
+            </div>
+            <div id="notification-tab-panel" role="tabpanel" aria-labelledby={`notification-tab-${tab}`} className="notification-center__panel">
+              {isFetchingChats ? (
+                <div className="notification-center__loader">
+                  <ActivityLoader size="large" />
+                </div>
+              ) : waiting.length === 0 ? (
+                <NoResultsText text="No notifications" />
+              ) : (
+                <ul className="notification-center__chats">
+                  {waiting.map((chat, index) => (
+                    <PendingChatRow key={`${index}:${String(chat.chatId)}`} chat={chat} />
+                  ))}
+                </ul>
+              )}
+            </div>
+          </div>
+        )}
+      </ScreenContainer>
+    </IonPage>
+  );
+}
+
+function WelcomeCard({ onSetUp }: { onSetUp: () => void }) {
+  return (
+    <div className="notification-welcome">
+      <h2 className="notification-welcome__title">👋 Welcome to notification center!</h2>
+      <p className="notification-welcome__text">
+        Messages and reviews from your guests will be shown here. To set up which kind of notifications you want to see, click on the button
+        below.
+      </p>
+      <PrimaryButton label="Set up notifications" onPress={onSetUp} />
+    </div>
+  );
+}
