@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
-import { buildHistoryRows, campaignByLine, campaignStatusLine, deliveredText } from './historyRows';
+import { buildHistoryRows, campaignByLine, campaignStatusLine, daySections, deliveredText } from './historyRows';
 import type { Campaign } from './types';
 
 // Phone time: these texts carry no zone, so they read as local times.
@@ -23,6 +23,10 @@ describe('history rows', () => {
     expect(shape(rows)).toEqual(['# 2027-12-07T23:50:00', 1, '# 2027-12-08T00:10:00', 2, 3]);
     expect(headingPositions).toEqual([0, 2]);
     expect(rows.map((row) => row.key)).toEqual(['heading 2027-12-07T23:50:00', '1', 'heading 2027-12-08T00:10:00', '2', '3']);
+    expect(daySections(rows).map((day) => [day.heading.date, ...day.campaigns.map((row) => row.campaign.contentId)])).toEqual([
+      ['2027-12-07T23:50:00', 1],
+      ['2027-12-08T00:10:00', 2, 3],
+    ]);
   });
 
   it.each<[string, Campaign[], (number | string)[]]>([

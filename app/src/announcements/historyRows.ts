@@ -71,3 +71,13 @@ export function campaignStatusLine(campaign: Pick<Campaign, 'customDeliveryStatu
       return null;
   }
 }
+
+/** The rows cut into days, each a heading and its campaigns, so that a heading sticks only while its day scrolls past. */
+export function daySections(rows: readonly HistoryRow[]): Array<{ heading: Extract<HistoryRow, { type: 'heading' }>; campaigns: Array<Extract<HistoryRow, { type: 'campaign' }>> }> {
+  const sections: ReturnType<typeof daySections> = [];
+  for (const row of rows) {
+    if (row.type === 'heading') sections.push({ heading: row, campaigns: [] });
+    else sections[sections.length - 1]?.campaigns.push(row);
+  }
+  return sections;
+}

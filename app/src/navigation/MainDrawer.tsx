@@ -3,6 +3,7 @@ import { Navigate, Route } from 'react-router-dom';
 import { routePaths } from '../core/shell/routes';
 import { MAIN_MENU_ID } from '../core/ui';
 // the drawer's own chunk carries the section screens: Ionic needs a page at once when a route shows
+import { AnnouncementsNavigator } from '../announcements';
 import { ChannelListPage, ConversationPage } from '../messaging/screens';
 import { ConfigureNotifications, NotificationsConfigure, NotificationsList } from '../notifications/screens';
 import { useNotificationRouter } from '../realtime/notificationRouter';
@@ -11,6 +12,7 @@ import type { ComponentType } from 'react';
 
 /** The screen of each section route; a route without one shows the placeholder. */
 const sectionScreens: Partial<Record<RouteName, ComponentType>> = {
+  Announcements: AnnouncementsNavigator,
   ConfigureNotifications,
   NotificationsList,
   NotificationsConfigure,

@@ -1,0 +1,18 @@
+import { AnnouncementComposer } from './AnnouncementComposer';
+import { inPropertyAudiences } from './audiences';
+import { useAnnouncementsNavigation } from './navigation';
+
+/** The "sheet" route: the composer over the history while one is on show. */
+export function ComposerHost() {
+  const { composer, collapse } = useAnnouncementsNavigation();
+  if (!composer) return null;
+  return (
+    <AnnouncementComposer
+      key={composer.id}
+      audience={inPropertyAudiences[composer.audienceType]}
+      audienceType={composer.audienceType}
+      announcementType={composer.announcementType}
+      onCollapse={collapse}
+    />
+  );
+}

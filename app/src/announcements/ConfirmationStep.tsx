@@ -1,0 +1,212 @@
+import { useEffect, useState } from 'react';
+import { useSelector } from 'react-redux';
+import { IonDatetime } from '@ionic/react';
+import { commonColors, getImgUrlFromCDN, isIosMode, MediaPreview, PrimaryButton } from '../core/ui';
+import { platform } from '../platform';
+import { announcementService } from './announcementService';
+import type { AudienceInfo } from './audiences';
+import type { ComposerStep } from './composerRules';
+import {
+  applyPick,
+  confirmationMediaSize,
+  costEstimate,
+  formatDeliveryDate,
+  formatDeliveryTime,
+  hasPassed,
+  initialDeliveryTime,
+  pickerBounds,
+  pickerValue,
+  TIME_PASSED_TEXT,
+  withinBounds,
+  type PickerMode,
+} from './confirmationRules';
+import { editingPieces } from './smartTags';
+import { AnnouncementType, type AudienceType, type MediaFile } from './types';
+
+type HotelState = { subsidiaries: { selectedSubsidiary: { id: string | number | null; name: string | null } } };
+
+export const SEND_FAILED_TEXT = "Couldn't send the announcement. Try again.";
+
+export interface ConfirmationStepProps {
+  inputValue: string;
+  selectedMedia: MediaFile | null;
+  mediaTag: string;
+  audience: AudienceInfo;
+  audienceType: AudienceType;
+  announcementType?: AnnouncementType;
+  onUpdateStep: (step: ComposerStep) => void;
+  /** the delivery date and time; null for an immediate announcement */
+  onSubmit: (sendExactlyOn: Date | null) => void;
+  focused: boolean;
+  /** a send is under way: the button takes no second press */
+  sending?: boolean;
+  /** the last send failed */
+  sendFailed?: boolean;
+}
+
+/** The composer's second step: the message as guests will see it, the audience and cost, and for a schedule the delivery time. */
+export function ConfirmationStep({
+  inputValue,
+  selectedMedia,
+  mediaTag,
+  audience,
+  audienceType,
+  announcementType = AnnouncementType.immediate,
+  onUpdateStep,
+  onSubmit,
+  focused,
+  sending = false,
+  sendFailed = false,
+}: ConfirmationStepProps) {
+  const hotel = useSelector((s: HotelState) => s.subsidiaries.selectedSubsidiary);
+  const [countFailed, setCountFailed] = useState(false);
+  const [eligible, setEligible] = useState<number | undefined>(undefined);
+  const [deliveryTime, setDeliveryTime] = useState(() => initialDeliveryTime(new Date()));
+  const [picker, setPicker] = useState<PickerMode | null>(null);
+  const [timePassed, setTimePassed] = useState(false);
+  const isSchedule = announcementType === AnnouncementType.schedule;
+
+  useEffect(() => {
+    if (focused) onUpdateStep('confirmation');
+  }, [focused, onUpdateStep]);
+
+  // the audience's count, each time the step is shown for an audience; nothing is logged or reported
+  useEffect(() => {
+    let current = true;
+    announcementService.getAudiences().then(
+      (result) => {
+        if (!current) return;
+        const count = result?.guests?.[audienceType]?.totalEligibleForText;
+        if (typeof count === 'number') {
+          setEligible(count);
+          setCountFailed(false);
+        } else {
+          setCountFailed(true);
+        }
+      },
+      () => {
+        if (current) setCountFailed(true);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [audienceType]);
+
+  if (picker) {
+    const bounds = pickerBounds(new Date());
+    return (
+      <div className="confirmation-step confirmation-step--picker">
+        <IonDatetime
+          className="confirmation-step__picker"
+          presentation={picker}
+          preferWheel
+          min={pickerValue(bounds.min)}
+          max={pickerValue(bounds.max)}
+          // a value inside the bounds, or the first touch jumps
+          value={pickerValue(withinBounds(deliveryTime, bounds))}
+          onIonChange={(event) => {
+            const value = event.detail.value;
+            if (typeof value !== 'string') return;
+            const picked = new Date(value);
+            if (Number.isNaN(picked.getTime())) return;
+            setDeliveryTime((current) => applyPick(current, picked, picker));
+            setTimePassed(false);
+            // Android closes the picker with each pick; iOS keeps it until "Done"
+            if (!isIosMode()) setPicker(null);
+          }}
+        />
+        <PrimaryButton label="Done" onPress={() => setPicker(null)} />
+      </div>
+    );
+  }
+
+  if (countFailed) {
+    return (
+      <div className="confirmation-step">
+        <p className="confirmation-step__failed">Something went wrong while fetching guest details</p>
+      </div>
+    );
+  }
+
+  const Icon = audience.icon;
+  const mediaSize = confirmationMediaSize(platform.device.getWindowSize().height);
+  const submit = () => {
+    if (sending) return;
+    if (!isSchedule) {
+      onSubmit(null);
+      return;
+    }
+    // the time may have passed while the step stayed open
+    if (hasPassed(deliveryTime, new Date())) {
+      setTimePassed(true);
+      return;
+    }
+    setTimePassed(false);
+    onSubmit(deliveryTime);
+  };
+
+  return (
+    <div className="confirmation-step">
+      <div className="confirmation-step__preview">
+        <p className="confirmation-step__bubble">
+          {editingPieces(inputValue, hotel.name ?? '').map((piece, index) =>
+            piece.highlighted ? (
+              <span key={index} style={{ color: commonColors.darkBlue }}>
+                {piece.text}
+              </span>
+            ) : (
+              piece.text
+            ),
+          )}
+        </p>
+        {selectedMedia ? (
+          <div className="confirmation-step__media">
+            <MediaPreview
+              type={selectedMedia.tags?.contentType}
+              src={getImgUrlFromCDN(selectedMedia.fileName ?? '', mediaTag, hotel.id ?? '')}
+              width={mediaSize}
+              height={mediaSize}
+            />
+          </div>
+        ) : null}
+      </div>
+
+      <div className="confirmation-step__audience">
+        <div className="confirmation-step__audience-row">
+          <Icon size={32} />
+          <div className="confirmation-step__audience-texts">
+            <span className="confirmation-step__audience-name">{audience.name}</span>
+            {eligible !== undefined ? <span className="confirmation-step__muted">{`${eligible} guests`}</span> : null}
+          </div>
+          <div className="confirmation-step__cost">
+            {eligible !== undefined ? <span className="confirmation-step__estimate">{costEstimate(eligible)}</span> : null}
+            <span className="confirmation-step__muted">$0.02/sms *</span>
+          </div>
+        </div>
+        <p className="confirmation-step__note">* Every month, first 500 messages are free of charge</p>
+      </div>
+
+      {isSchedule ? (
+        <div className="confirmation-step__delivery">
+          <div className="confirmation-step__delivery-row">
+            <span>Delivery date</span>
+            <button type="button" className="confirmation-step__pick" style={{ color: commonColors.blue }} onClick={() => setPicker('date')}>
+              {formatDeliveryDate(deliveryTime)}
+            </button>
+          </div>
+          <div className="confirmation-step__delivery-row">
+            <span>Delivery time</span>
+            <button type="button" className="confirmation-step__pick" style={{ color: commonColors.blue }} onClick={() => setPicker('time')}>
+              {formatDeliveryTime(deliveryTime)}
+            </button>
+          </div>
+        </div>
+      ) : null}
+
+      {timePassed ? <p className="confirmation-step__error" role="alert">{TIME_PASSED_TEXT}</p> : null}
+      {sendFailed && !timePassed ? <p className="confirmation-step__error" role="alert">{SEND_FAILED_TEXT}</p> : null}
+      <PrimaryButton label={isSchedule ? 'Confirm' : 'Send announcement now'} disabled={sending} onPress={submit} />
+    </div>
+  );
+}
