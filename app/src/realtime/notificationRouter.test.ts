@@ -1,13 +1,13 @@
 import { configureStore } from '@reduxjs/toolkit';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { httpClient } from '../core/http/client';
-import type { navigationRef } from '../core/shell';
 import { deferred } from '../core/testing/deferred';
 import { subsidiariesReducer, type HotelEntry } from '../hotels';
 import { channels, messagingReducer } from '../messaging';
 import type { RunStateListener } from '../platform';
 import { fakeNotices } from '../platform/testing/fakeNotices';
-import { noticeTarget, notificationRouter, presents, type PresentationInputs } from './notificationRouter';
+import { navigationRef } from '../core/shell';
+import { noticeTarget, notificationRouter, presents, screenNavigation, type NoticeNavigation, type PresentationInputs } from './notificationRouter';
 
 describe('noticeTarget', () => {
   it.each<[string, Record<string, unknown>, ReturnType<typeof noticeTarget>]>([
@@ -79,14 +79,14 @@ describe('notificationRouter', () => {
   let store: ReturnType<typeof makeStore>;
   let notices: ReturnType<typeof fakeNotices>;
   let runState: RunStateListener | undefined;
-  let navigation: { navigate: Mock<typeof navigationRef.navigate>; push: Mock<typeof navigationRef.push> };
+  let navigation: { showList: Mock<NoticeNavigation['showList']>; push: Mock<NoticeNavigation['push']> };
   let stop: () => void;
   const guestMessage = { kind: 'ChatMessageReceived', hub: 'Service', chatId: 7, subsidiaryId: 3 };
 
   beforeEach(() => {
     store = makeStore();
     notices = fakeNotices();
-    navigation = { navigate: vi.fn<typeof navigationRef.navigate>(), push: vi.fn<typeof navigationRef.push>() };
+    navigation = { showList: vi.fn<NoticeNavigation['showList']>(async () => undefined), push: vi.fn<NoticeNavigation['push']>() };
     const appState = { onChange: (listener: RunStateListener) => ((runState = listener), () => (runState = undefined)) };
     stop = notificationRouter(store, { notices, appState, navigation, logger: { warn: vi.fn() } });
   });
@@ -120,14 +120,14 @@ describe('notificationRouter', () => {
     const put = vi.spyOn(httpClient, 'put').mockReturnValue(answer.promise);
     notices.tap(data);
     expect(put).toHaveBeenCalledWith('/usersubsidiaries/switch', { subsidiaryId: 9 });
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(navigation.showList).not.toHaveBeenCalled();
 
     answer.resolve(null);
     await vi.waitFor(() => expect(navigation.push).toHaveBeenCalled());
     expect(store.getState().subsidiaries.selectedSubsidiary.id).toBe(9);
-    expect(navigation.navigate.mock.calls).toEqual([['ServiceMessaging']]);
+    expect(navigation.showList.mock.calls).toEqual([['ServiceMessaging']]);
     expect(navigation.push.mock.calls).toEqual([['ServiceMessaging', { screen: 'Chat', params: { chatId: 41 }, initial: false }]]);
-    expect(navigation.navigate.mock.invocationCallOrder[0]).toBeLessThan(navigation.push.mock.invocationCallOrder[0]);
+    expect(navigation.showList.mock.invocationCallOrder[0]).toBeLessThan(navigation.push.mock.invocationCallOrder[0]);
   });
 
   it.each<[string, Record<string, unknown>, string, unknown]>([
@@ -140,8 +140,19 @@ describe('notificationRouter', () => {
     await vi.waitFor(() => expect(navigation.push).toHaveBeenCalled());
     expect(put).not.toHaveBeenCalled();
     expect(store.getState().subsidiaries.selectedSubsidiary.id).toBe(3);
-    expect(navigation.navigate.mock.calls).toEqual([[route]]);
+    expect(navigation.showList.mock.calls).toEqual([[route]]);
     expect(navigation.push.mock.calls).toEqual([[route, { screen: 'Chat', params: { chatId }, initial: false }]]);
+  });
+
+  it('pushes the conversation only once the list shows', async () => {
+    const shown = deferred<undefined>();
+    navigation.showList.mockReturnValue(shown.promise);
+    notices.tap({ kind: 'ChatMessageReceived', hub: 'Review', chatId: 5, subsidiaryId: 3 });
+    await vi.waitFor(() => expect(navigation.showList).toHaveBeenCalledWith('ReviewMessaging'));
+    await Promise.resolve();
+    expect(navigation.push).not.toHaveBeenCalled();
+    shown.resolve(undefined);
+    await vi.waitFor(() => expect(navigation.push).toHaveBeenCalledWith('ReviewMessaging', { screen: 'Chat', params: { chatId: 5 }, initial: false }));
   });
 
   it('opens the conversation even when the switch fails', async () => {
@@ -159,7 +170,7 @@ describe('notificationRouter', () => {
     notices.tap(data);
     await Promise.resolve();
     await Promise.resolve();
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(navigation.showList).not.toHaveBeenCalled();
     expect(navigation.push).not.toHaveBeenCalled();
   });
 
@@ -182,5 +193,49 @@ describe('notificationRouter', () => {
     const rule = notices.setPresentationRule.mock.calls.length;
     store.dispatch(channels.service.actions.setAsPassive());
     expect(notices.setPresentationRule.mock.calls.length).toBe(rule);
+  });
+});
+
+describe('screenNavigation.showList', () => {
+  let go: Mock<(path: string, action: string) => void>;
+  let detach: () => void;
+
+  beforeEach(() => {
+    go = vi.fn();
+    detach = navigationRef.attach({ go });
+    window.history.replaceState(null, '', '/analytics');
+  });
+
+  afterEach(() => {
+    detach();
+    vi.useRealTimers();
+  });
+
+  it('shows the list as the root and resolves once a page has entered', async () => {
+    let done = false;
+    const showing = screenNavigation.showList('ServiceMessaging').then(() => (done = true));
+    expect(go).toHaveBeenCalledWith('/service-messaging', 'navigate');
+    await Promise.resolve();
+    expect(done).toBe(false);
+    const page = document.createElement('div');
+    document.body.append(page);
+    // Ionic's page events do not bubble
+    page.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
+    await showing;
+    expect(done).toBe(true);
+    page.remove();
+  });
+
+  it('resolves at once when the list already shows', async () => {
+    window.history.replaceState(null, '', '/sales-messaging');
+    await screenNavigation.showList('SalesMessaging');
+    expect(go).not.toHaveBeenCalled();
+  });
+
+  it('goes on after a while when no page event comes', async () => {
+    vi.useFakeTimers();
+    const showing = screenNavigation.showList('ReviewMessaging');
+    await vi.advanceTimersByTimeAsync(1500);
+    await expect(showing).resolves.toBeUndefined();
   });
 });

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 import type { ThunkDispatch, Unsubscribe, UnknownAction } from '@reduxjs/toolkit';
 import { isRecord } from '../core/isRecord';
-import { navigationRef } from '../core/shell';
+import { navigationRef, pathFor } from '../core/shell';
 import type { MessagingRouteName } from '../core/shell/routes';
 import { watch } from '../core/state';
 import { postAndSelectSubsidiary, type SubsidiariesState } from '../hotels';
@@ -72,10 +72,40 @@ export interface NotificationRouterStore {
   dispatch: ThunkDispatch<unknown, unknown, UnknownAction>;
 }
 
+/** How a tap moves: a channel's list shown as the root of its stack, then a conversation pushed above it. */
+export interface NoticeNavigation {
+  showList(route: MessagingRouteName): Promise<void>;
+  push: (typeof navigationRef)['push'];
+}
+
+// How long to wait for the list to show before the conversation goes above it anyway
+const LIST_SHOWN_TIMEOUT_MS = 1500;
+
+/**
+ * The router takes one navigation at a time: the conversation may only be pushed once the list
+ * has become the current page, or it would be pushed above the page the tap came from.
+ */
+export const screenNavigation: NoticeNavigation = {
+  showList(route) {
+    if (typeof document === 'undefined' || window.location.pathname === pathFor(route)) return Promise.resolve();
+    return new Promise((resolve) => {
+      const shown = () => {
+        clearTimeout(timer);
+        document.removeEventListener('ionViewDidEnter', shown, true);
+        resolve();
+      };
+      const timer = setTimeout(shown, LIST_SHOWN_TIMEOUT_MS);
+      document.addEventListener('ionViewDidEnter', shown, true);
+      navigationRef.navigate(route);
+    });
+  },
+  push: (route, params) => navigationRef.push(route, params),
+};
+
 export interface NotificationRouterDeps {
   notices?: Pick<NoticesFacility, 'setPresentationRule' | 'setTapHandler'>;
   appState?: Pick<AppStateFacility, 'onChange'>;
-  navigation?: Pick<typeof navigationRef, 'navigate' | 'push'>;
+  navigation?: NoticeNavigation;
   logger?: Pick<Logger, 'warn'>;
 }
 
@@ -85,7 +115,7 @@ export interface NotificationRouterDeps {
  */
 export function notificationRouter(store: NotificationRouterStore, deps: NotificationRouterDeps = {}): () => void {
   const notices = deps.notices ?? platform.notices;
-  const navigation = deps.navigation ?? navigationRef;
+  const navigation = deps.navigation ?? screenNavigation;
   const logger = deps.logger ?? platform.logger;
   let foreground = true;
   let running = true;
@@ -111,8 +141,8 @@ export function notificationRouter(store: NotificationRouterStore, deps: Notific
     const { chatId } = target;
     if (!running || !route || !nonEmpty(chatId) || (typeof chatId !== 'string' && typeof chatId !== 'number')) return;
     // the list as the stack's root, the conversation above it, so that Back leads to the list
-    navigation.navigate(route);
-    navigation.push(route, { screen: 'Chat', params: { chatId }, initial: false });
+    await navigation.showList(route);
+    if (running) navigation.push(route, { screen: 'Chat', params: { chatId }, initial: false });
   }
 
   const stops = [
