@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { keyOutline } from 'ionicons/icons';
+import { guestDisplayName } from '../messaging';
 import { waitingTimeText } from './screenRules';
 import type { ActiveChat } from './types';
 
@@ -10,7 +11,7 @@ export function PendingChatRow({ chat }: { chat: ActiveChat }) {
     <li className="pending-chat">
       <div className="pending-chat__text">
         <p className="pending-chat__first-line">
-          <span className="pending-chat__name">{chat.subscriber}</span>{' '}
+          <span className="pending-chat__name">{guestDisplayName(chat.subscriber)}</span>{' '}
           <span className="pending-chat__wait">{waitingTimeText(chat.waitTime)}</span>
         </p>
         <p className="pending-chat__message">{chat.lastMessage}</p>

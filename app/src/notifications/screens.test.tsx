@@ -95,7 +95,7 @@ describe('NotificationsList', () => {
       alerts: async () => ({ alerts: [{ subsidiaryId: 100, kind: 'Service', count: 2 }, { subsidiaryId: 100, kind: 'Review', count: 1 }, { subsidiaryId: 101, kind: 'Sales', count: 9 }] }),
       chats: async (kind) =>
         kind === 'Service'
-          ? [chat(1, 'ClientWaiting', 'Ann Lee', 125, '204'), chat(2, 'AgentResponded', 'Bo Chen', 10), chat(3, 'ClientWaiting', 'Cy Diaz', 90_000)]
+          ? [chat(1, 'ClientWaiting', 'Ann Lee', 125, '204'), chat(2, 'AgentResponded', 'Bo Chen', 10), chat(3, 'ClientWaiting', 'Cy Diaz', 90_000), chat(5, 'ClientWaiting', ' ', 3599)]
           : [chat(4, 'ClientWaiting', 'Di Egan', 3600)],
     });
     renderAt(<MainDrawer />, { address: '/notifications/list', store: storeWith(hotels(2)) });
@@ -104,6 +104,7 @@ describe('NotificationsList', () => {
     expect([...document.querySelectorAll('.pending-chat')].map((row) => row.textContent)).toEqual([
       'Ann Lee 2mMessage of Ann Lee204',
       'Cy Diaz 1dMessage of Cy Diaz',
+      'Unknown guest 59mMessage of  ',
     ]);
     expect(screen.getByLabelText('Room 204')).toBeTruthy();
 
