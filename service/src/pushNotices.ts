@@ -177,7 +177,7 @@ export class PushNotices {
       const answer = await (this.options.fetch ?? fetch)(request.url, {
         method: 'POST',
         headers: request.headers,
-        body: request.body,
+        body: new Uint8Array(request.body),
         redirect: 'manual',
         signal: AbortSignal.timeout(this.options.timeoutMs ?? 10_000),
       });
