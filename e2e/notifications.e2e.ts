@@ -1,0 +1,218 @@
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page, Worker } from 'playwright-core';
+import type { RecordedPush } from '../service/src/pushNotices.ts';
+import { control, expectAccessible, screenshot, type Mode } from './harness.ts';
+import { requests } from './flows.ts';
+import { chatRow, GRAND_PLAZA, openChannel, serviceChats, shownPage, shownTitle, signInToGrandPlaza, turnOnNotifications, until } from './messagingFlows.ts';
+import { useScenarios, type Scenario } from './scenario.ts';
+
+const start = useScenarios();
+
+// Another of Dana's hotels, with the same seeded chats as every hotel
+const PHOENIX = { id: 108, shortName: 'Phoenix Airport' };
+const PREFERENCES_PATH = '/api/users/alerts/configuration';
+
+interface ShownNotice {
+  title: string;
+  body: string;
+  data: Record<string, unknown>;
+}
+
+/** The notices the service worker shows now. */
+function shownNotices(page: Page): Promise<ShownNotice[]> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    const notices = (await registration?.getNotifications()) ?? [];
+    return notices.map((n) => ({ title: n.title, body: n.body, data: n.data as Record<string, unknown> }));
+  });
+}
+
+async function serviceWorker(context: BrowserContext): Promise<Worker> {
+  return context.serviceWorkers()[0] ?? context.waitForEvent('serviceworker');
+}
+
+/**
+ * Taps the shown notice whose body is `body`: the worker's own tap handling runs on it. A headless
+ * browser has no notice to click; what the click handler would be given is that notice.
+ */
+async function tapNotice(context: BrowserContext, body: string, form: 'local' | 'push'): Promise<void> {
+  const worker = await serviceWorker(context);
+  await worker.evaluate(
+    async ({ body: wanted, push }) => {
+      const scope = self as unknown as { registration: ServiceWorkerRegistration; tapNotice: (n: Notification) => Promise<void> };
+      const notices = await scope.registration.getNotifications();
+      const notice = notices.find((n) => n.body === wanted && ('Kind' in (n.data ?? {})) === push);
+      if (!notice) throw new Error(`no notice "${wanted}"`);
+      await scope.tapNotice(notice);
+    },
+    { body, push: form === 'push' },
+  );
+}
+
+/** Hands the worker a push message as the browser's push service would. */
+async function deliverPush(page: Page, payload: unknown): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const registration = new Promise<{ registrationId: string; scopeURL: string }>((resolve) => {
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+      const found = registrations.find((r) => !r.isDeleted);
+      if (found) resolve(found);
+    });
+  });
+  await cdp.send('ServiceWorker.enable');
+  const { registrationId, scopeURL } = await registration;
+  await cdp.send('ServiceWorker.deliverPushMessage', { origin: new URL(scopeURL).origin, registrationId, data: JSON.stringify(payload) });
+  await cdp.detach();
+}
+
+/** Opens a section from the side menu. */
+async function openFromMenu(page: Page, entry: string, title: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).first().click();
+  const menu = page.locator('ion-menu');
+  await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
+  await menu.getByRole('button', { name: entry, exact: true }).click();
+  await shownTitle(page).filter({ hasText: title }).waitFor();
+  await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'));
+}
+
+const preferenceSaves = async (scenario: Scenario) => (await requests(scenario.service, PREFERENCES_PATH)).filter((r) => r.method === 'PUT');
+
+/** The switch of a hotel (or "All hotels") in the section of a kind. */
+const hotelSwitch = (page: Page, section: string, hotel: string) =>
+  shownPage(page).locator('section', { hasText: section }).locator('ion-toggle', { hasText: hotel });
+
+describe('notification center and preferences', () => {
+  it.each<Mode>(['ios', 'md'])('shows the welcome card until one hotel is turned on; leaving the preferences shows the tabs (%s)', async (mode) => {
+    const scenario = await start({ mode });
+    const { page, service } = scenario;
+    await signInToGrandPlaza(scenario);
+    // the center has no menu entry: it is reached by its address
+    await scenario.open('/notifications');
+    await shownPage(page).getByText('👋 Welcome to notification center!').waitFor();
+    await screenshot(page, `notification-center-welcome-${mode}`);
+    await expectAccessible(page, `notification center welcome (${mode})`);
+
+    await until(page, 'ionViewDidEnter', () => shownPage(page).getByRole('button', { name: 'Set up notifications' }).click());
+    await expect(shownTitle(page).textContent()).resolves.toBe('Notification preferences');
+    const sections = await shownPage(page).locator('.notification-prefs__title').allTextContents();
+    expect(sections).toEqual(['New chat message', 'Low rating reviews']);
+    // Dana has seven hotels: each section starts with "All hotels"
+    await hotelSwitch(page, 'New chat message', 'All hotels').waitFor();
+    await hotelSwitch(page, 'New chat message', GRAND_PLAZA.name).click();
+    await expect.poll(() => hotelSwitch(page, 'New chat message', GRAND_PLAZA.name).evaluate((t) => (t as unknown as { checked: boolean }).checked)).toBe(true);
+    // the switch has slid over
+    await hotelSwitch(page, 'New chat message', GRAND_PLAZA.name).evaluate((toggle) =>
+      Promise.all((toggle.shadowRoot?.getAnimations() ?? []).map((animation) => animation.finished)),
+    );
+    await screenshot(page, `notification-preferences-${mode}`);
+    await expectAccessible(page, `notification preferences (${mode})`);
+
+    await until(page, 'ionViewDidEnter', () => shownPage(page).locator('ion-back-button').click());
+    await shownPage(page).getByRole('tab', { name: /During stay/ }).waitFor();
+    await expect(shownPage(page).getByRole('tab').allTextContents()).resolves.toEqual([
+      expect.stringMatching(/^During stay\d+$/),
+      expect.stringMatching(/^Reviews\d+$/),
+      expect.stringMatching(/^Sales\d+$/),
+    ]);
+    const [save] = await preferenceSaves(scenario);
+    expect(save.body).toEqual({
+      items: [
+        { kind: 'NegativeReview', subsidiaries: [] },
+        { kind: 'WaitingClientChatExists', subsidiaries: [GRAND_PLAZA.id] },
+      ],
+    });
+    // the seeded during-stay chats in which a guest waits, with their waiting time
+    const waiting = (await serviceChats(service, 'Service')).filter((c) => c.status === 'ClientWaiting');
+    await shownPage(page).locator('.pending-chat').first().waitFor();
+    const rows = await shownPage(page).locator('.pending-chat__first-line').allTextContents();
+    expect(rows).toHaveLength(waiting.length);
+    for (const row of rows) expect(row).toMatch(/ \d+[mhd]$/);
+    await screenshot(page, `notification-center-${mode}`);
+    await expectAccessible(page, `notification center (${mode})`);
+  });
+
+  it('leaving the preferences screen unchanged still sends the whole list once', async () => {
+    const scenario = await start();
+    const { page } = scenario;
+    await signInToGrandPlaza(scenario);
+    await openFromMenu(page, 'Configure notifications', 'Notification preferences');
+    await hotelSwitch(page, 'Low rating reviews', GRAND_PLAZA.name).waitFor();
+    expect(await preferenceSaves(scenario)).toHaveLength(0);
+
+    await openChannel(page, 'During stay', 'During-stay messaging');
+    await expect.poll(async () => (await preferenceSaves(scenario)).length).toBe(1);
+    await openChannel(page, 'Before stay', 'Before-stay messaging');
+    expect((await preferenceSaves(scenario)).map((r) => r.body)).toEqual([
+      {
+        items: [
+          { kind: 'NegativeReview', subsidiaries: [] },
+          { kind: 'WaitingClientChatExists', subsidiaries: [] },
+        ],
+      },
+    ]);
+  });
+});
+
+describe('notices', () => {
+  it.each<[Mode, 'local' | 'push']>([
+    ['ios', 'local'],
+    ['md', 'push'],
+  ])('a %s notice for another hotel, tapped, switches the hotel and opens the conversation above its list (%s)', async (mode, form) => {
+    const scenario = await start({ mode });
+    const { page, service, context } = scenario;
+    await signInToGrandPlaza(scenario);
+    if (form === 'push') {
+      // the service pushes only what Dana asked for
+      await openFromMenu(page, 'Configure notifications', 'Notification preferences');
+      await hotelSwitch(page, 'New chat message', PHOENIX.shortName).click();
+      await openChannel(page, 'Before stay', 'Before-stay messaging');
+      await expect.poll(async () => (await preferenceSaves(scenario)).length).toBe(1);
+    }
+    const [chat] = (await serviceChats(service, 'Service', PHOENIX.id)).filter((c) => c.subscriber?.trim());
+    const text = `Could someone bring towels? (${form})`;
+    await control(service, 'guests/write', { chatId: chat.chatId, content: text });
+
+    if (form === 'push') {
+      // no push service is reachable from here: hand the worker what the service sent
+      const [push] = await control<RecordedPush[]>(service, 'pushes');
+      expect(push).toMatchObject({ staff: 'Dana Reyes', payload: { body: text, data: { Kind: 'ChatMessageReceived', Hub: 'Service', SubsidiaryId: PHOENIX.id, Chat: { ChatId: chat.chatId } } } });
+      await deliverPush(page, push.payload);
+    }
+    await expect
+      .poll(async () => (await shownNotices(page)).filter((n) => n.body === text).map((n) => ('Kind' in n.data ? 'push' : 'local')))
+      .toContain(form);
+
+    await until(page, 'ionViewDidEnter', () => tapNotice(context, text, form));
+    await shownPage(page).getByText(text).waitFor();
+    await expect(shownTitle(page).textContent()).resolves.toContain(chat.subscriber);
+    expect(new URL(page.url()).pathname).toBe(`/service-messaging/chat/${chat.chatId}`);
+    const switches = await requests(service, '/api/usersubsidiaries/switch');
+    expect(switches.at(-1)?.body).toEqual({ subsidiaryId: PHOENIX.id });
+    expect((await shownNotices(page)).filter((n) => n.body === text && ('Kind' in n.data ? 'push' : 'local') === form)).toEqual([]);
+
+    // Back leads to the channel's list, of the hotel the notice was about
+    await shownPage(page).getByRole('button', { name: 'Back' }).click();
+    await shownTitle(page).filter({ hasText: 'During-stay messaging' }).waitFor();
+    await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).first().click();
+    await expect(page.locator('ion-menu .side-menu__hotel').textContent()).resolves.toContain(PHOENIX.shortName);
+  });
+
+  it('a guest message of the during-stay channel shows no notice while its list has focus, and one while the before-stay list has', async () => {
+    const scenario = await start();
+    const { page, service } = scenario;
+    await signInToGrandPlaza(scenario);
+    await openChannel(page, 'During stay', 'During-stay messaging');
+    await turnOnNotifications(page);
+    const [first, second] = (await serviceChats(service, 'Service')).filter((c) => c.subscriber?.trim());
+    await chatRow(page, first.subscriber!).first().waitFor();
+
+    await control(service, 'guests/write', { chatId: first.chatId, content: 'Seen on the list already' });
+    await chatRow(page, first.subscriber!).filter({ hasText: 'Seen on the list already' }).waitFor();
+
+    await openChannel(page, 'Before stay', 'Before-stay messaging');
+    await shownPage(page).locator('.chat-row').first().waitFor();
+    await control(service, 'guests/write', { chatId: second.chatId, content: 'Nobody looks at this channel' });
+    await expect.poll(async () => (await shownNotices(page)).map((n) => n.body)).toContain('Nobody looks at this channel');
+    // notices are shown in the order they come: the first would be there by now
+    expect((await shownNotices(page)).map((n) => n.body)).not.toContain('Seen on the list already');
+  });
+});
