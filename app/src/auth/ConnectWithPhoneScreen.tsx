@@ -3,6 +3,7 @@ import { useSelector } from 'react-redux';
 import {
   useIonRouter,
   useIonViewDidEnter,
+  useIonViewDidLeave,
   useIonViewWillEnter,
   useIonViewWillLeave,
 } from '@ionic/react';
@@ -28,12 +29,16 @@ export function ConnectWithPhoneScreen() {
   // Only the screen in front moves on: this page stays mounted under the code screen.
   const inFront = useRef(false);
   const lastAccepted = useRef(isPhoneNumberAccepted);
+  // A refusal from an earlier visit must not flash up as the page comes in again (Ionic keeps it
+  // mounted, hidden) before the reset below has run.
+  const [entered, setEntered] = useState(false);
 
   // Reset before the page slides in, so nothing typed during the transition is wiped.
   useIonViewWillEnter(() => {
     inFront.current = true;
     dispatch(loginActions.resetPhoneNumber());
     setNumberText('');
+    setEntered(true);
   });
 
   useIonViewDidEnter(() => {
@@ -44,6 +49,12 @@ export function ConnectWithPhoneScreen() {
   useIonViewWillLeave(() => {
     inFront.current = false;
     setBusy(false);
+  });
+
+  // Out of sight, the number goes too, so it cannot show as the page comes in again.
+  useIonViewDidLeave(() => {
+    setEntered(false);
+    setNumberText('');
   });
 
   useEffect(() => () => clearTimeout(focusTimer.current), []);
@@ -71,7 +82,7 @@ export function ConnectWithPhoneScreen() {
       title="Connect with Phone"
       backHref={routePaths.Welcome}
       error={
-        isPhoneNumberAccepted === false
+        entered && isPhoneNumberAccepted === false
           ? { title: 'No account found with this number', text: 'Double check the number and try again.' }
           : null
       }

@@ -144,6 +144,41 @@ describe('ConnectWithPhone', () => {
     await waitFor(() => expect(screen.queryByText('No account found with this number')).toBeNull());
     expect(phoneField().value).toBe('');
   });
+
+  it.each([
+    ['on a first showing', '/connect-with-phone'],
+    ['on coming back', '/welcome'],
+  ])('never shows the refusal or the number of an earlier visit %s, not even while the screen comes in', async (_when, path) => {
+    post.mockRejectedValue('No account found');
+    renderStack(path, { isPhoneNumberAccepted: false });
+    if (path === '/welcome') {
+      // refused, then back to Welcome: the phone screen stays mounted, hidden
+      fireEvent.click(await screen.findByRole('button', { name: 'Login with phone number' }));
+      await waitFor(() => expect(document.activeElement).toBe(phoneField()));
+      fireEvent.change(phoneField(), { target: { value: '5550000000' } });
+      fireEvent.click(continueButton());
+      await screen.findByText('No account found with this number');
+      fireEvent.click(document.querySelector('ion-back-button')!);
+      await waitFor(() => expect(document.querySelector('.ion-page-hidden')).not.toBeNull());
+      await settle();
+    }
+    let shown = false;
+    const watcher = new MutationObserver(() => {
+      const phonePage = document.querySelector('.auth-phone__field')?.closest('.ion-page');
+      const field = phonePage?.querySelector<HTMLInputElement>('.auth-phone__field');
+      shown ||=
+        !!phonePage &&
+        !phonePage.classList.contains('ion-page-hidden') &&
+        (!!phonePage.textContent?.includes('No account found') || !!field?.value);
+    });
+    watcher.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+    if (path === '/welcome') fireEvent.click(screen.getByRole('button', { name: 'Login with phone number' }));
+    await screen.findByText('Connect with Phone');
+    // the screen has entered once its field holds the focus
+    await waitFor(() => expect(document.activeElement).toBe(phoneField()));
+    watcher.disconnect();
+    expect(shown).toBe(false);
+  });
 });
 
 describe('OneTimeCode', () => {
