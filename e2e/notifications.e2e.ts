@@ -196,6 +196,18 @@ describe('notices', () => {
     await expect(page.locator('ion-menu .side-menu__hotel').textContent()).resolves.toContain(PHOENIX.shortName);
   });
 
+  it('the worker asks the visible app whether to show a push: what its rule holds back in the foreground is not shown', async () => {
+    const scenario = await start();
+    const { page } = scenario;
+    await signInToGrandPlaza(scenario);
+    // a typing notice in the local form never shows while the app is in front; a push of the service always does
+    await deliverPush(page, { title: 'Kim', body: 'Kim is typing', data: { kind: 'ChatTyping', hub: 'Service', chatId: 10632, subsidiaryId: GRAND_PLAZA.id } });
+    await deliverPush(page, { title: 'Ann', body: 'Is the pool open?', data: { Kind: 'ChatMessageReceived', Hub: 'Service', SubsidiaryId: GRAND_PLAZA.id, Chat: { ChatId: 10632 } } });
+    await expect.poll(async () => (await shownNotices(page)).map((n) => n.body)).toContain('Is the pool open?');
+    // without an answer the worker would have shown both after the same wait
+    expect((await shownNotices(page)).map((n) => n.body)).not.toContain('Kim is typing');
+  });
+
   it('a guest message of the during-stay channel shows no notice while its list has focus, and one while the before-stay list has', async () => {
     const scenario = await start();
     const { page, service } = scenario;
