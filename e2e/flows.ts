@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import type { RunningService } from '../service/src/server.ts';
 import { control, SIGN_IN_CODE } from './harness.ts';
 
@@ -38,4 +38,20 @@ export interface RecordedRequest {
 
 export function requests(service: RunningService, path: string): Promise<RecordedRequest[]> {
   return control<RecordedRequest[]>(service, `requests?path=${encodeURIComponent(path)}`);
+}
+
+/**
+ * Starts listening for an Ionic event (ionDidOpen, ionDidDismiss…) on the element now, before the
+ * step that causes it; the returned function waits until it has fired.
+ */
+export async function ionicEvent(target: Locator, name: string): Promise<() => Promise<void>> {
+  const listening = await target.evaluateHandle((element, eventName) => {
+    const record: { fired?: Promise<void> } = {};
+    record.fired = new Promise<void>((resolve) => element.addEventListener(eventName, () => resolve(), { once: true }));
+    return record;
+  }, name);
+  return async () => {
+    await listening.evaluate((record) => record.fired);
+    await listening.dispose();
+  };
 }

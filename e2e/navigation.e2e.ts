@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control, DANA, expectAccessible, screenshot } from './harness.ts';
-import { chooseHotel, requests, signInWithCode, waitForHotelChoice, waitForMainArea } from './flows.ts';
+import { chooseHotel, ionicEvent, phoneField, requests, signInWithCode, waitForHotelChoice, waitForMainArea } from './flows.ts';
 import { useScenarios } from './scenario.ts';
 
 const start = useScenarios();
 
 const menu = (page: Page) => page.locator('ion-menu');
 const openMenu = async (page: Page) => {
+  // the menu slides in: it stands still once it has opened
+  const opened = await ionicEvent(menu(page), 'ionDidOpen');
   await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).first().click();
+  await opened();
   await menu(page).locator('.side-menu__hotel').waitFor({ state: 'visible' });
-  // the menu slides in; wait until it stands still
-  await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
-  await page.waitForTimeout(400);
 };
 const shownTitle = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) ion-title').first();
 
@@ -120,8 +120,8 @@ describe('main navigation', () => {
 
     // Back leads at most into the earlier sign-in screens, never into the signed-in area
     await page.goBack();
-    await page.waitForTimeout(500);
-    expect(new URL(page.url()).pathname).not.toMatch(/analytics|select-hotel/);
+    await phoneField(page).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/connect-with-phone');
     await expect(page.locator('ion-title', { hasText: 'Analytics' }).count()).resolves.toBe(0);
 
     // no device token is left: a new start stays signed out
@@ -138,12 +138,12 @@ describe('push registration', () => {
   it('registers the push subscription once per sign-in when notices are allowed', async () => {
     const { page, service } = await signedIn();
     await expect.poll(async () => (await requests(service, '/api/users/push/update')).length).toBe(1);
+    // the subscription's keys reach the service, and never its request log
     const [registration] = await requests(service, '/api/users/push/update');
-    const body = registration.body as { endpoint: string; key1: string };
-    expect(body.endpoint).toBe('WebPush');
-    expect(JSON.parse(body.key1)).toMatchObject({ endpoint: expect.stringContaining('stand-in'), keys: { p256dh: expect.any(String), auth: expect.any(String) } });
-    const [stored] = await control<{ endpoint: string }[]>(service, 'push-subscriptions');
+    expect(registration.body).toEqual({ endpoint: 'WebPush', key1: '[redacted]' });
+    const [stored] = await control<{ endpoint: string; key1: string }[]>(service, 'push-subscriptions');
     expect(stored.endpoint).toBe('WebPush');
+    expect(JSON.parse(stored.key1)).toMatchObject({ endpoint: expect.stringContaining('stand-in'), keys: { p256dh: expect.any(String), auth: expect.any(String) } });
     await expect(page.locator('ion-alert').count()).resolves.toBe(0);
 
     // a new sign-in registers again
@@ -158,10 +158,20 @@ describe('push registration', () => {
 
   it('tells the staff member when notices are not allowed, and registers nothing', async () => {
     const { page, service } = await signedIn({ permissions: [] });
-    await page.locator('ion-alert').getByText('Failed to get push token for push notification!').waitFor();
+    const alert = page.locator('ion-alert');
+    await alert.getByText('Failed to get push token for push notification!').waitFor();
     await expectAccessible(page, 'push refused alert');
-    await page.locator('ion-alert').getByRole('button').first().click();
-    await page.waitForTimeout(500);
+    const dismissed = await ionicEvent(alert, 'ionAlertDidDismiss');
+    await alert.getByRole('button').first().click();
+    await dismissed();
+    // a registration would be sent as the alert closes: the next request the staff member causes comes after it
+    await openMenu(page);
+    await page.getByRole('button', { name: /^Change hotel/ }).click();
+    await page.locator('ion-modal.show-modal').getByRole('button', { name: 'Holiday Inn Express Dallas' }).click();
+    await expect.poll(async () => (await requests(service, '/api/usersubsidiaries/switch')).map((r) => r.body)).toEqual([
+      { subsidiaryId: 106 },
+      { subsidiaryId: 102 },
+    ]);
     expect(await requests(service, '/api/users/push/update')).toHaveLength(0);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { control, DANA, expectAccessible, screenshot } from './harness.ts';
-import { chooseHotel, codeField, continueButton, phoneField, requests, signInWithCode, waitForHotelChoice, waitForMainArea } from './flows.ts';
+import { chooseHotel, codeField, continueButton, ionicEvent, phoneField, requests, signInWithCode, waitForHotelChoice, waitForMainArea } from './flows.ts';
 import { useScenarios } from './scenario.ts';
 
 const start = useScenarios();
@@ -132,8 +132,11 @@ describe('sign-in with phone and code', () => {
     await page.getByText('No account found with this number').waitFor();
     await page.getByText('Double check the number and try again.').waitFor();
     await expectAccessible(page, 'ConnectWithPhone with error');
+    // back to Welcome: the phone screen has left once Welcome has entered again
+    const welcomePage = page.locator('.ion-page', { hasText: 'Welcome to the Velmora Mobile' }).last();
+    const welcomeEntered = await ionicEvent(welcomePage, 'ionViewDidEnter');
     await page.locator('ion-back-button').filter({ visible: true }).first().click();
-    await page.getByText('Welcome to the Velmora Mobile').waitFor();
+    await welcomeEntered();
     await page.getByRole('button', { name: 'Login with phone number' }).click();
     await phoneField(page).waitFor();
     await expect(page.getByText('No account found with this number').count()).resolves.toBe(0);
@@ -208,7 +211,8 @@ describe('session renewal', () => {
     await control(service, 'faults', { method: 'PUT', path: '/api/usersubsidiaries/switch', status: 401, message: 'SessionTimedOut', times: 2 });
     await switchHotelInSheet(page, 'Courtyard by Marriott Boston');
     await expect.poll(async () => (await requests(service, '/api/usersubsidiaries/switch')).map((r) => r.status)).toEqual([401, 401]);
-    await page.waitForTimeout(500);
+    // the loading overlay covers the switch with its renewal and repetitions, and goes once the switch has failed
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
     expect(await requests(service, '/api/usersubsidiaries/switch')).toHaveLength(2);
     expect(await requests(service, '/api/mobileapp/authorize')).toHaveLength(1);
     await page.getByRole('button', { name: /^Change hotel, Grand Plaza Hotel/ }).waitFor();

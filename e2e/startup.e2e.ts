@@ -86,8 +86,31 @@ describe('start-up', () => {
       await alert.getByText('Update your Velmora app to keep using it.').waitFor();
       await expectAccessible(page, 'update alert');
 
+      // another deployment, which the next check installs: it still offers nothing more
+      const nextInstall = await page.evaluateHandle(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        const record: { installed?: Promise<void> } = {};
+        record.installed = new Promise<void>((resolve) =>
+          registration?.addEventListener(
+            'updatefound',
+            () => {
+              const worker = registration.installing;
+              const settled = () => {
+                if (!worker || worker.state !== 'installing') resolve();
+              };
+              worker?.addEventListener('statechange', settled);
+              settled();
+            },
+            { once: true },
+          ),
+        );
+        return record;
+      });
+      appendFileSync(join(appDir, 'sw.js'), `// deployed again ${Date.now()}\n`);
       await changeRunState();
-      await page.waitForTimeout(1500);
+      await nextInstall.evaluate((record) => record.installed);
+      // the check ends as the install does; an alert it opened would be in the page by the next frame
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
       expect(await page.locator('ion-alert').count()).toBe(1);
 
       const reloaded = page.waitForEvent('framenavigated', { timeout: 30_000 });
