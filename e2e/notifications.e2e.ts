@@ -85,8 +85,7 @@ describe('notification center and preferences', () => {
     const scenario = await start({ mode });
     const { page, service } = scenario;
     await signInToGrandPlaza(scenario);
-    // the center has no menu entry: it is reached by its address
-    await scenario.open('/notifications');
+    await openFromMenu(page, 'Notifications', 'NotificationsList');
     await shownPage(page).getByText('👋 Welcome to notification center!').waitFor();
     await screenshot(page, `notification-center-welcome-${mode}`);
     await expectAccessible(page, `notification center welcome (${mode})`);
