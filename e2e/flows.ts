@@ -55,3 +55,11 @@ export async function ionicEvent(target: Locator, name: string): Promise<() => P
     await listening.dispose();
   };
 }
+
+/** Replaces what a field holds as a person does: everything selected, then typed over (or deleted). */
+export async function retype(page: Page, field: Locator, text: string): Promise<void> {
+  await field.click();
+  await page.keyboard.press('ControlOrMeta+A');
+  if (text) await page.keyboard.type(text);
+  else await page.keyboard.press('Backspace');
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control, DANA, expectAccessible, SAM, screenshot } from './harness.ts';
-import { chooseHotel, requests, signInWithCode, waitForHotelChoice, waitForMainArea } from './flows.ts';
+import { chooseHotel, requests, retype, signInWithCode, waitForHotelChoice, waitForMainArea } from './flows.ts';
 import { useScenarios } from './scenario.ts';
 
 const start = useScenarios();
@@ -51,11 +51,11 @@ describe('hotel choice', () => {
       ['', ['by Marriott Boston', 'Reno, NV', 'Austin North', 'Dallas', 'HAMPTON INN AUSTIN', 'Grand Plaza Hotel', 'Phoenix Airport']],
     ];
     for (const [query, expected] of cases) {
-      await searchField(page).fill(query);
+      await retype(page, searchField(page), query);
       await expect.poll(async () => (await rowTexts(page)).map(([, short]) => short), { message: query }).toEqual(expected);
     }
-    await searchField(page).fill('dallas');
-    expect(await page.locator('.hotel-group__header').allTextContents()).toEqual(['Lone Star Hospitality']);
+    await retype(page, searchField(page), 'dallas');
+    await expect.poll(() => page.locator('.hotel-group__header').allTextContents()).toEqual(['Lone Star Hospitality']);
   });
 
   it('picks the only hotel of a one-hotel account without a tap', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { control, DANA, expectAccessible, screenshot } from './harness.ts';
-import { chooseHotel, codeField, continueButton, ionicEvent, phoneField, requests, signInWithCode, waitForHotelChoice, waitForMainArea } from './flows.ts';
+import { chooseHotel, codeField, continueButton, ionicEvent, phoneField, requests, retype, signInWithCode, waitForHotelChoice, waitForMainArea } from './flows.ts';
 import { useScenarios } from './scenario.ts';
 
 const start = useScenarios();
@@ -163,13 +163,15 @@ describe('sign-in with phone and code', () => {
     await expect(field.inputValue()).resolves.toBe('(555) 123-45678');
     await expect(continueButton(page).isEnabled()).resolves.toBe(false);
 
-    await field.fill('');
+    await retype(page, field, '');
     await field.press('1');
     await expect(field.inputValue()).resolves.toBe('(1');
     await field.press('5');
     await expect(field.inputValue()).resolves.toBe('(5');
 
-    await field.fill('+1 (555) 123-4567');
+    // a paste arrives as one piece of text
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.insertText('+1 (555) 123-4567');
     await expect(field.inputValue()).resolves.toBe('(555) 123-4567');
     await continueButton(page).click();
     await codeField(page).waitFor();
