@@ -6,6 +6,7 @@ import { normalisePhone } from '../http/routes/login.js';
 import { hotelIdSchema, phoneSchema } from '../http/schemas.js';
 import { isRecord } from '../isRecord.js';
 import { registerAnnouncementControlRoutes } from './announcementsControl.js';
+import { registerBenchControlRoutes } from './benchControl.js';
 import { registerChatControlRoutes } from './chatControl.js';
 import { registerPushControlRoutes } from './pushControl.js';
 import { closeEndedSessionSockets } from '../sockets/sessionSockets.js';
@@ -136,4 +137,5 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServiceContext)
   registerChatControlRoutes(app, ctx);
   registerAnnouncementControlRoutes(app, ctx);
   registerPushControlRoutes(app, ctx);
+  registerBenchControlRoutes(app, ctx);
 }
