@@ -124,6 +124,8 @@ describe('AnnouncementComposer', () => {
     const { sent } = fakeService({ 'POST media/list': storedFiles });
     const { onCollapse } = renderComposer();
     await field();
+    // a window without a title bar, named all the same
+    expect(document.querySelector('ion-modal')?.getAttribute('aria-label')).toBe('Send an announcement');
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(onCollapse).toHaveBeenCalledTimes(1);
     expect(adds(sent)).toEqual([]);

@@ -165,7 +165,7 @@ function ComposerSheet(props: AnnouncementComposerProps) {
 /** Material: a window filling the screen, with no close action of its own. */
 function ComposerWindow(props: AnnouncementComposerProps) {
   return (
-    <ModalWindow hasTitle={false}>
+    <ModalWindow title="Send an announcement" hasTitle={false}>
       <ComposerFlow {...props} isSheetVisible close={props.onCollapse} />
     </ModalWindow>
   );

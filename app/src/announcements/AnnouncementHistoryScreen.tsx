@@ -172,7 +172,8 @@ function HistoryBody({ rows, hotel, canMessageNow, onRefresh, onStart }: History
             <p>You&apos;ll see the past announcements here.</p>
           </div>
         ) : (
-          <div ref={listRef} className="announcement-history__list">
+          // focusable, so that the list scrolls from the keyboard too
+          <div ref={listRef} className="announcement-history__list" role="region" aria-label="Past announcements" tabIndex={0}>
             {daySections(rows).map(({ heading, campaigns }) => (
               <section key={heading.key} className="announcement-history__day">
                 <DateDivider date={heading.date} />

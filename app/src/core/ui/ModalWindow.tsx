@@ -42,7 +42,8 @@ export function ModalWindow({
       className="ui-modal-window"
       isOpen={isVisible}
       backdropDismiss={userCanDismiss}
-      aria-label={hasTitle && title ? title : undefined}
+      // named for assistive technology also without a title bar
+      aria-label={title || undefined}
       {...sheet}
       onDidDismiss={() => {
         // When the host hid the window itself it already knows; only a
