@@ -4,7 +4,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['**/dist/**', '**/node_modules/**', 'service/data/**', 'e2e/artifacts/**', 'bench/results/**'] },
+  // app/android and app/ios hold copies of the built app (cap sync)
+  { ignores: ['**/dist/**', '**/node_modules/**', 'service/data/**', 'e2e/artifacts/**', 'bench/results/**', 'app/android/**', 'app/ios/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
