@@ -51,7 +51,7 @@ async function pullToRefresh(page: Page, service: RunningService): Promise<void>
   await page.mouse.move(box.x + box.width / 2, box.y + 80);
   await page.mouse.wheel(0, -20_000);
   await content.evaluate(async (element) => {
-    const scroller = await (element as HTMLIonContentElement).getScrollElement();
+    const scroller = await (element as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
     await new Promise<void>((resolve) => {
       const check = () => (scroller.scrollTop === 0 ? resolve() : requestAnimationFrame(check));
       check();
