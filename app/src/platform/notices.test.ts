@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { createWebNotices, type NoticeWorkerMessage, type NotificationApi } from './notices';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { browserNoticeDisplay, createWebNotices, type NoticeWorkerMessage, type NotificationApi } from './notices';
 
 function api(permission: NotificationPermission, answer: NotificationPermission, style: 'promise' | 'callback' = 'promise') {
   const fake = {
@@ -158,5 +158,37 @@ describe('the service worker\'s notice messages', () => {
     });
     expect(() => send({ type: 'tap', data, launch: false })).not.toThrow();
     expect(logger.warn).toHaveBeenCalledWith('a notice tap failed', 'TypeError');
+  });
+});
+
+describe('the browser display', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  function stubWorker(registration: Partial<ServiceWorkerRegistration> | undefined, ready: Promise<unknown>) {
+    vi.stubGlobal('Notification', function PageNotice() {});
+    vi.stubGlobal('navigator', { serviceWorker: { getRegistration: async () => registration, ready } });
+  }
+
+  it('waits for a worker that is still installing instead of losing the notice', async () => {
+    let activate!: (registration: unknown) => void;
+    const activated = { showNotification: vi.fn(async () => undefined) };
+    const installing = { active: null, installing: {} as ServiceWorker, waiting: null, showNotification: vi.fn(async () => Promise.reject(new TypeError('no active worker'))) };
+    stubWorker(installing, new Promise((resolve) => (activate = resolve)));
+    const showing = browserNoticeDisplay()!.show('Ann', { body: 'Hello', data: {} });
+    await Promise.resolve();
+    expect(activated.showNotification).not.toHaveBeenCalled();
+    activate(activated);
+    await showing;
+    expect(activated.showNotification).toHaveBeenCalledWith('Ann', { body: 'Hello', data: {} });
+    expect(installing.showNotification).not.toHaveBeenCalled();
+  });
+
+  it('shows through an active worker at once', async () => {
+    const active = { active: {} as ServiceWorker, installing: null, waiting: null, showNotification: vi.fn(async () => undefined) };
+    stubWorker(active, new Promise(() => undefined));
+    await browserNoticeDisplay()!.show('Ann', { body: 'Hello', data: { chatId: 1 } });
+    expect(active.showNotification).toHaveBeenCalledWith('Ann', { body: 'Hello', data: { chatId: 1 } });
   });
 });

@@ -147,7 +147,9 @@ export function browserNoticeDisplay(): NoticeDisplay | undefined {
     async show(title, options) {
       const registration = navigator.serviceWorker ? await navigator.serviceWorker.getRegistration() : undefined;
       if (registration) {
-        await registration.showNotification(title, options);
+        // on the first start the worker may still be installing: it shows once it is active
+        const active = registration.active || !(registration.installing || registration.waiting) ? registration : await navigator.serviceWorker.ready;
+        await active.showNotification(title, options);
         return;
       }
       // no worker (a development server): a page notice, shown while the page lives
