@@ -109,20 +109,7 @@ describe('chat lists', () => {
     expect(groups.find(([heading]) => heading === 'Guest is waiting')).toContain(answered.subscriber);
     // it came over the alert socket, not from a new list
     expect(await requests(service, '/api/chat/list/during')).toHaveLength(listFetches);
-    // and raised a notice through the service worker, which shows it in the background too
-    await expect
-      .poll(() =>
-        page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.getRegistration();
-          const notices = (await registration?.getNotifications()) ?? [];
-          return notices.map((n) => ({ title: n.title, body: n.body, data: n.data as unknown }));
-        }),
-      )
-      .toContainEqual({
-        title: answered.subscriber,
-        body: 'Could we get late checkout?',
-        data: { kind: 'ChatMessageReceived', hub: 'Service', chatId: answered.chatId, subsidiaryId: GRAND_PLAZA.id },
-      });
+    // no notice of it while this list has focus: notifications.e2e.ts shows the notice it raises elsewhere
   });
 
   it('after ten seconds without the alert socket, shows every message written meanwhile', async () => {

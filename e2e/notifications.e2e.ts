@@ -51,6 +51,8 @@ async function tapNotice(context: BrowserContext, body: string, form: 'local' | 
 
 /** Hands the worker a push message as the browser's push service would. */
 async function deliverPush(page: Page, payload: unknown): Promise<void> {
+  // a push reaches only an active worker; on a first start it may still be installing
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   const cdp = await page.context().newCDPSession(page);
   const registration = new Promise<{ registrationId: string; scopeURL: string }>((resolve) => {
     cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
@@ -222,7 +224,12 @@ describe('notices', () => {
     await openChannel(page, 'Before stay', 'Before-stay messaging');
     await shownPage(page).locator('.chat-row').first().waitFor();
     await control(service, 'guests/write', { chatId: second.chatId, content: 'Nobody looks at this channel' });
-    await expect.poll(async () => (await shownNotices(page)).map((n) => n.body)).toContain('Nobody looks at this channel');
+    // raised through the service worker, which shows it in the background too
+    await expect.poll(() => shownNotices(page)).toContainEqual({
+      title: second.subscriber,
+      body: 'Nobody looks at this channel',
+      data: { kind: 'ChatMessageReceived', hub: 'Service', chatId: second.chatId, subsidiaryId: GRAND_PLAZA.id },
+    });
     // notices are shown in the order they come: the first would be there by now
     expect((await shownNotices(page)).map((n) => n.body)).not.toContain('Seen on the list already');
   });
