@@ -1,4 +1,5 @@
 import { configureStore } from '@reduxjs/toolkit';
+import { arrivalsReducer } from '../arrivals';
 import { loginReducer } from '../auth';
 import { notificationsReducer } from '../notifications';
 import { subsidiariesReducer } from '../hotels';
@@ -11,6 +12,7 @@ export function createAppStore() {
       login: loginReducer,
       notifications: notificationsReducer,
       subsidiaries: subsidiariesReducer,
+      arrivals: arrivalsReducer,
       messaging: messagingReducer,
       socket: socketReducer,
     },

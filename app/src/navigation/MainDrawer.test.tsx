@@ -19,8 +19,8 @@ const pageTitles = () => [...document.querySelectorAll('ion-title')].map((title)
 
 describe('MainDrawer', () => {
   it.each<[string, string, string, boolean]>([
-    ['/', '/analytics', 'Analytics', true],
-    ['/nowhere/at/all', '/analytics', 'Analytics', true],
+    ['/', '/analytics', 'Analytics', false],
+    ['/nowhere/at/all', '/analytics', 'Analytics', false],
     ['/announcements/history', '/announcements/history', 'Announcements', true],
     ['/configure-notifications', '/configure-notifications', 'Notification preferences', false],
     ['/notifications', '/notifications/list', 'NotificationsList', false],
@@ -36,6 +36,8 @@ describe('MainDrawer', () => {
   it.each<[string, string]>([
     ['/service-messaging/chat/41', '/service-messaging'],
     ['/review-messaging/chat/9', '/review-messaging'],
+    // without a chat id: the "Message" buttons of guests without a conversation
+    ['/service-messaging/chat/', '/service-messaging'],
   ])('at %s shows the conversation with "Back" to %s', async (address, list) => {
     setPlatform(fakeFacilities());
     const { container } = renderAt(<MainDrawer />, { address });

@@ -4,14 +4,19 @@ import { routePaths } from '../core/shell/routes';
 import { MAIN_MENU_ID } from '../core/ui';
 // the drawer's own chunk carries the section screens: Ionic needs a page at once when a route shows
 import { AnnouncementsNavigator } from '../announcements';
+import { ArrivalsScreen } from '../arrivals/screens';
 import { ChannelListPage, ConversationPage } from '../messaging/screens';
 import { ConfigureNotifications, NotificationsConfigure, NotificationsList } from '../notifications/screens';
 import { useNotificationRouter } from '../realtime/notificationRouter';
+import { AnalyticsScreen, RatingsScreen } from '../reports/screens';
 import type { RouteName } from '../core/shell/routes';
 import type { ComponentType } from 'react';
 
 /** The screen of each section route; a route without one shows the placeholder. */
 const sectionScreens: Partial<Record<RouteName, ComponentType>> = {
+  Analytics: AnalyticsScreen,
+  Arrivals: ArrivalsScreen,
+  Ratings: RatingsScreen,
   Announcements: AnnouncementsNavigator,
   ConfigureNotifications,
   NotificationsList,
@@ -47,7 +52,7 @@ export function MainDrawer() {
             // a channel's stack: its list, and one conversation above it
             return [
               <Route key={route.name} path={route.path} element={<ChannelListPage messagingType={route.channel} />} />,
-              <Route key={`${route.name} Chat`} path={`${route.path}/chat/:chatId`} element={<ConversationPage messagingType={route.channel} />} />,
+              <Route key={`${route.name} Chat`} path={`${route.path}/chat/:chatId?`} element={<ConversationPage messagingType={route.channel} />} />,
             ];
           }
           const Screen = sectionScreens[route.name];

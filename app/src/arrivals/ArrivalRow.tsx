@@ -1,0 +1,45 @@
+import { IonIcon } from '@ionic/react';
+import { chatbubbleEllipsesOutline, chatboxOutline } from 'ionicons/icons';
+import { arrivalGuestName, arrivalStayParts, isInHouse } from './arrivalRules';
+import type { ArrivalEntry } from './types';
+
+export type ArrivalRowProps = Pick<ArrivalEntry, 'guestFirstName' | 'guestLastName' | 'roomNumber' | 'checkIn' | 'checkOut' | 'status' | 'chatId'> & {
+  onOpenChat: (chatId: ArrivalEntry['chatId']) => void;
+};
+
+/** One guest: name, room and stay, the in-house badge, and the way into the guest's during-stay conversation. */
+export function ArrivalRow({ onOpenChat, ...entry }: ArrivalRowProps) {
+  const name = arrivalGuestName(entry);
+  const { room, dates } = arrivalStayParts(entry);
+  const hasChat = entry.chatId !== undefined && entry.chatId !== null;
+  return (
+    <div className="arrival-row">
+      <div className="arrival-row__guest">
+        <div className="arrival-row__top">
+          <span className="arrival-row__name">{name}</span>
+          {isInHouse(entry) ? <span className="arrival-row__badge">In-house</span> : null}
+        </div>
+        <div className="arrival-row__stay">
+          {room ? (
+            <>
+              <span>{room}</span>
+              <span className="arrival-row__separator" aria-hidden="true">
+                •
+              </span>
+            </>
+          ) : null}
+          {dates ? <span>{dates}</span> : null}
+        </div>
+      </div>
+      <button
+        type="button"
+        className="arrival-row__chat"
+        aria-label={name ? `${hasChat ? 'View chat' : 'Message'}, ${name}` : undefined}
+        onClick={() => onOpenChat(entry.chatId)}
+      >
+        <IonIcon icon={hasChat ? chatbubbleEllipsesOutline : chatboxOutline} aria-hidden="true" />
+        <span>{hasChat ? 'View chat' : 'Message'}</span>
+      </button>
+    </div>
+  );
+}

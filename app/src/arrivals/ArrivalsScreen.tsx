@@ -1,0 +1,84 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useSelector } from 'react-redux';
+import { IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useAppDispatch } from '../core/state';
+import { ActivityLoader, HeaderTitle, MenuButton, NoResultsText, ScreenContainer, SearchBar } from '../core/ui';
+import { ArrivalRow } from './ArrivalRow';
+import { arrivalsSubtitle, filterArrivals } from './arrivalRules';
+import { getArrivals, type ArrivalsState } from './arrivalsSlice';
+import { useOpenChannelChat } from './useOpenChannelChat';
+import './arrivals.css';
+
+type State = {
+  arrivals: ArrivalsState;
+  subsidiaries: { selectedSubsidiary: { id: number | string | null } };
+};
+
+export const ARRIVALS_TITLE = 'Arrivals & In-house';
+
+/** Today's arriving and in-house guests of the hotel, searchable, each with a way into their conversation. */
+export function ArrivalsScreen() {
+  const dispatch = useAppDispatch();
+  const { list, isLoading, error } = useSelector((s: State) => s.arrivals);
+  const hotelId = useSelector((s: State) => s.subsidiaries.selectedSubsidiary.id);
+  const [query, setQuery] = useState('');
+  const openChat = useOpenChannelChat();
+  const running = useRef<{ abort: () => void } | null>(null);
+
+  // on creation and for every other hotel; an answer still due for the previous hotel is given up
+  useEffect(() => {
+    running.current?.abort();
+    running.current = dispatch(getArrivals());
+  }, [dispatch, hotelId]);
+
+  const shown = useMemo(() => filterArrivals(list, query), [list, query]);
+
+  return (
+    <IonPage data-route="Arrivals">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <MenuButton />
+          </IonButtons>
+          <IonTitle>
+            <HeaderTitle title={ARRIVALS_TITLE} subtitle={arrivalsSubtitle(shown)} />
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      {isLoading ? (
+        <ScreenContainer>
+          <div className="arrivals__loader">
+            <ActivityLoader size="large" />
+          </div>
+        </ScreenContainer>
+      ) : error ? (
+        <ScreenContainer>
+          <NoResultsText text="Something went wrong." />
+        </ScreenContainer>
+      ) : list.length > 0 ? (
+        <ScreenContainer isScrollable className="arrivals">
+          <div className="arrivals__search">
+            <SearchBar value={query} onChangeText={setQuery} />
+          </div>
+          {shown.map((entry) => (
+            <ArrivalRow
+              key={String(entry.subscriberHotelBookingId)}
+              guestFirstName={entry.guestFirstName}
+              guestLastName={entry.guestLastName}
+              roomNumber={entry.roomNumber}
+              checkIn={entry.checkIn}
+              checkOut={entry.checkOut}
+              status={entry.status}
+              chatId={entry.chatId}
+              onOpenChat={(chatId) => openChat('ServiceMessaging', chatId)}
+            />
+          ))}
+        </ScreenContainer>
+      ) : (
+        <ScreenContainer>
+          <NoResultsText />
+        </ScreenContainer>
+      )}
+    </IonPage>
+  );
+}

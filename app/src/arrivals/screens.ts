@@ -1,0 +1,2 @@
+// The arrivals screen, loaded with the signed-in area.
+export { ArrivalsScreen } from './ArrivalsScreen';

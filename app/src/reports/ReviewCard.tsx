@@ -1,0 +1,31 @@
+import { IonIcon } from '@ionic/react';
+import { chatboxOutline } from 'ionicons/icons';
+import { smartDateRange } from '../arrivals';
+import { RatingPill } from './RatingPill';
+import type { ReviewResponse } from './types';
+
+export interface ReviewCardProps extends ReviewResponse {
+  onOpenChat: (chatId: ReviewResponse['chatId']) => void;
+}
+
+/** One review: the guest and the stay, the rating, the way into the review conversation, and the text. */
+export function ReviewCard({ customerName, checkIn, checkOut, rating, reviewDetails, chatId, onOpenChat }: ReviewCardProps) {
+  const hasChat = chatId !== undefined && chatId !== null;
+  const label = hasChat ? 'View chat' : 'Message';
+  return (
+    <article className="review-card" aria-label={customerName || undefined}>
+      <div className="review-card__top">
+        <div className="review-card__guest">
+          <span className="review-card__name">{customerName}</span>
+          <span className="review-card__stay">{smartDateRange(checkIn, checkOut)}</span>
+        </div>
+        <RatingPill rating={rating} />
+        <button type="button" className="review-card__chat" aria-label={customerName ? `${label}, ${customerName}` : undefined} onClick={() => onOpenChat(chatId)}>
+          <IonIcon icon={chatboxOutline} aria-hidden="true" />
+          <span>{label}</span>
+        </button>
+      </div>
+      {reviewDetails ? <p className="review-card__details">{reviewDetails}</p> : null}
+    </article>
+  );
+}

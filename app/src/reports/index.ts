@@ -1,0 +1,3 @@
+export { ratingsApi, getSnapshot } from './reportsService';
+export { RatingPill, type RatingPillProps } from './RatingPill';
+export type { DaySummary, InvitationSnapshot, ReviewResponse } from './types';

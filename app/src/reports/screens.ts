@@ -1,0 +1,3 @@
+// The reports screens, loaded with the signed-in area.
+export { AnalyticsScreen } from './AnalyticsScreen';
+export { RatingsScreen } from './RatingsScreen';
