@@ -235,4 +235,72 @@ describe('announcements', () => {
     await item.getByRole('img', { name: 'Picture' }).waitFor();
     await screenshot(page, `announcements-scheduled-${mode}`);
   });
+
+  it('uploads a picture from the library as the attachment, first of the recent files, and offers the delivery time on a wheel', async () => {
+    const scenario = await start({ mode: 'ios' });
+    const { page, service } = scenario;
+    await signInToGrandPlaza(scenario);
+    await openAnnouncements(page);
+    await openHistory(page, 'In-house');
+    await until(page, 'ionModalDidPresent', () => shownPage(page).getByRole('button', { name: 'Schedule a message' }).click());
+    await expect.poll(() => composer(page).locator('.edit-text-step__recent').count()).toBe(4);
+
+    const picture = await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 1600;
+      canvas.height = 1200;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#48BB78';
+      context.fillRect(0, 0, 1600, 1200);
+      return canvas.toDataURL('image/png').split(',')[1];
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await composer(page).getByRole('button', { name: 'Attach from the library' }).click();
+    await (await chooser).setFiles({ name: 'spa.png', mimeType: 'image/png', buffer: Buffer.from(picture, 'base64') });
+
+    // chosen at once; unfaded once the service has it
+    const chosen = composer(page).locator('.edit-text-step__chosen');
+    await chosen.waitFor();
+    await expect.poll(() => chosen.evaluate((tile) => getComputedStyle(tile).opacity)).toBe('1');
+    const [upload] = await requests(service, '/api/media');
+    expect(upload.status).toBe(200);
+
+    // cleared, it heads the recent files
+    await composer(page).getByRole('button', { name: 'Remove the attachment' }).click();
+    const recent = composer(page).locator('.edit-text-step__recent');
+    await expect.poll(() => recent.count()).toBe(5);
+    expect(await recent.first().locator('img').getAttribute('src')).toMatch(/^blob:/);
+    await recent.first().getByRole('button', { name: 'Picture' }).click();
+
+    await composer(page).getByRole('button', { name: 'Next' }).click();
+    const shown = composer(page).locator('.confirmation-step__media img');
+    await expect.poll(() => shown.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth)).toBe(800);
+    expect(await shown.getAttribute('src')).toMatch(new RegExp(`/Outbound/Media/Text/${GRAND_PLAZA.id}/a/[0-9a-f-]+\\.jpg$`));
+
+    // the time on a wheel, bounded by now plus 15 minutes; "Done" brings the step back
+    const time = composer(page).locator('.confirmation-step__pick').nth(1);
+    const shownTime = await time.textContent();
+    await time.click();
+    const wheel = composer(page).locator('ion-datetime');
+    await wheel.waitFor();
+    const [presentation, min, max] = await wheel.evaluate((element) => {
+      const datetime = element as unknown as { presentation: string; min: string; max: string };
+      return [datetime.presentation, datetime.min, datetime.max];
+    });
+    expect(presentation).toBe('time');
+    expect(Date.parse(min)).toBeGreaterThan(Date.now() + 14 * 60_000);
+    expect(Date.parse(max)).toBeGreaterThan(Date.now() + 3 * 365 * 24 * 3_600_000 - 2 * 24 * 3_600_000);
+    await screenshot(page, 'announcements-time-wheel-ios');
+    await composer(page).getByRole('button', { name: 'Done' }).click();
+    expect(await composer(page).locator('.confirmation-step__pick').nth(1).textContent()).toBe(shownTime);
+
+    await composer(page).getByRole('button', { name: 'Confirm' }).click();
+    await composer(page).waitFor({ state: 'detached' });
+    const [sent] = await requests(service, '/api/content/campaign/announcement/add');
+    const { messageMediaUrls } = (sent.body as { details: { messageMediaUrls: string[] } }).details;
+    expect(messageMediaUrls).toHaveLength(1);
+    expect(messageMediaUrls[0]).toMatch(/^[0-9a-f-]+\.jpg$/);
+    expect(sent.status).toBe(200);
+  });
 });
+
