@@ -5,7 +5,8 @@ import type { AnnouncementType, AudienceType } from './types';
 /** The routes of the section's stack, under the drawer's "Announcements". */
 export const announcementRoutes = {
   sidebar: { name: 'Announcements sidebar', path: routePaths.Announcements },
-  history: { name: 'History', pattern: 'history/:audienceType' },
+  // without an audience the history says so
+  history: { name: 'History', pattern: 'history/:audienceType?' },
 } as const;
 
 export function historyPath(audienceType: AudienceType): string {

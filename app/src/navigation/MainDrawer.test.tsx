@@ -21,7 +21,7 @@ describe('MainDrawer', () => {
   it.each<[string, string, string, boolean]>([
     ['/', '/analytics', 'Analytics', false],
     ['/nowhere/at/all', '/analytics', 'Analytics', false],
-    ['/announcements/history', '/announcements/history', 'Announcements', true],
+    ['/announcements', '/announcements', 'Announcements', false],
     ['/configure-notifications', '/configure-notifications', 'Notification preferences', false],
     ['/notifications', '/notifications/list', 'NotificationsList', false],
   ])('at %s shows %s with the header %s and the menu button (placeholder: %s)', async (address, expectedAddress, title, placeholder) => {
