@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useAppDispatch } from '../core/state';
@@ -23,12 +23,11 @@ export function ArrivalsScreen() {
   const hotelId = useSelector((s: State) => s.subsidiaries.selectedSubsidiary.id);
   const [query, setQuery] = useState('');
   const openChat = useOpenChannelChat();
-  const running = useRef<{ abort: () => void } | null>(null);
-
-  // on creation and for every other hotel; an answer still due for the previous hotel is given up
+  // on creation and for every other hotel; an answer still due for an earlier hotel, or for a screen
+  // that is gone, is given up so that it cannot overwrite a newer list
   useEffect(() => {
-    running.current?.abort();
-    running.current = dispatch(getArrivals());
+    const request = dispatch(getArrivals());
+    return () => request.abort();
   }, [dispatch, hotelId]);
 
   const shown = useMemo(() => filterArrivals(list, query), [list, query]);
