@@ -25,7 +25,7 @@ async function registerToken(): Promise<boolean> {
   }
   try {
     const token = await platform.push.getPushToken(settings.pushPublicKey);
-    await subscribeToPush({ endpoint: settings.pushEndpoint, key1: token });
+    await subscribeToPush({ endpoint: platform.push.serviceTag ?? settings.pushEndpoint, key1: token });
     return true;
   } catch {
     // Nothing for the staff member to do about it; the next sign-in tries again.

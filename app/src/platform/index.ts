@@ -13,6 +13,11 @@ import { createWebSecureStore, type SecureStore } from './secureStore';
 import { createSplash, type SplashFacility } from './splash';
 import { createStatusBar, type StatusBarFacility } from './statusBar';
 import { createWebUpdates, type UpdatesFacility } from './updates';
+import { startAndroidBackButton } from './native/backButton';
+import { createNativeMedia } from './native/media';
+import { createNativeNotices } from './native/notices';
+import { createNativePush } from './native/push';
+import { createNativeSecureStore } from './native/secureStore';
 
 export interface Platform {
   secureStore: SecureStore;
@@ -45,8 +50,11 @@ function createAppState(): AppStateFacility {
 }
 
 function createDefaults(): Platform {
+  // Chosen once at start: the phone's own facilities in the native app, the browser's elsewhere.
+  const native = Capacitor.isNativePlatform();
+  if (native && Capacitor.getPlatform() === 'android') startAndroidBackButton({ logger });
   return {
-    secureStore: createWebSecureStore(logger),
+    secureStore: native ? createNativeSecureStore(undefined, logger) : createWebSecureStore(logger),
     kvStore: createKvStore(undefined, logger),
     device: createDevice({ logger }),
     appState: createAppState(),
@@ -56,9 +64,12 @@ function createDefaults(): Platform {
     browser: createBrowser({ logger }),
     statusBar: createStatusBar({ logger }),
     splash: createSplash({ logger }),
-    notices: createWebNotices(browserNotificationApi(), browserNoticeDisplay(), logger),
-    push: createWebPush({ container: browserPushContainer() }),
-    media: createWebMedia({ logger }),
+    notices: native ? createNativeNotices({ logger }) : createWebNotices(browserNotificationApi(), browserNoticeDisplay(), logger),
+    push: native
+      ? // the phone build script sets it when the Android project holds its Firebase configuration
+        createNativePush({ logger, androidPushConfigured: import.meta.env.VELMORA_ANDROID_PUSH === '1' })
+      : createWebPush({ container: browserPushContainer() }),
+    media: native ? createNativeMedia({ logger }) : createWebMedia({ logger }),
     logger: consoleLogger,
   };
 }

@@ -18,6 +18,8 @@ export interface PushFacility {
   /** Android notification channel; nothing to do elsewhere. */
   createAndroidChannel(channel: AndroidChannel): Promise<void>;
   isNative(): boolean;
+  /** The push service that issues the tokens natively (FCM, APNs); absent on the web, whose tag is configured. */
+  readonly serviceTag?: string;
 }
 
 /** Bytes of a base64url (or plain base64) text, padding optional. Throws on anything else. */
