@@ -1,5 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
-import { noticeTarget } from '../../realtime/notificationRouter';
+import { configureStore } from '@reduxjs/toolkit';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { httpClient } from '../../core/http/client';
+import { subsidiariesReducer, type HotelEntry } from '../../hotels';
+import { messagingReducer } from '../../messaging';
+import { noticeTarget, notificationRouter, type NoticeNavigation } from '../../realtime/notificationRouter';
 import { createNativeNotices, pushNoticeData, type NativeNoticesDeps } from './notices';
 import { pluginEvents } from './testing/fakePlugins';
 
@@ -129,5 +133,38 @@ describe('pushNoticeData', () => {
     ['no data', undefined, {}],
   ])('%s', (_case, raw, expected) => {
     expect(pushNoticeData(raw)).toEqual(expected);
+  });
+});
+
+describe('a tapped push on a phone, through the notice router', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const hotel = (subsidiaryId: number, shortName: string): HotelEntry => ({ subsidiaryId, subsidiaryName: shortName, shortName, pms: 'Opera', currencyIsoCode: 'USD' });
+
+  it("switches to the push's hotel and opens its conversation above the channel's list", async () => {
+    const store = configureStore({
+      reducer: { subsidiaries: subsidiariesReducer, messaging: messagingReducer },
+      preloadedState: {
+        subsidiaries: {
+          ...subsidiariesReducer(undefined, { type: 'init' }),
+          list: [hotel(3, 'Grand Plaza Hotel'), hotel(9, 'Harbor View')],
+          selectedSubsidiary: { name: 'Grand Plaza Hotel', id: 3, pms: 'Opera', currencyCode: 'USD', shortName: 'Grand Plaza Hotel' },
+        },
+      },
+      middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
+    });
+    const put = vi.spyOn(httpClient, 'put').mockResolvedValue(null);
+    const navigation = { showList: vi.fn<NoticeNavigation['showList']>(async () => undefined), push: vi.fn<NoticeNavigation['push']>() };
+    const { notices, pushEvents } = setUp();
+    const stop = notificationRouter(store, { notices, appState: { onChange: () => () => undefined }, navigation, logger: { warn: vi.fn() } });
+    try {
+      pushEvents.emit('pushNotificationActionPerformed', { actionId: 'tap', notification: { id: '1', data: fcmData } });
+      await vi.waitFor(() => expect(navigation.push).toHaveBeenCalled());
+      expect(put).toHaveBeenCalledWith('/usersubsidiaries/switch', { subsidiaryId: 9 });
+      expect(navigation.showList.mock.calls).toEqual([['ServiceMessaging']]);
+      expect(navigation.push.mock.calls).toEqual([['ServiceMessaging', { screen: 'Chat', params: { chatId: 41 }, initial: false }]]);
+    } finally {
+      stop();
+    }
   });
 });
