@@ -34,4 +34,21 @@ describe('PrimaryButton', () => {
     expect(button.type).toBe('button');
     expect(button.style.height).toBe('48px');
   });
+
+  it('while busy shows a spinner inside, ignores presses and keeps its name and fill', () => {
+    const onPress = vi.fn();
+    const { rerender } = render(<PrimaryButton label="Continue" onPress={onPress} busy />);
+    const button = screen.getByRole('button', { name: 'Continue' }) as HTMLButtonElement;
+    expect(button.getAttribute('aria-busy')).toBe('true');
+    expect(button.querySelector('ion-spinner')).not.toBeNull();
+    expect(button.style.boxShadow).not.toBe('none');
+    fireEvent.click(button);
+    expect(onPress).not.toHaveBeenCalled();
+
+    rerender(<PrimaryButton label="Continue" onPress={onPress} />);
+    expect(button.getAttribute('aria-busy')).toBeNull();
+    expect(button.querySelector('ion-spinner')).toBeNull();
+    fireEvent.click(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
 });

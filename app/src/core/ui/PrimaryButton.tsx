@@ -1,4 +1,5 @@
 import type { ButtonHTMLAttributes } from 'react';
+import { ActivityLoader } from './ActivityLoader';
 import { commonColors } from './colors';
 import './ui.css';
 
@@ -10,6 +11,8 @@ export interface PrimaryButtonProps
   label: string;
   onPress: () => void;
   disabled?: boolean;
+  /** Its action runs: a spinner inside, presses ignored, the fill kept. */
+  busy?: boolean;
   height?: number;
   testId?: string;
 }
@@ -18,6 +21,7 @@ export function PrimaryButton({
   label,
   onPress,
   disabled = false,
+  busy = false,
   height = 42,
   testId,
   className,
@@ -30,16 +34,18 @@ export function PrimaryButton({
       type={type}
       data-testid={testId}
       className={className ? `ui-primary-button ${className}` : 'ui-primary-button'}
-      disabled={disabled}
+      disabled={disabled || busy}
+      aria-busy={busy || undefined}
       style={{
         height,
         backgroundColor: disabled ? DISABLED_FILL : commonColors.blue,
         boxShadow: disabled ? 'none' : SHADOW,
       }}
       onClick={() => {
-        if (!disabled) onPress();
+        if (!disabled && !busy) onPress();
       }}
     >
+      {busy ? <ActivityLoader color="#FFFFFF" className="ui-primary-button__spinner" aria-hidden="true" /> : null}
       <span className="ui-primary-button__label" style={{ opacity: disabled ? 0.5 : 1 }}>
         {label}
       </span>
