@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
 import { useSelector } from 'react-redux';
 import {
   useIonRouter,
@@ -9,21 +9,30 @@ import {
 } from '@ionic/react';
 import { routePaths } from '../core/shell/routes';
 import { useAppDispatch } from '../core/state';
-import { formatPhoneNumber, PrimaryButton } from '../core/ui';
+import { PrimaryButton } from '../core/ui';
 import { SignInPage } from './SignInPage';
+import { NO_ANSWER } from './loginService';
 import { loginActions, postPhoneNumber, type LoginState } from './loginSlice';
-import { canContinue, toPhoneText } from './phoneNumber';
+import { canContinue, maskPhoneEdit, toPhoneText, type PhoneEdit } from './phoneNumber';
 import './auth.css';
 
 const FIELD_ID = 'auth-phone-number';
 const FIELD_LABEL = 'Enter your mobile phone number';
+const EMPTY: PhoneEdit = { text: '', caret: 0 };
+
+const NO_ACCOUNT = { title: 'No account found with this number', text: 'Double check the number and try again.' };
+// No answer at all is no refusal: the number may well be right.
+const UNREACHABLE = { title: "Can't reach Velmora", text: 'Check your connection and try again.' };
 
 export function ConnectWithPhoneScreen() {
   const dispatch = useAppDispatch();
   const router = useIonRouter();
   const isPhoneNumberAccepted = useSelector((s: { login: LoginState }) => s.login.isPhoneNumberAccepted);
-  const [numberText, setNumberText] = useState('');
+  // a new record on every edit, so the caret is put back even when the text stays the same
+  const [number, setNumber] = useState<PhoneEdit>(EMPTY);
+  const numberText = number.text;
   const [busy, setBusy] = useState(false);
+  const [unreachable, setUnreachable] = useState(false);
   const field = useRef<HTMLInputElement>(null);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // Only the screen in front moves on: this page stays mounted under the code screen.
@@ -37,7 +46,8 @@ export function ConnectWithPhoneScreen() {
   useIonViewWillEnter(() => {
     inFront.current = true;
     dispatch(loginActions.resetPhoneNumber());
-    setNumberText('');
+    setNumber(EMPTY);
+    setUnreachable(false);
     setEntered(true);
   });
 
@@ -54,10 +64,16 @@ export function ConnectWithPhoneScreen() {
   // Out of sight, the number goes too, so it cannot show as the page comes in again.
   useIonViewDidLeave(() => {
     setEntered(false);
-    setNumberText('');
+    setNumber(EMPTY);
   });
 
   useEffect(() => () => clearTimeout(focusTimer.current), []);
+
+  // The mask rewrites the text; the caret stays where the person typed.
+  useLayoutEffect(() => {
+    const input = field.current;
+    if (input && document.activeElement === input) input.setSelectionRange(number.caret, number.caret);
+  }, [number]);
 
   useEffect(() => {
     const becameAccepted = isPhoneNumberAccepted === true && lastAccepted.current !== true;
@@ -68,8 +84,16 @@ export function ConnectWithPhoneScreen() {
   const onContinue = async () => {
     if (!canContinue(numberText, busy)) return;
     setBusy(true);
-    await dispatch(postPhoneNumber(toPhoneText(numberText)));
+    setUnreachable(false);
+    const final = await dispatch(postPhoneNumber(toPhoneText(numberText)));
+    setUnreachable(postPhoneNumber.rejected.match(final) && final.error.code === NO_ANSWER);
     setBusy(false);
+  };
+
+  const edit = (event: ChangeEvent<HTMLInputElement>) => {
+    const input = event.target;
+    const forward = (event.nativeEvent as InputEvent).inputType === 'deleteContentForward';
+    setNumber(maskPhoneEdit(input.value, input.selectionStart ?? input.value.length, forward));
   };
 
   // The submit key must not close the number pad.
@@ -81,11 +105,8 @@ export function ConnectWithPhoneScreen() {
     <SignInPage
       title="Connect with Phone"
       backHref={routePaths.Welcome}
-      error={
-        entered && isPhoneNumberAccepted === false
-          ? { title: 'No account found with this number', text: 'Double check the number and try again.' }
-          : null
-      }
+      // not while a request runs: its outcome decides which bar shows
+      error={entered && !busy && isPhoneNumberAccepted === false ? (unreachable ? UNREACHABLE : NO_ACCOUNT) : null}
     >
       <div className="auth-form">
         <label className="auth-form__label" htmlFor={FIELD_ID}>
@@ -101,18 +122,19 @@ export function ConnectWithPhoneScreen() {
             inputMode="tel"
             autoComplete="tel-national"
             enterKeyHint="done"
-            maxLength={19}
             placeholder="(555) 555-5555"
             aria-label={FIELD_LABEL}
             value={numberText}
-            onChange={(event) => setNumberText(formatPhoneNumber(event.target.value))}
+            // no maxLength: the browser would cut a paste before its digits are picked out
+            onChange={edit}
             onKeyDown={keepKeyboard}
           />
         </div>
         <PrimaryButton
           height={48}
           label="Continue"
-          disabled={!canContinue(numberText, busy)}
+          disabled={!canContinue(numberText, false)}
+          busy={busy}
           onPress={() => void onContinue()}
         />
       </div>

@@ -1,27 +1,38 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useSelector, useStore } from 'react-redux';
-import { useIonViewDidEnter } from '@ionic/react';
+import { useIonRouter, useIonViewDidEnter } from '@ionic/react';
 import { routePaths } from '../core/shell/routes';
 import { useAppDispatch } from '../core/state';
 import { ActivityLoader, formatPhoneNumber } from '../core/ui';
 import { CodeField } from './CodeField';
 import { SignInPage } from './SignInPage';
-import { confirmCode, INVALID_TOKEN_MESSAGE } from './loginService';
+import { confirmCode, INVALID_TOKEN_MESSAGE, TOO_MANY_ATTEMPTS_MESSAGE } from './loginService';
 import { postPhoneNumber, type LoginState } from './loginSlice';
 import { loginSocketManager } from './loginSocketManager';
 import { CODE_LENGTH, RESEND_COOLDOWN_MS, resendLabel, secondsLeft } from './oneTimeCode';
 import type { LoginStore } from './sessionBootstrap';
 import './auth.css';
 
+const CODE_ERRORS = {
+  invalid: { title: 'Invalid code', text: 'Double check the 4-digit code and try again' },
+  tooManyAttempts: { title: TOO_MANY_ATTEMPTS_MESSAGE },
+} as const;
+
+type CodeError = keyof typeof CODE_ERRORS;
+
 export function OneTimeCodeScreen() {
   const store = useStore() as unknown as LoginStore;
   const dispatch = useAppDispatch();
+  const router = useIonRouter();
   const userPhoneNumber = useSelector((s: { login: LoginState }) => s.login.userPhoneNumber);
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
-  const [codeErrorShown, setCodeErrorShown] = useState(false);
+  // the code check failed without a refusal: the login socket may still confirm
+  const [stillWaiting, setStillWaiting] = useState(false);
+  const [codeError, setCodeError] = useState<CodeError | null>(null);
+  // Asks for the focus in the code field; taken once the field is on the page again.
+  const [focusRequest, setFocusRequest] = useState(0);
   const field = useRef<HTMLInputElement>(null);
-  const focusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // Each sent code is one attempt; a late answer to an older one changes nothing.
   const attempt = useRef(0);
   // The code was sent just before this screen showed.
@@ -33,17 +44,22 @@ export function OneTimeCodeScreen() {
   useEffect(
     () => () => {
       attempt.current += 1;
-      clearTimeout(focusTimer.current);
     },
     [],
   );
 
-  const focusFieldSoon = useCallback(() => {
-    clearTimeout(focusTimer.current);
-    focusTimer.current = setTimeout(() => field.current?.focus(), 0);
-  }, []);
+  useEffect(() => {
+    if (focusRequest > 0 && !busy) field.current?.focus();
+  }, [focusRequest, busy]);
 
-  useIonViewDidEnter(focusFieldSoon, [focusFieldSoon]);
+  useIonViewDidEnter(() => {
+    // Nothing to confirm after a reload or a browser forward onto this screen: the number comes first.
+    if (!store.getState().login.userPhoneNumber) {
+      router.push(routePaths.ConnectWithPhone, 'back', 'replace');
+      return;
+    }
+    setFocusRequest((n) => n + 1);
+  }, [store, router]);
 
   const cooldown = secondsLeft(resendAllowedAt, clock);
   const coolingDown = cooldown > 0;
@@ -58,11 +74,17 @@ export function OneTimeCodeScreen() {
       await confirmCode(typed);
       // Success: the login socket completes the sign-in; the loader stays until then.
     } catch (failure) {
-      if (id !== attempt.current || failure !== INVALID_TOKEN_MESSAGE) return;
+      if (id !== attempt.current) return;
+      const refusal: CodeError | null =
+        failure === INVALID_TOKEN_MESSAGE ? 'invalid' : failure === TOO_MANY_ATTEMPTS_MESSAGE ? 'tooManyAttempts' : null;
+      if (!refusal) {
+        setStillWaiting(true);
+        return;
+      }
       setBusy(false);
-      setCodeErrorShown(true);
+      setCodeError(refusal);
       setCode('');
-      focusFieldSoon();
+      setFocusRequest((n) => n + 1);
     }
   };
 
@@ -70,6 +92,7 @@ export function OneTimeCodeScreen() {
     if (next === code) return;
     attempt.current += 1;
     setCode(next);
+    setStillWaiting(false);
     setBusy(next.length === CODE_LENGTH);
     if (next.length === CODE_LENGTH) void send(next, attempt.current);
   };
@@ -79,18 +102,21 @@ export function OneTimeCodeScreen() {
     const startedAt = Date.now();
     setResendAllowedAt(startedAt + RESEND_COOLDOWN_MS);
     setClock(startedAt);
+    // the button turns off under the finger: the code is typed next
+    setFocusRequest((n) => n + 1);
     void dispatch(postPhoneNumber(userPhoneNumber));
   };
 
   return (
-    <SignInPage
-      title="Enter verification code"
-      backHref={routePaths.ConnectWithPhone}
-      error={codeErrorShown ? { title: 'Invalid code', text: 'Double check the 4-digit code and try again' } : null}
-    >
+    <SignInPage title="Enter verification code" backHref={routePaths.ConnectWithPhone} error={codeError ? CODE_ERRORS[codeError] : null}>
       {busy ? (
         <div className="auth-busy">
           <ActivityLoader size="large" />
+          {stillWaiting ? (
+            <p className="auth-busy__text" role="status">
+              Still waiting for the confirmation. If nothing happens, go back and try again.
+            </p>
+          ) : null}
         </div>
       ) : (
         <div className="auth-form">

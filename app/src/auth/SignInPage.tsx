@@ -6,7 +6,7 @@ interface SignInPageProps {
   title: string;
   backHref: string;
   /** the floating error bar, when one shows */
-  error?: { title: string; text: string } | null;
+  error?: { title: string; text?: string } | null;
   children: ReactNode;
 }
 

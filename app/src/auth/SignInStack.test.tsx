@@ -7,7 +7,7 @@ import { resetPlatform, setPlatform, type BrowserFacility } from '../platform';
 import { TOKEN_REFLECTION_KEY } from './deviceToken';
 import type { LoginState } from './loginSlice';
 import { SignInStack } from './SignInStack';
-import { fakeDevice, fakeLogger, fakeSecureStore, makeLoginStore, settle, spyOnHttp, type PostSpy } from './testing/fakes';
+import { failingAnswer, fakeDevice, fakeLogger, fakeSecureStore, makeLoginStore, settle, spyOnHttp, type PostSpy } from './testing/fakes';
 
 setupIonicReact({ animated: false });
 
@@ -91,6 +91,18 @@ describe('Welcome', () => {
   });
 });
 
+describe('Welcome after a device sign-in without an answer', () => {
+  it('says the service cannot be reached and "Try again" looks for the stored token again', async () => {
+    secureStore.items.set(TOKEN_REFLECTION_KEY, 'device-token');
+    const store = renderStack('/welcome', { isDeviceSignInUnanswered: true });
+    expect(await screen.findByText("Can't reach Velmora right now.")).toBeTruthy();
+    post.mockReturnValue(new Promise(() => undefined));
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(store.getState().login).toMatchObject({ hasTokenReflection: null, isLoading: true, isDeviceSignInUnanswered: false });
+    expect(screen.queryByText("Can't reach Velmora right now.")).toBeNull();
+  });
+});
+
 describe('ConnectWithPhone', () => {
   it('masks what is typed and enables Continue only for a whole number', async () => {
     renderStack('/connect-with-phone');
@@ -119,14 +131,14 @@ describe('ConnectWithPhone', () => {
     fireEvent.change(phoneField(), { target: { value: '+1 (555) 123-4567' } });
     expect(phoneField().value).toBe('(555) 123-4567');
     fireEvent.click(continueButton());
-    expect(post).toHaveBeenCalledWith('/mobileapp/login/begin', { phone: '+15551234567', screen: '390x844' });
+    expect(post).toHaveBeenCalledWith('/mobileapp/login/begin', { phone: '+15551234567', screen: '390x844' }, expect.anything());
     expect(await screen.findByText('Enter verification code')).toBeTruthy();
     expect(screen.getByText('(555) 123-4567')).toBeTruthy();
     expect(store.getState().login.isWaitingFor2FactorAuth).toBe(true);
   });
 
   it('shows the refusal until the screen gains focus again, which also empties the number', async () => {
-    post.mockRejectedValue('No account found');
+    post.mockImplementation(failingAnswer(404, 'No account found'));
     renderStack('/welcome');
     fireEvent.click(await screen.findByRole('button', { name: 'Login with phone number' }));
     await screen.findByText('Connect with Phone');
@@ -149,7 +161,7 @@ describe('ConnectWithPhone', () => {
     ['on a first showing', '/connect-with-phone'],
     ['on coming back', '/welcome'],
   ])('never shows the refusal or the number of an earlier visit %s, not even while the screen comes in', async (_when, path) => {
-    post.mockRejectedValue('No account found');
+    post.mockImplementation(failingAnswer(404, 'No account found'));
     renderStack(path, { isPhoneNumberAccepted: false });
     if (path === '/welcome') {
       // refused, then back to Welcome: the phone screen stays mounted, hidden
@@ -178,6 +190,24 @@ describe('ConnectWithPhone', () => {
     await waitFor(() => expect(document.activeElement).toBe(phoneField()));
     watcher.disconnect();
     expect(shown).toBe(false);
+  });
+});
+
+describe('ConnectWithPhone without an answer', () => {
+  it('says it cannot reach the service instead of "No account found", and shows a spinner in Continue meanwhile', async () => {
+    let fail: (failure: unknown) => void = () => undefined;
+    post.mockReturnValue(new Promise((_resolve, reject) => (fail = reject)));
+    renderStack('/connect-with-phone');
+    await waitFor(() => expect(document.activeElement).toBe(phoneField()));
+    fireEvent.change(phoneField(), { target: { value: '5551234567' } });
+    fireEvent.click(continueButton());
+    expect(continueButton().getAttribute('aria-busy')).toBe('true');
+    expect(continueButton().querySelector('ion-spinner')).not.toBeNull();
+    await act(async () => fail(undefined));
+    expect(await screen.findByText("Can't reach Velmora")).toBeTruthy();
+    expect(screen.getByText('Check your connection and try again.')).toBeTruthy();
+    expect(screen.queryByText('No account found with this number')).toBeNull();
+    expect(continueButton().getAttribute('aria-busy')).toBeNull();
   });
 });
 
@@ -239,7 +269,7 @@ describe('OneTimeCode', () => {
   it.each([
     ['another service message', 'Something else'],
     ['no answer at all', undefined],
-  ])('on %s the loader keeps showing', async (_name, failure) => {
+  ])('on %s the loader keeps showing, with a word on what to do', async (_name, failure) => {
     post.mockRejectedValue(failure);
     renderStack('/one-time-code', codeRequested);
     await screen.findByText('Enter the 4-digit code sent to');
@@ -247,7 +277,29 @@ describe('OneTimeCode', () => {
     await waitFor(() => expect(confirmCalls()).toHaveLength(1));
     await act(() => settle());
     expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByText('Still waiting for the confirmation. If nothing happens, go back and try again.')).toBeTruthy();
     expect(screen.queryByText('Invalid code')).toBeNull();
+  });
+
+  it('says "Too many attempts. Try again later." when the service no longer compares codes, and offers the field again', async () => {
+    post.mockRejectedValueOnce('Invalid or expired token').mockRejectedValueOnce('Too many attempts. Try again later.');
+    renderStack('/one-time-code', codeRequested);
+    await screen.findByText('Enter the 4-digit code sent to');
+    fireEvent.change(codeField(), { target: { value: '1111' } });
+    await screen.findByText('Invalid code');
+    fireEvent.change(codeField(), { target: { value: '4321' } });
+    expect(await screen.findByText('Too many attempts. Try again later.')).toBeTruthy();
+    expect(screen.queryByText('Invalid code')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(codeField().value).toBe('');
+    await waitFor(() => expect(document.activeElement).toBe(codeField()));
+  });
+
+  it('without a pending sign-in (after a reload) goes back to the phone screen', async () => {
+    renderStack('/one-time-code');
+    expect(await screen.findByText('Connect with Phone')).toBeTruthy();
+    await waitFor(() => expect(document.activeElement).toBe(phoneField()));
+    expect(FakeWebSocket.opened).toHaveLength(0);
   });
 
   it('tapping a cell drops its digit and those after it', async () => {
@@ -279,8 +331,10 @@ describe('Resend code', () => {
     await act(async () => {
       fireEvent.click(resend);
     });
-    expect(post).toHaveBeenCalledWith('/mobileapp/login/begin', { phone: '+15551234567', screen: '390x844' });
+    expect(post).toHaveBeenCalledWith('/mobileapp/login/begin', { phone: '+15551234567', screen: '390x844' }, expect.anything());
     expect(resend.textContent).toBe('Resend code (30)');
+    // the button turned off under the finger: the focus is in the code field
+    expect(document.activeElement).toBe(codeField());
     expect(FakeWebSocket.opened[0].closed).toBe(true);
     expect(FakeWebSocket.opened[1].url).toMatch(/\?sessionId=second-session$/);
   });

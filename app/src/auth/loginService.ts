@@ -1,4 +1,4 @@
-import { httpClient } from '../core/http/client';
+import { httpClient, type RequestOptions } from '../core/http/client';
 import { isRecord } from '../core/isRecord';
 import { toErrorRecord } from '../core/state';
 import { platform, screenSizeText } from '../platform';
@@ -16,9 +16,13 @@ export interface DeviceSignInResult {
 }
 
 export const INVALID_TOKEN_MESSAGE = 'Invalid or expired token';
+/** The service's answer to a code try it no longer compares. */
+export const TOO_MANY_ATTEMPTS_MESSAGE = 'Too many attempts. Try again later.';
 
 /** `code` of a failed device sign-in whose token the service refused. */
 export const DEVICE_TOKEN_REFUSED = 'DeviceTokenRefused';
+/** `code` of a failure without any answer of the service: no connection, or none in time. */
+export const NO_ANSWER = 'NoAnswer';
 
 /**
  * The service refused the token when it said so: an envelope with `isSuccess` false (the only way
@@ -27,6 +31,32 @@ export const DEVICE_TOKEN_REFUSED = 'DeviceTokenRefused';
 function refusedBy(status: number | undefined): boolean {
   return status !== undefined && ((status >= 200 && status < 300) || (status >= 400 && status < 500));
 }
+
+/**
+ * Posts; a failure is marked with the `code` that `codeFor` gives for the status of the answer it
+ * came with (undefined: no answer at all), the failure value itself kept as the error record.
+ */
+async function postMarked<T>(
+  path: string,
+  body: unknown,
+  codeFor: (status: number | undefined) => string | undefined,
+  options: RequestOptions = {},
+): Promise<T> {
+  let status: number | undefined;
+  try {
+    return await httpClient.post<T>(path, body, {
+      ...options,
+      onStatus: (answered) => {
+        status = answered;
+      },
+    });
+  } catch (failure) {
+    const code = codeFor(status);
+    throw code === undefined ? failure : { ...toErrorRecord(failure), code };
+  }
+}
+
+const unanswered = (status: number | undefined) => (status === undefined ? NO_ANSWER : undefined);
 
 function member(result: unknown, name: string): unknown {
   return isRecord(result) ? result[name] : undefined;
@@ -48,7 +78,7 @@ function currentScreen(): string {
 }
 
 export async function requestBegin(phone: string): Promise<BeginResult> {
-  const result = await httpClient.post<unknown>('/mobileapp/login/begin', { phone, screen: currentScreen() });
+  const result = await postMarked<unknown>('/mobileapp/login/begin', { phone, screen: currentScreen() }, unanswered);
   return { sessionId: sessionIdOf(result) };
 }
 
@@ -69,19 +99,12 @@ export async function requestDeviceSignIn(tokenReflection: string | null): Promi
     geoLocation: { latitude: 0, longitude: 0 },
     device,
   };
-  let status: number | undefined;
-  let result: unknown;
-  try {
-    result = await httpClient.post<unknown>('mobileapp/authorize', body, {
-      noRenewal: true,
-      onStatus: (answered) => {
-        status = answered;
-      },
-    });
-  } catch (failure) {
-    // The same error record as any failure, marked when the token was refused.
-    throw { ...toErrorRecord(failure), code: refusedBy(status) ? DEVICE_TOKEN_REFUSED : undefined };
-  }
+  const result = await postMarked<unknown>(
+    'mobileapp/authorize',
+    body,
+    (status) => unanswered(status) ?? (refusedBy(status) ? DEVICE_TOKEN_REFUSED : undefined),
+    { noRenewal: true },
+  );
   return { sessionId: sessionIdOf(result), firstName: textOf(result, 'firstName'), lastName: textOf(result, 'lastName') };
 }
 

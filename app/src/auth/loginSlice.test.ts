@@ -1,7 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPlatform, setPlatform } from '../platform';
-import { confirmCode, DEVICE_TOKEN_REFUSED } from './loginService';
+import { confirmCode, DEVICE_TOKEN_REFUSED, NO_ANSWER } from './loginService';
 import {
   initialLoginState,
   loginActions,
@@ -39,6 +39,7 @@ describe('login slice', () => {
       ['userPhoneNumber', null],
       ['isPhoneNumberAccepted', null],
       ['isWaitingFor2FactorAuth', null],
+      ['isDeviceSignInUnanswered', false],
     ]);
   });
 
@@ -88,7 +89,12 @@ describe('login slice', () => {
       postPhoneNumber.rejected(null, 'r', phone),
       { isPhoneNumberAccepted: false, isWaitingFor2FactorAuth: false },
     ],
-    ['loginUser pending', { isLoading: false }, postLoginData.pending('r', { tokenReflection: 't' }), { isLoading: true }],
+    [
+      'loginUser pending',
+      { isLoading: false, isDeviceSignInUnanswered: true },
+      postLoginData.pending('r', { tokenReflection: 't' }),
+      { isLoading: true, isDeviceSignInUnanswered: false },
+    ],
     [
       'loginUser fulfilled',
       { hasInvalidReflectionToken: true },
@@ -106,6 +112,18 @@ describe('login slice', () => {
       { ...signedIn, isLoading: true },
       postLoginData.rejected(new Error('Internal error'), 'r', { tokenReflection: 't' }),
       { isLoading: false },
+    ],
+    [
+      'loginUser rejected without any answer',
+      { hasTokenReflection: true, isLoading: true },
+      postLoginData.rejected(Object.assign(new Error(''), { code: NO_ANSWER }), 'r', { tokenReflection: 't' }),
+      { isLoading: false, isDeviceSignInUnanswered: true },
+    ],
+    [
+      'retryDeviceSignIn looks for the stored token again',
+      { hasTokenReflection: false, isLoading: false, isDeviceSignInUnanswered: true },
+      loginActions.retryDeviceSignIn(),
+      { hasTokenReflection: null, isLoading: true, isDeviceSignInUnanswered: false },
     ],
   ])('%s', (_name, before, action, changes) => {
     const state = { ...initialLoginState, ...before };
@@ -136,7 +154,7 @@ describe('sign-in requests', () => {
     post.mockResolvedValue({ sessionId: 'begin-session' });
     const store = makeLoginStore();
     const final = await store.dispatch(postPhoneNumber('+15551234567'));
-    expect(post).toHaveBeenCalledWith('/mobileapp/login/begin', { phone: '+15551234567', screen: '390x844' });
+    expect(post).toHaveBeenCalledWith('/mobileapp/login/begin', { phone: '+15551234567', screen: '390x844' }, { onStatus: expect.any(Function) });
     expect(setHeader).toHaveBeenCalledWith('begin-session');
     expect(final.type).toBe('login/requestOneTimeCode/fulfilled');
     expect(store.getState().login).toMatchObject({ sessionId: 'begin-session', isWaitingFor2FactorAuth: true });
@@ -154,14 +172,16 @@ describe('sign-in requests', () => {
     expect(store.getState().login).toMatchObject({ sessionId: null, isPhoneNumberAccepted: true });
   });
 
-  it.each([
-    ['a service message', 'No account found'],
-    ['no answer at all', undefined],
-  ])('a refused begin request (%s) marks the number as not accepted', async (_name, failure) => {
-    post.mockRejectedValue(failure);
+  it.each<[string, number | undefined, unknown, string | undefined]>([
+    ['a service message', 404, 'No account found', undefined],
+    ['a fault of the service', 500, undefined, undefined],
+    ['no answer at all', undefined, undefined, NO_ANSWER],
+  ])('a refused begin request (%s) marks the number as not accepted', async (_name, status, failure, code) => {
+    post.mockImplementation(failingAnswer(status, failure));
     const store = makeLoginStore();
     const final = await store.dispatch(postPhoneNumber('+15550000000'));
     expect(final.type).toBe('login/requestOneTimeCode/rejected');
+    expect(postPhoneNumber.rejected.match(final) && final.error.code).toBe(code);
     expect(store.getState().login).toMatchObject({ isPhoneNumberAccepted: false, isWaitingFor2FactorAuth: false, userPhoneNumber: null });
   });
 
@@ -203,7 +223,7 @@ describe('sign-in requests', () => {
       typeof failure === 'string' ? failure : (failure as { message?: string } | undefined)?.message,
     );
     expect(setHeader).not.toHaveBeenCalled();
-    expect(store.getState().login).toEqual({ ...before, hasInvalidReflectionToken: refused });
+    expect(store.getState().login).toEqual({ ...before, hasInvalidReflectionToken: refused, isDeviceSignInUnanswered: status === undefined });
   });
 
   it('device sign-in without a token sends null', async () => {

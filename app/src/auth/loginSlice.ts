@@ -1,7 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { setSessionHeader } from '../core/http/client';
 import { createServiceThunk } from '../core/state';
-import { DEVICE_TOKEN_REFUSED, requestBegin, requestDeviceSignIn, type BeginResult, type DeviceSignInResult } from './loginService';
+import { DEVICE_TOKEN_REFUSED, NO_ANSWER, requestBegin, requestDeviceSignIn, type BeginResult, type DeviceSignInResult } from './loginService';
 
 export interface LoginUser {
   fullName: string;
@@ -18,6 +18,8 @@ export interface LoginState {
   userPhoneNumber: string | null;
   isPhoneNumberAccepted: boolean | null;
   isWaitingFor2FactorAuth: boolean | null;
+  /** The last device sign-in got no answer at all: Welcome offers to try it again. */
+  isDeviceSignInUnanswered: boolean;
   user?: LoginUser;
 }
 
@@ -32,6 +34,7 @@ export const initialLoginState: LoginState = {
   userPhoneNumber: null,
   isPhoneNumberAccepted: null,
   isWaitingFor2FactorAuth: null,
+  isDeviceSignInUnanswered: false,
 };
 
 export interface LoginUserPayload {
@@ -88,6 +91,12 @@ const loginSlice = createSlice({
       state.tokenReflection = action.payload.tokenReflection;
       state.hasInvalidReflectionToken = false;
     },
+    /** Looks for the stored device token again, which repeats the device sign-in with it. */
+    retryDeviceSignIn(state) {
+      state.hasTokenReflection = null;
+      state.isLoading = true;
+      state.isDeviceSignInUnanswered = false;
+    },
     logout: () => ({ ...initialLoginState }),
   },
   extraReducers: (builder) => {
@@ -104,6 +113,7 @@ const loginSlice = createSlice({
       })
       .addCase(postLoginData.pending, (state) => {
         state.isLoading = true;
+        state.isDeviceSignInUnanswered = false;
       })
       .addCase(postLoginData.fulfilled, (state, action) => {
         state.isLoading = false;
@@ -115,6 +125,7 @@ const loginSlice = createSlice({
       .addCase(postLoginData.rejected, (state, action) => {
         // Without an answer, or on a fault of the service (5xx), nobody refused the token: it is kept for a later try.
         if (action.error.code === DEVICE_TOKEN_REFUSED) state.hasInvalidReflectionToken = true;
+        state.isDeviceSignInUnanswered = action.error.code === NO_ANSWER;
         state.isLoading = false;
       });
   },

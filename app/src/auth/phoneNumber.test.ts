@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatPhoneNumber } from '../core/ui';
-import { canContinue, toPhoneText } from './phoneNumber';
+import { canContinue, maskPhoneEdit, toPhoneText } from './phoneNumber';
 
 /** What the field shows after each key, as the screen replaces its text after every change. */
 function typeKeys(keys: string, start = ''): string[] {
@@ -70,5 +70,52 @@ describe('phone number entry', () => {
     ['(555) 123.4567', '+1555123.4567'],
   ])('prepares %j as %j', (text, phone) => {
     expect(toPhoneText(text)).toBe(phone);
+  });
+});
+
+/** "|" marks the caret: the edited text as the browser holds it, and what the field shows after. */
+function edit(marked: string, forward = false): string {
+  const caret = marked.indexOf('|');
+  const { text, caret: after } = maskPhoneEdit(marked.replace('|', ''), caret, forward);
+  return `${text.slice(0, after)}|${text.slice(after)}`;
+}
+
+describe('editing the phone number', () => {
+  it.each([
+    // typed at the end
+    ['5|', '(5|'],
+    ['(555) 123-4567|', '(555) 123-4567|'],
+    // the "3" deleted in the middle, then a 9 typed in its place
+    ['(555) 12|-4567', '(555) 12|4-567'],
+    ['(555) 129|4-567', '(555) 129|-4567'],
+    // a separator deleted: the caret goes over it and the digits stay
+    ['(555) 123|4567', '(555) 123|-4567'],
+    ['(555 |123-4567', '(555|) 123-4567'],
+    // a digit typed in the area pushes the rest along
+    ['(59|55) 123-456', '(59|5) 512-3456'],
+    // a leading 1 is the country code, never shown
+    ['(15|', '(5|'],
+    ['1|(555) 123-4567', '(|555) 123-4567'],
+    // an eleventh digit stays as typed, caret and all
+    ['(555) 123-45678|', '(555) 123-45678|'],
+    ['|', '|'],
+    // a paste: every digit kept, whatever surrounds them
+    ['Tel: +1 (555) 123-4567|', '(555) 123-4567|'],
+    ['555.123.4567|', '(555) 123-4567|'],
+  ])('%j becomes %j', (typed, shown) => {
+    expect(edit(typed)).toBe(shown);
+  });
+
+  it.each([
+    // Delete before a separator steps over it to the next digit
+    ['(555| 123-4567', '(555) |123-4567'],
+    ['|555) 123-4567', '(|555) 123-4567'],
+    ['(|55) 123-4567', '(|551) 234-567'],
+  ])('forward deletion: %j becomes %j', (typed, shown) => {
+    expect(edit(typed, true)).toBe(shown);
+  });
+
+  it('cuts a text the mask does not take at 19 characters', () => {
+    expect(maskPhoneEdit('(555) 123-4567 ext 12345', 24)).toEqual({ text: '(555) 123-4567 ext ', caret: 19 });
   });
 });
