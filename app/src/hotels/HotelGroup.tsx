@@ -1,17 +1,21 @@
 import { useId, useMemo } from 'react';
+import { IonIcon } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
 import { matchingHotels, PARENTLESS_KEY } from './grouping';
-import type { HotelEntry } from './types';
+import type { HotelEntry, SubsidiaryId } from './types';
 import './hotels.css';
 
 export interface HotelGroupProps {
   hotels: readonly HotelEntry[];
   groupKey: string;
   query: string;
+  /** the selected hotel's id, marked in its row */
+  currentId?: SubsidiaryId | null;
   onSelect: (hotel: HotelEntry) => void;
 }
 
 /** One merchant's hotels (or the parentless ones) that match the query; nothing at all when none does. */
-export function HotelGroup({ hotels, groupKey, query, onSelect }: HotelGroupProps) {
+export function HotelGroup({ hotels, groupKey, query, currentId = null, onSelect }: HotelGroupProps) {
   const headerId = useId();
   const matching = useMemo(() => matchingHotels(hotels, groupKey, query), [hotels, groupKey, query]);
   if (matching.length === 0) return null;
@@ -27,7 +31,11 @@ export function HotelGroup({ hotels, groupKey, query, onSelect }: HotelGroupProp
       <ul className="hotel-group__rows">
         {matching.map((hotel, index) => (
           <li key={`${index}:${String(hotel.subsidiaryId)}`}>
-            <HotelRow hotel={hotel} onSelect={onSelect} />
+            <HotelRow
+              hotel={hotel}
+              isCurrent={currentId != null && hotel.subsidiaryId != null && String(hotel.subsidiaryId) === String(currentId)}
+              onSelect={onSelect}
+            />
           </li>
         ))}
       </ul>
@@ -35,13 +43,27 @@ export function HotelGroup({ hotels, groupKey, query, onSelect }: HotelGroupProp
   );
 }
 
-function HotelRow({ hotel, onSelect }: { hotel: HotelEntry; onSelect: (hotel: HotelEntry) => void }) {
+interface HotelRowProps {
+  hotel: HotelEntry;
+  isCurrent: boolean;
+  onSelect: (hotel: HotelEntry) => void;
+}
+
+function HotelRow({ hotel, isCurrent, onSelect }: HotelRowProps) {
   // The visible lines are the button's name: brand, a space, short name.
   return (
-    <button type="button" className="hotel-row" onClick={() => onSelect(hotel)}>
-      {hotel.brand && <span className="hotel-row__brand">{hotel.brand}</span>}
-      {hotel.brand && ' '}
-      <span className="hotel-row__short-name">{hotel.shortName}</span>
+    <button
+      type="button"
+      className="hotel-row"
+      aria-current={isCurrent ? 'true' : undefined}
+      onClick={() => onSelect(hotel)}
+    >
+      <span className="hotel-row__names">
+        {hotel.brand && <span className="hotel-row__brand">{hotel.brand}</span>}
+        {hotel.brand && ' '}
+        <span className="hotel-row__short-name">{hotel.shortName}</span>
+      </span>
+      {isCurrent ? <IonIcon className="hotel-row__check" icon={checkmark} aria-hidden="true" /> : null}
     </button>
   );
 }

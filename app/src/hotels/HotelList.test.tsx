@@ -124,8 +124,13 @@ describe('HotelList: display and search', () => {
     expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual(['Big Co']);
     expect(rowNames()).toEqual(['Seaside Lodge', 'Lake View', 'Hampton Inn & Suites Austin North', 'Holiday Inn Express Dallas']);
     const austin = screen.getByRole('button', { name: 'Hampton Inn & Suites Austin North' });
-    expect([...austin.children].map((line) => line.textContent)).toEqual(['Hampton Inn & Suites', 'Austin North']);
-    expect(screen.getByRole('button', { name: 'Seaside Lodge' }).children).toHaveLength(1);
+    expect([...austin.querySelectorAll('.hotel-row__names > span')].map((line) => line.textContent)).toEqual([
+      'Hampton Inn & Suites',
+      'Austin North',
+    ]);
+    expect(screen.getByRole('button', { name: 'Seaside Lodge' }).querySelectorAll('.hotel-row__names > span')).toHaveLength(1);
+    // no hotel is selected yet: none is marked
+    expect(document.querySelector('[aria-current]')).toBeNull();
     const bigCo = screen.getByRole('region', { name: 'Big Co' });
     expect(within(bigCo).getAllByRole('button')).toHaveLength(2);
   });
@@ -139,10 +144,29 @@ describe('HotelList: display and search', () => {
     expect(screen.queryByRole('heading')).toBeNull();
     fireEvent.change(field, { target: { value: 'big co' } });
     expect(rowNames()).toEqual(['Hampton Inn & Suites Austin North', 'Holiday Inn Express Dallas']);
+    expect(screen.queryByText('No results')).toBeNull();
     fireEvent.change(field, { target: { value: '((' } });
     expect(rowNames()).toEqual([]);
+    expect(screen.getByText('No results')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
     expect(rowNames()).toHaveLength(4);
+    expect(screen.queryByText('No results')).toBeNull();
+  });
+
+  it('marks the selected hotel, and names the hotel a failed switch did not reach', async () => {
+    const list = fourHotels.subsidiaries.map((hotel) => ({ ...hotel, shortName: hotel.subsidiaryName }));
+    renderList({
+      preloaded: {
+        list,
+        selectedSubsidiary: { name: 'Lake View', id: 14, pms: null, currencyCode: null, shortName: 'Lake View' },
+        failedSwitchTo: 'Dallas',
+      },
+    });
+    const current = screen.getByRole('button', { name: 'Lake View' });
+    expect(current.getAttribute('aria-current')).toBe('true');
+    expect(current.querySelector('.hotel-row__check')).not.toBeNull();
+    expect(document.querySelectorAll('[aria-current]')).toHaveLength(1);
+    expect(screen.getByRole('alert').textContent).toBe("Couldn't switch to Dallas. Try again.");
   });
 });
 

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
-import { PrimaryButton, SearchBar } from '../core/ui';
+import { NoResultsText, PrimaryButton, SearchBar } from '../core/ui';
 import { useAppDispatch } from '../core/state';
 import { platform } from '../platform';
 import { chooseByHand, runAutomaticChoice } from './choices';
-import { groupHotels } from './grouping';
+import { groupHotels, matchingHotels } from './grouping';
 import { HotelGroup } from './HotelGroup';
 import { LAST_HOTEL_ID_KEY } from './lastHotelId';
-import { getSubsidiaries, postAndSelectSubsidiary, type SubsidiariesState } from './subsidiariesSlice';
+import { getSubsidiaries, postAndSelectSubsidiary, switchFailureText, type SubsidiariesState } from './subsidiariesSlice';
 import { isHotelSelected, type HotelEntry } from './types';
 import './hotels.css';
 
@@ -19,6 +19,8 @@ const selectList = (s: WithSubsidiaries) => s.subsidiaries.list;
 const selectIsLoading = (s: WithSubsidiaries) => s.subsidiaries.isLoading;
 const selectListError = (s: WithSubsidiaries) => s.subsidiaries.listError;
 const selectHasHotel = (s: WithSubsidiaries) => isHotelSelected(s.subsidiaries.selectedSubsidiary);
+const selectCurrentId = (s: WithSubsidiaries) => s.subsidiaries.selectedSubsidiary.id;
+const selectFailedSwitchTo = (s: WithSubsidiaries) => s.subsidiaries.failedSwitchTo;
 
 export interface HotelListProps {
   /** Given by a host that must close before the switch (the "Change hotel" sheet). */
@@ -31,6 +33,8 @@ export function HotelList({ onClose }: HotelListProps) {
   const isLoading = useSelector(selectIsLoading);
   const listError = useSelector(selectListError);
   const hasHotel = useSelector(selectHasHotel);
+  const currentId = useSelector(selectCurrentId);
+  const failedSwitchTo = useSelector(selectFailedSwitchTo);
   const [query, setQuery] = useState('');
   // Once per showing: an account without hotels must not be asked about in a loop.
   const askedForList = useRef(false);
@@ -67,13 +71,17 @@ export function HotelList({ onClose }: HotelListProps) {
   );
 
   const groups = useMemo(() => (list ? groupHotels(list) : []), [list]);
+  const anyMatch = useMemo(
+    () => groups.some((group) => matchingHotels(group.hotels, group.key, query).length > 0),
+    [groups, query],
+  );
 
   if (isLoading) return <ListStatus text="Getting hotel list..." />;
   if (listError && (!list || list.length === 0)) {
     return (
       <div className="hotel-list hotel-list__failure">
         <ListStatus text="Couldn't load your hotels" />
-        <PrimaryButton label="Try again" onPress={() => void dispatch(getSubsidiaries())} />
+        <PrimaryButton label="Try again" height={48} onPress={() => void dispatch(getSubsidiaries())} />
       </div>
     );
   }
@@ -82,10 +90,23 @@ export function HotelList({ onClose }: HotelListProps) {
 
   return (
     <div className="hotel-list">
-      <SearchBar value={query} onChangeText={setQuery} backgroundColor={HOTEL_SEARCH_BACKGROUND} />
+      {failedSwitchTo ? (
+        <p className="hotel-list__switch-failure" role="alert">
+          {switchFailureText(failedSwitchTo)}
+        </p>
+      ) : null}
+      <SearchBar value={query} onChangeText={setQuery} backgroundColor={HOTEL_SEARCH_BACKGROUND} className="hotel-list__search" />
       {groups.map((group, index) => (
-        <HotelGroup key={`${index}:${group.key}`} hotels={group.hotels} groupKey={group.key} query={query} onSelect={choose} />
+        <HotelGroup
+          key={`${index}:${group.key}`}
+          hotels={group.hotels}
+          groupKey={group.key}
+          query={query}
+          currentId={currentId}
+          onSelect={choose}
+        />
       ))}
+      {anyMatch ? null : <NoResultsText />}
     </div>
   );
 }

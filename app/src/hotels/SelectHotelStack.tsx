@@ -3,6 +3,7 @@ import { Navigate, Route } from 'react-router-dom';
 import { routePaths, type RouteName } from '../core/shell/routes';
 import { ScreenContainer } from '../core/ui';
 import { HotelList } from './HotelList';
+import './hotels.css';
 
 const SELECT_HOTEL: RouteName = 'Select hotel';
 
@@ -11,10 +12,10 @@ function SelectHotelPage() {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{SELECT_HOTEL}</IonTitle>
+          <IonTitle className="select-hotel__title">{SELECT_HOTEL}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <ScreenContainer isScrollable>
+      <ScreenContainer isScrollable className="select-hotel__content">
         <HotelList />
       </ScreenContainer>
     </IonPage>

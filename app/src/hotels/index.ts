@@ -2,6 +2,7 @@ export {
   subsidiariesReducer,
   getSubsidiaries,
   postAndSelectSubsidiary,
+  switchFailureText,
   type SubsidiariesState,
   type SubsidiariesResult,
 } from './subsidiariesSlice';

@@ -2,7 +2,7 @@ import { configureStore } from '@reduxjs/toolkit';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loginActions } from '../auth';
 import { httpClient } from '../core/http/client';
-import { getSubsidiaries, postAndSelectSubsidiary, subsidiariesInitialState, subsidiariesReducer } from './subsidiariesSlice';
+import { getSubsidiaries, postAndSelectSubsidiary, subsidiariesInitialState, subsidiariesReducer, switchFailureText } from './subsidiariesSlice';
 import type { HotelEntry } from './types';
 import { deferred } from '../core/testing/deferred';
 
@@ -120,6 +120,21 @@ describe('postAndSelectSubsidiary', () => {
     expect(store.getState().subsidiaries.selectedSubsidiary).toBe(before);
     expect(store.getState().subsidiaries.isLoading).toBe(false);
   });
+
+  it('names the hotel a failed switch did not reach, until the next switch starts', async () => {
+    const switched = deferred();
+    const put = vi.spyOn(httpClient, 'put').mockRejectedValueOnce(undefined).mockReturnValueOnce(switched.promise);
+    const store = makeStore();
+    await store.dispatch(postAndSelectSubsidiary(branded));
+    expect(store.getState().subsidiaries.failedSwitchTo).toBe('Austin North');
+    expect(switchFailureText('Austin North')).toBe("Couldn't switch to Austin North. Try again.");
+    const next = store.dispatch(postAndSelectSubsidiary(plain));
+    expect(store.getState().subsidiaries.failedSwitchTo).toBeNull();
+    switched.resolve(null);
+    await next;
+    expect(store.getState().subsidiaries).toMatchObject({ failedSwitchTo: null, selectedSubsidiary: { name: 'Seaside Lodge' } });
+    expect(put).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('subsidiaries slice', () => {
@@ -154,6 +169,7 @@ describe('subsidiaries slice', () => {
       list: null,
       isLoading: false,
       listError: false,
+      failedSwitchTo: null,
     });
   });
 

@@ -14,6 +14,8 @@ export interface SubsidiariesState {
   isLoading: boolean;
   /** The last list request failed; the list screen offers to ask again. */
   listError: boolean;
+  /** The short name of the hotel the last switch failed to reach; null once a switch goes through or starts again. */
+  failedSwitchTo: string | null;
 }
 
 export interface SubsidiariesResult {
@@ -26,6 +28,7 @@ const initialState: SubsidiariesState = {
   list: null,
   isLoading: false,
   listError: false,
+  failedSwitchTo: null,
 };
 
 export const getSubsidiaries = createServiceThunk<SubsidiariesResult, void>('subsidiaries/getSubsidiaries', async () => {
@@ -70,17 +73,24 @@ const subsidiariesSlice = createSlice({
       })
       .addCase(postAndSelectSubsidiary.pending, (state) => {
         state.isLoading = true;
+        state.failedSwitchTo = null;
       })
       .addCase(postAndSelectSubsidiary.fulfilled, (state, action) => {
         // Replaced whole, so a hotel without a brand does not keep the previous hotel's brand.
         state.selectedSubsidiary = action.payload;
         state.isLoading = false;
       })
-      .addCase(postAndSelectSubsidiary.rejected, (state) => {
+      .addCase(postAndSelectSubsidiary.rejected, (state, action) => {
         state.isLoading = false;
+        state.failedSwitchTo = action.meta.arg.shortName || action.meta.arg.subsidiaryName || null;
       });
   },
 });
 
 export const subsidiariesReducer = subsidiariesSlice.reducer;
 export const subsidiariesInitialState = initialState;
+
+/** What the staff member reads after a switch that did not go through; the current hotel stays. */
+export function switchFailureText(shortName: string): string {
+  return `Couldn't switch to ${shortName}. Try again.`;
+}
