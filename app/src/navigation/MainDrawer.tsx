@@ -26,14 +26,16 @@ import { DRAWER_CONTENT_ID, FIRST_DRAWER_ROUTE, drawerRoutes, isDrawerRedirect }
 import { useFirstShowSteps } from './firstShow';
 import { SectionPlaceholder } from './SectionPlaceholder';
 import { SideMenu } from './SideMenu';
+import { BackLayersProvider, useBackLayers } from './useBackLayers';
 import './navigation.css';
 
 /** The signed-in area: the side menu and one route per section; unknown addresses lead to the first. */
 export function MainDrawer() {
   useFirstShowSteps();
   useNotificationRouter();
+  const layers = useBackLayers();
   return (
-    <>
+    <BackLayersProvider value={layers}>
       <IonMenu
         menuId={MAIN_MENU_ID}
         side="start"
@@ -60,7 +62,7 @@ export function MainDrawer() {
         })}
         <Route path="*" element={<Navigate to={routePaths[FIRST_DRAWER_ROUTE]} replace />} />
       </IonRouterOutlet>
-    </>
+    </BackLayersProvider>
   );
 }
 

@@ -5,6 +5,7 @@ import { useLocation } from 'react-router-dom';
 import { routePaths, type RouteName } from '../core/shell/routes';
 import { MAIN_MENU_ID } from '../core/ui';
 import { isInSection } from './drawerRoutes';
+import { useLeaveLayers } from './useBackLayers';
 
 export interface NavGroupProps {
   title?: string;
@@ -36,6 +37,7 @@ export interface NavItemProps {
 /** A menu entry: shows its route as the new root of the drawer and closes the menu. */
 export function NavItem({ label, icon, route, section = route }: NavItemProps) {
   const router = useIonRouter();
+  const leaveLayers = useLeaveLayers();
   const { pathname } = useLocation();
   const isCurrent = isInSection(pathname, routePaths[section]);
   return (
@@ -44,8 +46,9 @@ export function NavItem({ label, icon, route, section = route }: NavItemProps) {
       className="side-menu__item"
       aria-current={isCurrent ? 'page' : undefined}
       onClick={() => {
-        router.push(routePaths[route], 'root', 'replace');
         void menuController.close(MAIN_MENU_ID);
+        // the route replaces the screen's own entry, not the menu's
+        leaveLayers(() => router.push(routePaths[route], 'root', 'replace'));
       }}
     >
       <IonIcon className="side-menu__icon" icon={icon} aria-hidden="true" />

@@ -3,6 +3,8 @@ import { menuController } from '@ionic/core/components';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../core/config';
+import { httpClient } from '../core/http/client';
+import { postAndSelectSubsidiary } from '../hotels';
 import { resetPlatform, setPlatform } from '../platform';
 import type { ChangeHotelModalProps } from './ChangeHotelModal';
 import { SideMenu } from './SideMenu';
@@ -44,7 +46,8 @@ describe('SideMenu', () => {
     renderAt(<SideMenu />);
     const texts = [...menu().querySelectorAll('button, h2')].map((element) => element.textContent);
     expect(texts).toEqual([
-      'Hampton Inn & SuitesAustin North',
+      // what the row shows is in its name
+      'Change hotel, Hampton Inn & Suites Austin North',
       'Arrivals & In-house',
       'Guest messaging',
       'During stay',
@@ -75,7 +78,19 @@ describe('SideMenu', () => {
   ])('shows the hotel row %s', (_case, hotel, accessibleName, lines) => {
     renderAt(<SideMenu />, { store: makeSignedInStore(hotel) });
     const row = screen.getByRole('button', { name: accessibleName });
-    expect([...row.querySelectorAll('span span')].map((line) => line.textContent)).toEqual(lines);
+    expect([...row.querySelectorAll('.side-menu__brand, .side-menu__short-name')].map((line) => line.textContent)).toEqual(lines);
+  });
+
+  it('says which hotel the last switch could not reach, below the hotel row', async () => {
+    const store = makeSignedInStore();
+    renderAt(<SideMenu />, { store });
+    expect(screen.queryByRole('alert')).toBeNull();
+    vi.spyOn(httpClient, 'put').mockRejectedValue(undefined);
+    await act(async () => {
+      await store.dispatch(postAndSelectSubsidiary({ subsidiaryId: 102, subsidiaryName: 'Holiday Inn Express Dallas', shortName: 'Dallas' }));
+    });
+    expect(screen.getByRole('alert').textContent).toBe("Couldn't switch to Dallas. Try again.");
+    expect(screen.getByRole('button', { name: 'Change hotel, Hampton Inn & Suites Austin North' })).toBeTruthy();
   });
 
   it('opens the sheet afresh on every press of the hotel row, 10 ms after hiding it', () => {

@@ -15,7 +15,7 @@ import {
   starHalfOutline,
 } from 'ionicons/icons';
 import type { LoginState } from '../auth';
-import type { SubsidiariesState } from '../hotels';
+import { switchFailureText, type SubsidiariesState } from '../hotels';
 import { settings } from '../core/config';
 import { useAppDispatch } from '../core/state';
 import { platform } from '../platform';
@@ -29,14 +29,17 @@ export const REOPEN_DELAY_MS = 10;
 
 const selectFullName = (s: { login: LoginState }) => s.login.user?.fullName ?? '';
 const selectHotel = (s: { subsidiaries: SubsidiariesState }) => s.subsidiaries.selectedSubsidiary;
+const selectFailedSwitchTo = (s: { subsidiaries: SubsidiariesState }) => s.subsidiaries.failedSwitchTo;
 
 function HotelRow({ onPress }: { onPress: () => void }) {
   const { brand, shortName } = useSelector(selectHotel);
-  const name = [brand, shortName].filter(Boolean).join(' ');
+  // Named by what it shows, after what it does: "Change hotel, Hampton Inn & Suites Austin North".
   return (
-    <button type="button" className="side-menu__hotel" aria-label={`Change hotel, ${name}`} onClick={onPress}>
+    <button type="button" className="side-menu__hotel" onClick={onPress}>
       <span className="side-menu__hotel-names">
+        <span className="side-menu__unseen">Change hotel, </span>
         {brand ? <span className="side-menu__brand">{brand}</span> : null}
+        {brand ? ' ' : null}
         <span className="side-menu__short-name">{shortName}</span>
       </span>
       <IonIcon className="side-menu__chevron" icon={chevronForward} aria-hidden="true" />
@@ -51,6 +54,7 @@ function openAddress(url: string) {
 export function SideMenu() {
   const dispatch = useAppDispatch();
   const fullName = useSelector(selectFullName);
+  const failedSwitchTo = useSelector(selectFailedSwitchTo);
   const [isChangeHotelVisible, setChangeHotelVisible] = useState(false);
   const reopenTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -67,6 +71,11 @@ export function SideMenu() {
     <IonContent className="side-menu">
       <div className="side-menu__body">
         <HotelRow onPress={openChangeHotel} />
+        {failedSwitchTo ? (
+          <p className="side-menu__switch-failure" role="alert">
+            {switchFailureText(failedSwitchTo)}
+          </p>
+        ) : null}
         <NavGroup>
           <NavItem label="Arrivals & In-house" icon={bedOutline} route="Arrivals" />
         </NavGroup>

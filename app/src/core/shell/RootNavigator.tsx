@@ -28,6 +28,13 @@ function isMainAreaPath(path: string): boolean {
   return !outsideMainArea.includes(pathname);
 }
 
+/** How many entries of this app's history lie before the current one (the router numbers them from 0). */
+function entriesBefore(): number {
+  const state: unknown = window.history.state;
+  const idx = state !== null && typeof state === 'object' ? (state as { idx?: unknown }).idx : undefined;
+  return typeof idx === 'number' && idx > 0 ? idx : 0;
+}
+
 export interface RootNavigatorProps {
   signIn: ComponentType;
   selectHotel: ComponentType;
@@ -45,17 +52,40 @@ export function RootNavigator(props: RootNavigatorProps) {
   // The address the app was opened at (a reload, a link, a tapped notice): the signed-in area
   // shows it once start-up has signed in, instead of its first screen.
   const openedAt = useRef<string | null>(location.pathname + location.search);
+  // The entry the shown branch began on: a new branch walks back to it and takes it over, so the
+  // old branch leaves nothing behind and Back from the new one's first screen leaves the app.
+  // Entries from before a reload are left as they are.
+  const branchEntry = useRef<number | null>(null);
+  // the first screen of the new branch, shown once that walk back has landed
+  const walkingBackTo = useRef<string | null>(null);
 
   useLayoutEffect(() => {
+    const here = location.pathname + location.search;
+    if (branchEntry.current === null) branchEntry.current = entriesBefore();
     if (shown.current !== null && shown.current !== branch) {
       const deepLink = branch === 'main' ? openedAt.current : null;
       // kept through the sign-in and the hotel choice; used once, and gone at sign-out
       if (branch !== 'selectHotel') openedAt.current = null;
       const target = deepLink && isMainAreaPath(deepLink) ? deepLink : FIRST_ROUTE[branch];
-      if (location.pathname + location.search !== target) navigate(target, { replace: true });
+      const steps = entriesBefore() - branchEntry.current;
+      if (walkingBackTo.current !== null) {
+        // still on the way back: it lands on the newest branch's first screen
+        walkingBackTo.current = target;
+      } else if (steps > 0) {
+        walkingBackTo.current = target;
+        navigate(-steps);
+      } else {
+        walkingBackTo.current = null;
+        branchEntry.current = entriesBefore();
+        if (here !== target) navigate(target, { replace: true });
+      }
+    } else if (walkingBackTo.current !== null && entriesBefore() === branchEntry.current) {
+      const target = walkingBackTo.current;
+      walkingBackTo.current = null;
+      if (here !== target) navigate(target, { replace: true });
     }
     shown.current = branch;
-  }, [branch, location.pathname, location.search, navigate]);
+  }, [branch, location.key, location.pathname, location.search, navigate]);
 
   const Shown = props[branch];
   return (
