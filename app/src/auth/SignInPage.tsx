@@ -17,7 +17,7 @@ export function SignInPage({ title, backHref, error, children }: SignInPageProps
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton text="Back" defaultHref={backHref} />
+            <IonBackButton className="auth-back" text="Back" defaultHref={backHref} />
           </IonButtons>
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
