@@ -182,7 +182,7 @@ describe('conversation', () => {
 
     await sheet.getByRole('button', { name: 'Resolve chat' }).click();
     await sheet.getByRole('button', { name: 'Resolve chat' }).waitFor({ state: 'detached' });
-    await sheet.getByRole('button', { name: 'Close' }).click();
+    await until(page, 'ionModalDidDismiss', () => sheet.getByRole('button', { name: 'Close' }).click());
     await shownPage(page).locator('ion-back-button').click();
     await expect
       .poll(async () => {
