@@ -149,6 +149,20 @@ describe('conversation', () => {
       ]);
   });
 
+  it('keeps the text being written while the thread is fetched again after a reconnection', async () => {
+    const scenario = await start();
+    const { page, service } = scenario;
+    const chat = await openChat(scenario, 'During stay', SERVICE_POOL);
+    await composerField(page).click();
+    await page.keyboard.type('Half-written answer');
+    const fetches = (await requests(service, '/api/chat/retrieve/during')).length;
+    await control(service, 'sockets/close', { kind: 'alerts' });
+    await control(service, 'guests/write', { chatId: chat.chatId, content: 'Are you still there?' });
+    await shownPage(page).locator('.bubble--guest', { hasText: 'Are you still there?' }).waitFor({ timeout: 20_000 });
+    expect((await requests(service, '/api/chat/retrieve/during')).length).toBeGreaterThan(fetches);
+    await expect(composerField(page).inputValue()).resolves.toBe('Half-written answer');
+  });
+
   it('shows a colleague typing', async () => {
     const scenario = await start();
     const { page, service } = scenario;

@@ -108,6 +108,13 @@ export function ConversationScreen({ messagingType, chatId: routeChatId }: { mes
   const title = conversationTitle(entry);
   const guestName = typeof entry?.subscriber === 'string' && entry.subscriber ? entry.subscriber : UNKNOWN_GUEST;
   const loaded = entry && !entry.errored && Array.isArray(entry.messages) && entry.chatId !== undefined;
+  // Once shown, a thread stays on screen while it is fetched again (foreground, reconnection, another
+  // chat of the channel): the loader would wipe the text being written and close the guest details.
+  const [shownChat, setShownChat] = useState<number | undefined>(undefined);
+  const threadShown = loaded && shownChat === chatId;
+  useEffect(() => {
+    if (loaded && !isLoadingThread) setShownChat(chatId);
+  }, [loaded, isLoadingThread, chatId]);
 
   return (
     <IonPage data-route="Chat">
@@ -133,7 +140,7 @@ export function ConversationScreen({ messagingType, chatId: routeChatId }: { mes
       <IonContent className="conversation" scrollY={false}>
         {entry?.errored ? (
           <NoResultsText text="Chat doesn't exists" />
-        ) : isLoadingThread ? (
+        ) : isLoadingThread && !threadShown ? (
           <div className="conversation__loader">
             <ActivityLoader size="large" />
           </div>
