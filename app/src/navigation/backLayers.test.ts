@@ -58,7 +58,13 @@ function setUp(canClose: (layer: string) => boolean = () => true) {
     open.splice(open.indexOf(name), 1);
     return true;
   });
-  const layers = new BackLayers({ history, href: () => history.url, close: close });
+  const gone = new Set<string>();
+  const layers = new BackLayers({
+    history,
+    href: () => history.url,
+    close,
+    isThere: (layer) => !gone.has(layer as unknown as string),
+  });
   history.onPop = () => layers.popped();
   const show = (layer: string) => {
     open.push(layer);
@@ -68,7 +74,7 @@ function setUp(canClose: (layer: string) => boolean = () => true) {
     open.splice(open.indexOf(layer), 1);
     layers.closed(layer as unknown as object);
   };
-  return { history, layers, open, close, show, hide };
+  return { history, layers, open, close, show, hide, gone };
 }
 
 // the manager knows a layer by its element; a text stands in for one here
@@ -174,5 +180,19 @@ describe('back layers', () => {
     hide('modal');
     await history.landed();
     expect(history.url).toBe('/chat');
+  });
+
+  it('forgets a layer taken off the page without closing, and its entry with it', async () => {
+    const { history, open, show, gone } = setUp();
+    show('details');
+    // its screen drew it anew: the first one is gone without a word, the new one opens
+    gone.add('details');
+    open.splice(open.indexOf('details'), 1);
+    show('details again');
+    await history.landed();
+    expect(history.depths().slice(0, history.index + 1)).toEqual([0, 1]);
+    await history.back();
+    expect(open).toEqual([]);
+    expect(history.index).toBe(0);
   });
 });

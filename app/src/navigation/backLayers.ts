@@ -23,6 +23,8 @@ export interface BackLayersDeps {
   href: () => string;
   /** Closes a layer the way the platform's back button does; false when it cannot be closed that way. */
   close: (layer: object) => boolean;
+  /** Whether a layer is still there: one taken off the page without closing (its screen went) is not. */
+  isThere: (layer: object) => boolean;
 }
 
 type HistoryState = Record<string, unknown>;
@@ -110,6 +112,7 @@ export class BackLayers {
       this.settle();
       return;
     }
+    this.forgetGone();
     const from = this.depth;
     this.depth = landed;
     // forward onto the entry of a layer that is gone: nothing to open again
@@ -127,11 +130,18 @@ export class BackLayers {
 
   /** One entry per open layer, as far as this manager can tell and no walk of its own is under way. */
   private settle(): void {
+    this.forgetGone();
     this.sync();
     if (this.walks.length > 0) return;
     while (this.depth < this.open.length) this.pushEntry();
     if (this.depth > this.open.length && layerDepthOf(this.deps.history.state) > 0) {
       this.walkBack(this.depth - this.open.length, () => undefined);
+    }
+  }
+
+  private forgetGone(): void {
+    for (let index = this.open.length - 1; index >= 0; index -= 1) {
+      if (!this.deps.isThere(this.open[index])) this.open.splice(index, 1);
     }
   }
 

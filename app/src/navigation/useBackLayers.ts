@@ -44,6 +44,7 @@ export function useBackLayers(): BackLayers {
         history: window.history,
         href: () => window.location.href,
         close: closeAsBackButton,
+        isThere: (layer) => (layer as Element).isConnected,
       }),
   );
 
