@@ -6,15 +6,24 @@ export const phoneField = (page: Page) => page.getByLabel('Enter your mobile pho
 export const codeField = (page: Page) => page.getByLabel('Verification code');
 export const continueButton = (page: Page) => page.getByRole('button', { name: 'Continue' });
 
+/** Waits until the field has the keyboard focus, as a person waits for the cursor. */
+export async function waitForFocus(page: Page, field: Locator): Promise<void> {
+  await field.and(page.locator(':focus')).waitFor();
+}
+
+/** Types where the focus is, once the field has it: keys go wherever the focus is, as on a phone. */
+export async function typeInto(page: Page, field: Locator, text: string): Promise<void> {
+  await waitForFocus(page, field);
+  await page.keyboard.type(text);
+}
+
 /** Welcome → phone number → code, as a staff member does it. */
 export async function signInWithCode(page: Page, digits: string, code = SIGN_IN_CODE): Promise<void> {
   await page.getByRole('button', { name: 'Login with phone number' }).click();
-  await phoneField(page).waitFor();
-  await phoneField(page).pressSequentially(digits);
+  await typeInto(page, phoneField(page), digits);
   await continueButton(page).click();
-  await codeField(page).waitFor();
   await page.getByText('Enter the 4-digit code sent to').waitFor();
-  await codeField(page).pressSequentially(code);
+  await typeInto(page, codeField(page), code);
 }
 
 export async function waitForHotelChoice(page: Page): Promise<void> {
@@ -62,4 +71,73 @@ export async function retype(page: Page, field: Locator, text: string): Promise<
   await page.keyboard.press('ControlOrMeta+A');
   if (text) await page.keyboard.type(text);
   else await page.keyboard.press('Backspace');
+}
+
+/** Fails for any control under `root` that a thumb cannot hit: smaller than 44×44 px. */
+export async function expectTouchTargets(root: Locator, screen: string): Promise<void> {
+  const small = await root.evaluateAll((roots) => {
+    const controls = 'button, a[href], input, select, textarea, [role="button"], [role="link"], [role="search"], ion-back-button, ion-button';
+    const found: string[] = [];
+    for (const element of roots.flatMap((r) => [r, ...Array.from(r.querySelectorAll(controls))])) {
+      if (!element.matches(controls)) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden' || style.opacity === '0' || style.pointerEvents === 'none') continue;
+      // a field inside a bar that focuses it on any tap is as large as the bar
+      const target = element.closest('[role="search"]') ?? element;
+      const box = target.getBoundingClientRect();
+      if (box.width === 0 && box.height === 0) continue;
+      // a sliver under 44 is the layout's rounding, not a smaller control
+      if (box.width < 43.5 || box.height < 43.5) {
+        const name = element.getAttribute('aria-label') ?? element.textContent?.trim() ?? element.tagName;
+        found.push(`${element.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`);
+      }
+    }
+    return found;
+  });
+  if (small.length) throw new Error(`Controls smaller than 44×44 px on ${screen}:\n${small.join('\n')}`);
+}
+
+/** The side menu's "Change hotel" sheet. */
+export const changeHotelSheet = (page: Page) => page.locator('ion-modal[aria-label="Change hotel"]');
+
+/** Presses the side menu's hotel row and waits until the sheet stands still. */
+export async function openChangeHotel(page: Page): Promise<void> {
+  const presented = await ionicEvent(changeHotelSheet(page), 'ionModalDidPresent');
+  await page.getByRole('button', { name: /^Change hotel/ }).click();
+  await presented();
+}
+
+/**
+ * Waits until the device token of a code sign-in is kept for the next start (it is written without
+ * being waited for): a reload before that would rightly find none.
+ */
+export async function waitForStoredDeviceToken(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('velmora-secure');
+        // only look: a database the app has not made yet must stay unmade
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('items')) {
+            db.close();
+            resolve(false);
+            return;
+          }
+          const read = db.transaction('items').objectStore('items').count('tokenReflection');
+          read.onsuccess = () => {
+            db.close();
+            resolve(read.result > 0);
+          };
+          read.onerror = () => {
+            db.close();
+            resolve(false);
+          };
+        };
+      }),
+    undefined,
+    { polling: 100 },
+  );
 }

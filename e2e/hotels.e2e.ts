@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control, DANA, expectAccessible, SAM, screenshot } from './harness.ts';
-import { chooseHotel, requests, retype, signInWithCode, waitForHotelChoice, waitForMainArea } from './flows.ts';
+import { changeHotelSheet, chooseHotel, ionicEvent, openChangeHotel, requests, retype, signInWithCode, waitForHotelChoice, waitForMainArea } from './flows.ts';
 import { useScenarios } from './scenario.ts';
 
 const start = useScenarios();
@@ -25,6 +25,7 @@ async function signedInAtHotelList(mode: 'ios' | 'md' = 'ios') {
 describe('hotel choice', () => {
   it.each(['ios', 'md'] as const)('lists the hotels grouped, with brand and short name (%s)', async (mode) => {
     const { page } = await signedInAtHotelList(mode);
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
     await screenshot(page, `hotel-list-${mode}`);
     // parentless first without a header, then merchants of two or more hotels; the nameless entry is gone
     expect(await page.locator('.hotel-group__header').allTextContents()).toEqual(['Lone Star Hospitality', 'Plaza Collection']);
@@ -72,6 +73,7 @@ describe('hotel choice', () => {
     await chooseHotel(page, 'Hampton Inn & Suites Austin North');
     await expect.poll(async () => (await requests(service, '/api/usersubsidiaries/switch')).map((r) => r.status)).toEqual([500]);
     await waitForHotelChoice(page);
+    await page.getByText("Couldn't switch to Austin North. Try again.").waitFor();
     await rows(page).first().waitFor();
 
     await page.reload();
@@ -92,4 +94,83 @@ describe('hotel choice', () => {
     await rows(page).first().waitFor();
     expect(await rows(page).count()).toBe(7);
   });
+
+  it.each([
+    ['ios', 'a fault of the service', { status: 500, message: 'Down for a moment' }],
+    ['md', 'no answer', { drop: true }],
+  ] as const)('says which hotel it could not switch to and keeps the list (%s, %s)', async (mode, _case, fault) => {
+    const { page, service } = await signedInAtHotelList(mode);
+    await control(service, 'faults', { method: 'PUT', path: '/api/usersubsidiaries/switch', ...fault });
+    await chooseHotel(page, 'Holiday Inn Express Dallas');
+    await page.getByText("Couldn't switch to Dallas. Try again.").waitFor();
+    await rows(page).first().waitFor();
+    expect(await rows(page).count()).toBe(7);
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    await screenshot(page, `select-hotel-switch-failed-${mode}`);
+    await expectAccessible(page, `Select hotel, switch failed (${mode})`);
+    // the next try goes through
+    await control(service, 'faults', undefined, 'DELETE');
+    await chooseHotel(page, 'Holiday Inn Express Dallas');
+    await waitForMainArea(page);
+  });
+
+  it('says "No results" when no hotel matches the search', async () => {
+    const { page } = await signedInAtHotelList();
+    await retype(page, searchField(page), 'no such hotel');
+    await page.getByText('No results').waitFor();
+    expect(await rows(page).count()).toBe(0);
+    await retype(page, searchField(page), 'dallas');
+    await expect.poll(() => rows(page).count()).toBe(1);
+    await expect(page.getByText('No results').count()).resolves.toBe(0);
+  });
+
+  it.each(['ios', 'md'] as const)('insets the list as the "Change hotel" sheet does, title and group headers in line with the rows (%s)', async (mode) => {
+    const { page } = await signedInAtHotelList(mode);
+    const selectHotel = await listInsets(page.locator('.ion-page:not(.ion-page-hidden)').last());
+    await chooseHotel(page, 'Grand Plaza Hotel');
+    await waitForMainArea(page);
+    const menuOpened = await ionicEvent(page.locator('ion-menu'), 'ionDidOpen');
+    await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).first().click();
+    await menuOpened();
+    await openChangeHotel(page);
+    const inSheet = await listInsets(changeHotelSheet(page));
+
+    expect(selectHotel.rows).toEqual(inSheet.rows);
+    expect(selectHotel.search).toEqual(inSheet.search);
+    // texts start where the rows' texts start
+    const textStart = selectHotel.rows[0];
+    expect(selectHotel.headers.every((left) => left === textStart), `headers ${selectHotel.headers} rows ${textStart}`).toBe(true);
+    expect(inSheet.headers.every((left) => left === textStart)).toBe(true);
+    if (mode === 'md') expect(selectHotel.title).toBe(textStart);
+  });
 });
+
+interface Insets {
+  /** left edge of each row's text */
+  rows: number[];
+  /** left edge of each group header's text */
+  headers: number[];
+  /** left and right edge of the search bar */
+  search: [number, number];
+  /** left edge of the header title's text */
+  title: number | null;
+}
+
+/** Where the list's texts start, in px from the screen's left edge. */
+function listInsets(root: ReturnType<Page['locator']>): Promise<Insets> {
+  return root.evaluate((element): Insets => {
+    const textLeft = (node: Element) => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      return Math.round(range.getBoundingClientRect().left);
+    };
+    const bar = element.querySelector('[role="search"]')!.getBoundingClientRect();
+    const title = element.querySelector('ion-title');
+    return {
+      rows: Array.from(element.querySelectorAll('.hotel-row__short-name')).map(textLeft),
+      headers: Array.from(element.querySelectorAll('.hotel-group__header')).map(textLeft),
+      search: [Math.round(bar.left), Math.round(bar.right)],
+      title: title ? textLeft(title) : null,
+    };
+  });
+}

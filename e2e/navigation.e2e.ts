@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control, DANA, expectAccessible, screenshot } from './harness.ts';
-import { chooseHotel, ionicEvent, phoneField, requests, signInWithCode, waitForHotelChoice, waitForMainArea } from './flows.ts';
+import { changeHotelSheet, chooseHotel, ionicEvent, openChangeHotel, requests, signInWithCode, waitForHotelChoice, waitForMainArea } from './flows.ts';
 import { useScenarios } from './scenario.ts';
 
 const start = useScenarios();
@@ -92,6 +92,48 @@ describe('main navigation', () => {
     expect(await requests(service, '/api/usersubsidiaries')).toHaveLength(0);
   });
 
+  it.each([
+    ['ios', 'a fault of the service', { status: 500, message: 'Down for a moment' }],
+    ['md', 'no answer', { drop: true }],
+  ] as const)('says which hotel it could not switch to and keeps the current one (%s, %s)', async (mode, _case, fault) => {
+    const { page, service } = await signedIn({ mode });
+    await control(service, 'faults', { method: 'PUT', path: '/api/usersubsidiaries/switch', ...fault });
+    await openMenu(page);
+    await page.getByRole('button', { name: /^Change hotel/ }).click();
+    const sheet = page.locator('ion-modal.show-modal');
+    await sheet.getByRole('button', { name: 'Holiday Inn Express Dallas' }).click();
+    await menu(page).getByText("Couldn't switch to Dallas. Try again.").waitFor();
+    await page.getByRole('button', { name: 'Change hotel, Grand Plaza Hotel' }).waitFor();
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    await screenshot(page, `side-menu-switch-failed-${mode}`);
+    await expectAccessible(page, `side menu, switch failed (${mode})`);
+    // the next try goes through, and the message goes
+    await control(service, 'faults', undefined, 'DELETE');
+    await page.getByRole('button', { name: /^Change hotel/ }).click();
+    await sheet.getByRole('button', { name: 'Holiday Inn Express Dallas' }).click();
+    await page.getByRole('button', { name: 'Change hotel, Holiday Inn Express Dallas' }).waitFor();
+    await expect(page.getByText("Couldn't switch to Dallas. Try again.").count()).resolves.toBe(0);
+  });
+
+  it.each(['ios', 'md'] as const)('marks the current hotel in the "Change hotel" sheet (%s)', async (mode) => {
+    const { page } = await signedIn({ mode });
+    await openMenu(page);
+    await openChangeHotel(page);
+    const sheet = changeHotelSheet(page);
+    const current = sheet.locator('.hotel-row[aria-current="true"]');
+    await expect(current.count()).resolves.toBe(1);
+    await expect(current.textContent()).resolves.toContain('Grand Plaza Hotel');
+    await current.scrollIntoViewIfNeeded();
+    await current.locator('.hotel-row__check').waitFor({ state: 'visible' });
+    await expect(sheet.locator('.hotel-row__check').count()).resolves.toBe(1);
+    await screenshot(page, `change-hotel-current-${mode}`);
+
+    await sheet.getByRole('button', { name: 'Holiday Inn Express Dallas' }).click();
+    await page.getByRole('button', { name: 'Change hotel, Holiday Inn Express Dallas' }).waitFor();
+    await openChangeHotel(page);
+    await expect(sheet.locator('.hotel-row[aria-current="true"]').textContent()).resolves.toContain('Dallas');
+  });
+
   it('opens the legal pages in the browser', async () => {
     const { page, context } = await signedIn();
     await context.route('https://velmora.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>legal</title>' }));
@@ -110,18 +152,28 @@ describe('main navigation', () => {
   });
 
   it('signs out to Welcome with no way back, and the next sign-in asks for the hotel again', async () => {
-    const { page, open } = await signedIn();
+    const scenario = await start();
+    const { page, open, context } = scenario;
+    // where the browser was before the app: Back from the app's first screen leads there
+    await context.route('https://before.example/', (route) => route.fulfill({ contentType: 'text/html', body: '<p>before the app</p>' }));
+    await page.goto('https://before.example/');
+    await open('/');
+    await signInWithCode(page, DANA.digits);
+    await waitForHotelChoice(page);
+    await chooseHotel(page, 'Grand Plaza Hotel');
+    await waitForMainArea(page);
     await openMenu(page);
     await menu(page).getByRole('button', { name: 'Logout Dana Reyes' }).click();
     await page.getByText('Welcome to the Velmora Mobile').waitFor();
-    expect(new URL(page.url()).pathname).toBe('/welcome');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/welcome');
     const lastHotelId = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('lastHotelId')));
     expect(lastHotelId).toEqual([]);
 
-    // Back leads at most into the earlier sign-in screens, never into the signed-in area
+    // Welcome took over the signed-in area's first entry: Back leaves the app
     await page.goBack();
-    await phoneField(page).waitFor();
-    expect(new URL(page.url()).pathname).toBe('/connect-with-phone');
+    await page.waitForURL('https://before.example/');
+    await page.goForward();
+    await page.getByText('Welcome to the Velmora Mobile').waitFor();
     await expect(page.locator('ion-title', { hasText: 'Analytics' }).count()).resolves.toBe(0);
 
     // no device token is left: a new start stays signed out

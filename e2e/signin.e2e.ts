@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { control, DANA, expectAccessible, screenshot } from './harness.ts';
-import { chooseHotel, codeField, continueButton, ionicEvent, phoneField, requests, retype, signInWithCode, waitForHotelChoice, waitForMainArea } from './flows.ts';
+import { chooseHotel, codeField, continueButton, ionicEvent, phoneField, requests, retype, signInWithCode, typeInto, waitForFocus, waitForHotelChoice, waitForMainArea, waitForStoredDeviceToken } from './flows.ts';
 import { useScenarios } from './scenario.ts';
 
 const start = useScenarios();
@@ -18,15 +18,15 @@ describe('sign-in with phone and code', () => {
     await open('/');
     await page.getByText('Welcome to the Velmora Mobile').waitFor();
     await page.getByRole('button', { name: 'Login with phone number' }).click();
-    await phoneField(page).waitFor();
+    await waitForFocus(page, phoneField(page));
     await expectAccessible(page, 'ConnectWithPhone');
-    await phoneField(page).pressSequentially(DANA.digits);
+    await page.keyboard.type(DANA.digits);
     await continueButton(page).click();
-    await codeField(page).waitFor();
     await page.getByText('(555) 123-4567').waitFor();
+    await waitForFocus(page, codeField(page));
     await screenshot(page, 'one-time-code');
     await expectAccessible(page, 'OneTimeCode');
-    await codeField(page).pressSequentially('4321');
+    await page.keyboard.type('4321');
     await waitForHotelChoice(page);
     await expectAccessible(page, 'Select hotel');
     await screenshot(page, 'select-hotel');
@@ -72,6 +72,7 @@ describe('sign-in with phone and code', () => {
     await open('/');
     await signInWithCode(page, DANA.digits);
     await waitForHotelChoice(page);
+    await waitForStoredDeviceToken(page);
     await control(service, 'device-tokens/refuse', {});
     await page.reload();
     await page.getByText('Welcome to the Velmora Mobile').waitFor();
@@ -84,6 +85,7 @@ describe('sign-in with phone and code', () => {
     await open('/');
     await signInWithCode(page, DANA.digits);
     await waitForHotelChoice(page);
+    await waitForStoredDeviceToken(page);
     // the browser itself may send a dropped request once more: drop every try until the line is back
     await control(service, 'faults', { method: 'POST', path: '/api/mobileapp/authorize', drop: true });
     await page.reload();
@@ -102,6 +104,7 @@ describe('sign-in with phone and code', () => {
     await open('/');
     await signInWithCode(page, DANA.digits);
     await waitForHotelChoice(page);
+    await waitForStoredDeviceToken(page);
     await control(service, 'faults', { method: 'POST', path: '/api/mobileapp/authorize', status: 500, message: 'Down for a moment', times: 1 });
     await page.reload();
     await page.getByText('Welcome to the Velmora Mobile').waitFor();
@@ -119,7 +122,7 @@ describe('sign-in with phone and code', () => {
     await page.getByText('Double check the 4-digit code and try again').waitFor();
     await expectAccessible(page, 'OneTimeCode with error');
     await expect(codeField(page).inputValue()).resolves.toBe('');
-    await codeField(page).pressSequentially('4321');
+    await typeInto(page, codeField(page), '4321');
     await waitForHotelChoice(page);
   });
 
@@ -127,7 +130,7 @@ describe('sign-in with phone and code', () => {
     const { page, open } = await start();
     await open('/');
     await page.getByRole('button', { name: 'Login with phone number' }).click();
-    await phoneField(page).pressSequentially('5550000000');
+    await typeInto(page, phoneField(page), '5550000000');
     await continueButton(page).click();
     await page.getByText('No account found with this number').waitFor();
     await page.getByText('Double check the number and try again.').waitFor();
@@ -138,7 +141,7 @@ describe('sign-in with phone and code', () => {
     await page.locator('ion-back-button').filter({ visible: true }).first().click();
     await welcomeEntered();
     await page.getByRole('button', { name: 'Login with phone number' }).click();
-    await phoneField(page).waitFor();
+    await waitForFocus(page, phoneField(page));
     await expect(page.getByText('No account found with this number').count()).resolves.toBe(0);
     await expect(phoneField(page).inputValue()).resolves.toBe('');
   });
@@ -148,25 +151,25 @@ describe('sign-in with phone and code', () => {
     await open('/');
     await page.getByRole('button', { name: 'Login with phone number' }).click();
     const field = phoneField(page);
-    await field.waitFor();
+    await waitForFocus(page, field);
     const shown: string[] = [];
     const enabled: boolean[] = [];
     for (const digit of '5551234567') {
-      await field.press(digit);
+      await page.keyboard.press(digit);
       shown.push(await field.inputValue());
       enabled.push(await continueButton(page).isEnabled());
     }
     expect(shown).toEqual(['(5', '(55', '(555', '(555) 1', '(555) 12', '(555) 123', '(555) 123-4', '(555) 123-45', '(555) 123-456', '(555) 123-4567']);
     expect(enabled).toEqual([false, false, false, false, false, false, false, false, false, true]);
 
-    await field.press('8');
+    await page.keyboard.press('8');
     await expect(field.inputValue()).resolves.toBe('(555) 123-45678');
     await expect(continueButton(page).isEnabled()).resolves.toBe(false);
 
     await retype(page, field, '');
-    await field.press('1');
+    await page.keyboard.press('1');
     await expect(field.inputValue()).resolves.toBe('(1');
-    await field.press('5');
+    await page.keyboard.press('5');
     await expect(field.inputValue()).resolves.toBe('(5');
 
     // a paste arrives as one piece of text
@@ -174,7 +177,7 @@ describe('sign-in with phone and code', () => {
     await page.keyboard.insertText('+1 (555) 123-4567');
     await expect(field.inputValue()).resolves.toBe('(555) 123-4567');
     await continueButton(page).click();
-    await codeField(page).waitFor();
+    await page.getByText('Enter the 4-digit code sent to').waitFor();
     const [begin] = await requests(service, '/api/mobileapp/login/begin');
     expect((begin.body as { phone: string }).phone).toBe('+15551234567');
   });
