@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import dayjs from 'dayjs';
 import type { ThreadEntry } from './types';
 import { guestDisplayName } from './chatListRules';
@@ -8,8 +9,8 @@ export interface ChatListRowProps {
   onOpen: (chatId: number) => void;
 }
 
-/** One chat: marker, waiting badge, guest, room, time of the last message and its first line. */
-export function ChatListRow({ entry, markerColor, onOpen }: ChatListRowProps) {
+/** One chat: marker, waiting badge, guest, room, time of the last message and its first line. Drawn again only when its chat changed. */
+export const ChatListRow = memo(function ChatListRow({ entry, markerColor, onOpen }: ChatListRowProps) {
   const waiting = entry.waitingMessageCount ?? 0;
   const time = entry.lastMessageOn ? dayjs(entry.lastMessageOn) : dayjs();
   const name = guestDisplayName(entry.subscriber);
@@ -31,4 +32,4 @@ export function ChatListRow({ entry, markerColor, onOpen }: ChatListRowProps) {
       </span>
     </button>
   );
-}
+});

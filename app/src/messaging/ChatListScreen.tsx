@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
-import { useIonRouter } from '@ionic/react';
+import { useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { GroupedVirtuoso, type GroupedVirtuosoProps } from 'react-virtuoso';
 import { pathFor } from '../core/shell/routes';
 import { ActivityLoader, NoResultsText, ScreenContainer, SearchBar, StatusMessage } from '../core/ui';
@@ -8,10 +8,11 @@ import { useAppDispatch } from '../core/state';
 import { fetchNotificationPreferences, type NotificationsState } from '../notifications';
 import { ChatGroupHeader } from './ChatGroupHeader';
 import { ChatListRow } from './ChatListRow';
-import { buildChatGroups, channelNotificationsState, type ChatGroup } from './chatListRules';
-import { channels, selectChannel } from './channelSlices';
+import { channelNotificationsState, filterChatGroups, sortedChatGroups, type ChatGroup } from './chatListRules';
+import { channels, selectChannel, selectThreads } from './channelSlices';
 import { channelRoutes } from './channelRoutes';
 import { EnableNotificationsPanel } from './EnableNotificationsPanel';
+import { prefetchThread } from './threadPrefetch';
 import type { MessagingState, MessagingType, ThreadEntry } from './types';
 import { useChannelFocus } from './useChannelFocus';
 import { useForegroundEffect } from './useForegroundEffect';
@@ -46,7 +47,12 @@ const components = { Header: ListHeader, Footer: ListFooter };
 export function ChatListScreen({ messagingType }: { messagingType: MessagingType }) {
   const dispatch = useAppDispatch();
   const router = useIonRouter();
-  const channel = useSelector((s: State) => selectChannel(s, messagingType));
+  // each flag on its own: typing signals and thread retrievals of the channel leave the list be
+  const isLoading = useSelector((s: State) => selectChannel(s, messagingType).isLoading);
+  const isUnauthorized = useSelector((s: State) => selectChannel(s, messagingType).isUnauthorized);
+  const isErred = useSelector((s: State) => selectChannel(s, messagingType).isErred);
+  const error = useSelector((s: State) => selectChannel(s, messagingType).error);
+  const threads = useSelector((s: State) => selectThreads(s, messagingType));
   const preferences = useSelector((s: State) => s.notifications.notificationPreferences);
   const hotelId = useSelector((s: State) => s.subsidiaries.selectedSubsidiary.id);
   const [search, setSearch] = useState('');
@@ -70,10 +76,28 @@ export function ChatListScreen({ messagingType }: { messagingType: MessagingType
     setGate(channelNotificationsState(preferences, messagingType, hotelId));
   }, [preferences, messagingType, hotelId, dispatch]);
 
-  const groups = useMemo(() => buildChatGroups(channel.threads, search), [channel.threads, search]);
+  // A list under an open conversation is not seen: it keeps what it showed and catches up as it comes
+  // back. Regrouping thousands of chats for live events waits until what the staff member looks at is
+  // drawn; the search field's own text is applied at once.
+  const [seen, setSeen] = useState(true);
+  useIonViewWillEnter(() => setSeen(true));
+  useIonViewDidLeave(() => setSeen(false));
+  const lastSeenThreads = useRef(threads);
+  if (seen) lastSeenThreads.current = threads;
+  const shownThreads = useDeferredValue(lastSeenThreads.current);
+  const sorted = useMemo(() => sortedChatGroups(shownThreads), [shownThreads]);
+  const groups = useMemo(() => filterChatGroups(sorted, search), [sorted, search]);
+  // the rows keep one tap handler, whatever the router hands out on each render
+  const routerRef = useRef(router);
+  useEffect(() => {
+    routerRef.current = router;
+  });
   const open = useCallback(
-    (chatId: number) => router.push(pathFor(channelRoutes[messagingType].menuRoute, { screen: 'Chat', params: { chatId } })),
-    [router, messagingType],
+    (chatId: number) => {
+      prefetchThread(dispatch, messagingType, chatId);
+      routerRef.current.push(pathFor(channelRoutes[messagingType].menuRoute, { screen: 'Chat', params: { chatId } }));
+    },
+    [dispatch, messagingType],
   );
 
   if (gate === false || gate === 'none') {
@@ -83,7 +107,7 @@ export function ChatListScreen({ messagingType }: { messagingType: MessagingType
       </ScreenContainer>
     );
   }
-  if (channel.isLoading || gate === 'loading') {
+  if (isLoading || gate === 'loading') {
     return (
       <ScreenContainer>
         <div className="chat-list__loader">
@@ -92,17 +116,17 @@ export function ChatListScreen({ messagingType }: { messagingType: MessagingType
       </ScreenContainer>
     );
   }
-  if (channel.isUnauthorized) {
+  if (isUnauthorized) {
     return (
       <ScreenContainer>
         <StatusMessage text={PERMISSION_TEXT} details={PERMISSION_DETAILS} />
       </ScreenContainer>
     );
   }
-  if (channel.isErred) {
+  if (isErred) {
     return (
       <ScreenContainer>
-        <StatusMessage text="Something went wrong" details={channel.error} />
+        <StatusMessage text="Something went wrong" details={error} />
       </ScreenContainer>
     );
   }
@@ -113,7 +137,7 @@ export function ChatListScreen({ messagingType }: { messagingType: MessagingType
   );
 }
 
-function ChatGroups({
+const ChatGroups = memo(function ChatGroups({
   groups,
   search,
   setSearch,
@@ -126,16 +150,17 @@ function ChatGroups({
 }) {
   const rows = useMemo(() => groups.flatMap((group) => group.entries.map((entry) => ({ entry, color: group.color }))), [groups]);
   const context = useMemo<ListContext>(() => ({ search, setSearch, empty: rows.length === 0 }), [search, setSearch, rows.length]);
+  const groupCounts = useMemo(() => groups.map((group) => group.entries.length), [groups]);
   return (
     <GroupedVirtuoso<ThreadEntry, ListContext>
       className="chat-list__scroller"
       context={context}
       components={components}
-      groupCounts={groups.map((group) => group.entries.length)}
+      groupCounts={groupCounts}
       groupContent={(index) => <ChatGroupHeader heading={groups[index].heading} picture={groups[index].picture} />}
       itemContent={(index) => <ChatListRow entry={rows[index].entry} markerColor={rows[index].color} onOpen={onOpen} />}
       computeItemKey={(index) => String(rows[index]?.entry.chatId ?? index)}
       increaseViewportBy={400}
     />
   );
-}
+});

@@ -1,4 +1,14 @@
-import { combineReducers, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import {
+  combineReducers,
+  createAction,
+  createNextState as produce,
+  createSlice,
+  freeze,
+  current,
+  isDraft,
+  type PayloadAction,
+  type UnknownAction,
+} from '@reduxjs/toolkit';
 import { isRecord } from '../core/isRecord';
 import { createServiceThunk } from '../core/state';
 import { ChatService } from './chatService';
@@ -48,7 +58,8 @@ function readSummaries(result: unknown): ChatSummary[] {
 function readThread(result: unknown, requested: ChatId): ChatThread {
   // an answer that is no thread counts as a failed retrieval
   if (!isRecord(result)) throw undefined;
-  const messages = Array.isArray(result.messages) ? result.messages.filter(isRecord) : [];
+  // frozen as the store keeps them, so that it need not search thousands of messages for changes of its own
+  const messages = freeze(Array.isArray(result.messages) ? result.messages.filter(isRecord) : [], true);
   return { ...result, chatId: chatKey(result.chatId) !== null ? (result.chatId as ChatId) : requested, messages };
 }
 
@@ -64,6 +75,20 @@ function loadedEntry(state: ChannelState, chatId: unknown): LoadedEntry | undefi
 }
 
 const hasId = (id: unknown): id is number | string => id !== undefined && id !== null;
+
+/**
+ * Where the messages with the given id stand, read from the list as it is now rather than message by
+ * message through the draft: a reducer then touches only the messages concerned, not each of a long
+ * thread's.
+ */
+function positionsOf(entry: LoadedEntry, chatMessageId: unknown): number[] {
+  const messages = isDraft(entry.messages) ? current(entry.messages) : entry.messages;
+  const positions: number[] = [];
+  messages.forEach((message, index) => {
+    if (message.chatMessageId === chatMessageId) positions.push(index);
+  });
+  return positions;
+}
 
 /** The client's own message of a send, before the service has stored it. */
 export function isProvisional(message: ChatMessage, controlKey: number): boolean {
@@ -105,7 +130,9 @@ const commonReducers = {
     const entry = loadedEntry(state, chat.chatId);
     if (!entry) return;
     const { senderName, chatMessageId, content, deliveryStatus, isSenderClient } = chat;
-    if (hasId(chatMessageId)) entry.messages = entry.messages.filter((message) => message.chatMessageId !== chatMessageId);
+    if (hasId(chatMessageId)) {
+      for (const index of positionsOf(entry, chatMessageId).reverse()) entry.messages.splice(index, 1);
+    }
     entry.messages.push(definedMembers({ senderName, chatMessageId, content, deliveryStatus, isSenderClient }));
     // a member the event leaves out keeps the chat's value, so the chat stays in its group
     Object.assign(entry, definedMembers({ lastMessage: content, lastMessageOn: chat.processedOn, status: chat.chatStatus }));
@@ -116,9 +143,7 @@ const commonReducers = {
     const entry = loadedEntry(state, chat.chatId);
     if (!entry) return;
     const update = definedMembers({ deliveryStatus: chat.deliveryStatus, processedOn: chat.processedOn });
-    for (const message of entry.messages) {
-      if (message.chatMessageId === chat.chatMessageId) Object.assign(message, update);
-    }
+    for (const index of positionsOf(entry, chat.chatMessageId)) Object.assign(entry.messages[index], update);
   },
   changeOwnership(state: ChannelState, action: PayloadAction<OwnershipChange | LiveChatEvent>) {
     const chat = action.payload?.chat;
@@ -360,11 +385,25 @@ export const sendSalesMessage = salesMessaging.sendMessage;
 export const sendServiceMessage = serviceMessaging.sendMessage;
 export const sendReviewMessage = reviewMessaging.sendMessage;
 
-export const messagingReducer = combineReducers({
+const channelsReducer = combineReducers({
   service: serviceMessaging.reducer,
   sales: salesMessaging.reducer,
   review: reviewMessaging.reducer,
 });
+
+/**
+ * Several channel operations applied as one, in their order: a burst of live events then copies the
+ * channels' maps once, not once per event. Each operation does what it does on its own.
+ */
+export const channelOperations = createAction<readonly UnknownAction[]>('messaging/channelOperations');
+
+export function messagingReducer(state: MessagingState | undefined, action: UnknownAction): MessagingState {
+  if (!channelOperations.match(action) || state === undefined) return channelsReducer(state, action);
+  // the slices' own reducers work on the draft they are given, without a draft of their own
+  return produce(state, (draft) => {
+    for (const operation of action.payload) channelsReducer(draft, operation);
+  });
+}
 
 // ---- selectors ---------------------------------------------------------------------------------
 

@@ -1,7 +1,7 @@
-import dayjs from 'dayjs';
 import { createQueryMatcher } from '../core/ui';
 import type { HotelId, NotificationKind, NotificationPreference } from '../notifications';
 import { categoryNames } from './constants';
+import { instantOf } from './times';
 import type { ChatStatus, MessagingType, ThreadEntry } from './types';
 
 export type ChatGroupPicture = 'chatActive' | 'chatWaiting' | 'chatResolved';
@@ -46,16 +46,25 @@ export function filterThreads(entry: ThreadEntry, searchText: string): boolean {
   return createQueryMatcher(searchText)(threadSearchText(entry));
 }
 
-function timeOf(entry: ThreadEntry): number | null {
-  if (typeof entry.lastMessageOn !== 'string' || entry.lastMessageOn === '') return null;
-  const time = dayjs(entry.lastMessageOn);
-  return time.isValid() ? time.valueOf() : null;
+// Entries in the store never change in place: what a list reads of each is read once.
+interface EntryFacts {
+  time: number | null;
+  searchText: string;
+}
+const entryFacts = new WeakMap<ThreadEntry, EntryFacts>();
+function factsOf(entry: ThreadEntry): EntryFacts {
+  let facts = entryFacts.get(entry);
+  if (!facts) {
+    facts = { time: instantOf(entry.lastMessageOn), searchText: threadSearchText(entry) };
+    entryFacts.set(entry, facts);
+  }
+  return facts;
 }
 
 /** Newest `lastMessageOn` first; equal times keep their order, chats without a readable time come last. */
 export function sortThreads(entries: readonly ThreadEntry[]): ThreadEntry[] {
   return entries
-    .map((entry, index) => ({ entry, index, time: timeOf(entry) }))
+    .map((entry, index) => ({ entry, index, time: factsOf(entry).time }))
     .sort((a, b) => {
       if (a.time === b.time) return a.index - b.index;
       if (a.time === null) return 1;
@@ -66,22 +75,34 @@ export function sortThreads(entries: readonly ThreadEntry[]): ThreadEntry[] {
 }
 
 /**
- * The groups a chat list shows for the channel's threads and the search text. A chat of an unknown
- * status, or an error marker (which has no status), is in no group; resolved chats of guests who
- * have checked out are not listed; groups without chats are left out.
+ * The groups of the channel's threads before any search, each sorted: a chat of an unknown status, or
+ * an error marker (which has no status), is in no group; resolved chats of guests who have checked out
+ * are not listed; groups without chats are left out.
  */
-export function buildChatGroups(threads: Readonly<Record<string, ThreadEntry>> | readonly ThreadEntry[], searchText: string): ChatGroup[] {
+export function sortedChatGroups(threads: Readonly<Record<string, ThreadEntry>> | readonly ThreadEntry[]): ChatGroup[] {
   const entries = Array.isArray(threads) ? threads : Object.values(threads);
-  const matches = createQueryMatcher(searchText);
-  const groups: ChatGroup[] = [];
-  for (const style of chatGroupStyles) {
-    const grouped = entries.filter(
-      (entry) =>
-        entry.status === style.status && !(style.status === 'Closed' && entry.isCheckedOut === true) && matches(threadSearchText(entry)),
-    );
-    if (grouped.length > 0) groups.push({ ...style, heading: categoryNames[style.status], entries: sortThreads(grouped) });
+  const byStatus = new Map<unknown, ThreadEntry[]>(chatGroupStyles.map((style) => [style.status, []]));
+  for (const entry of entries) {
+    if (entry.status === 'Closed' && entry.isCheckedOut === true) continue;
+    byStatus.get(entry.status)?.push(entry);
   }
-  return groups;
+  return chatGroupStyles
+    .filter((style) => byStatus.get(style.status)!.length > 0)
+    .map((style) => ({ ...style, heading: categoryNames[style.status], entries: sortThreads(byStatus.get(style.status)!) }));
+}
+
+/** The sorted groups narrowed to the chats that pass the search; groups left without chats go. */
+export function filterChatGroups(groups: readonly ChatGroup[], searchText: string): ChatGroup[] {
+  if (searchText === '') return [...groups];
+  const matches = createQueryMatcher(searchText);
+  return groups
+    .map((group) => ({ ...group, entries: group.entries.filter((entry) => matches(factsOf(entry).searchText)) }))
+    .filter((group) => group.entries.length > 0);
+}
+
+/** The groups a chat list shows for the channel's threads and the search text. */
+export function buildChatGroups(threads: Readonly<Record<string, ThreadEntry>> | readonly ThreadEntry[], searchText: string): ChatGroup[] {
+  return filterChatGroups(sortedChatGroups(threads), searchText);
 }
 
 // ---- notifications gate ----------------------------------------------------------------------

@@ -40,6 +40,7 @@ export {
   reviewMessaging,
   channels,
   messagingReducer,
+  channelOperations,
   initialChannelState,
   getSalesChats,
   getServiceChats,

@@ -130,9 +130,10 @@ export function createWebNotices(
       if (handler && waiting) tapped(waiting);
     },
     async schedule(notice) {
-      if (!display || !allowsNotices(current())) return;
+      if (!display) return;
       try {
-        if (!presentationRule(notice.data)) return;
+        // the rule first: it is cheap, and holds back most notices of a busy channel that is on screen
+        if (!presentationRule(notice.data) || !allowsNotices(current())) return;
         await display.show(notice.title, { body: notice.body, data: notice.data });
       } catch (error) {
         logger.warn('could not show a notice', errorName(error));

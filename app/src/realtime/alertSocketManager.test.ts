@@ -195,3 +195,45 @@ describe('after a reconnection', () => {
     expect(thunks).toHaveLength(1);
   });
 });
+
+describe('a burst of events', () => {
+  it('applies an event at once, those that follow within the pause together and in order, and so on while they come', () => {
+    const pauses: Array<() => void> = [];
+    const store = withListedChat(makeStore(true, HOTEL));
+    stop = alertSocketManager(store, {
+      createSocket: sockets.createSocket,
+      timers: globalTimers,
+      logger,
+      notices,
+      alertSocketUrl: URL,
+      afterPause: (step) => pauses.push(step),
+    });
+    sockets.last().open();
+    const write = (chatMessageId: number, content: string) =>
+      guestMessage(3, { chat: { chatId: 7, chatMessageId, content, senderName: 'Ann Lee', deliveryStatus: 'Received', isSenderClient: true, processedOn: '2026-12-24T10:00:00.000Z', chatStatus: 'ClientWaiting' } });
+    const contents = () => store.getState().messaging.service.threads['7'].messages?.map((message) => message.content);
+    const told = vi.fn();
+    store.subscribe(told);
+
+    sockets.last().receive(write(71, 'One'));
+    expect(contents()).toEqual(['One']);
+    sockets.last().receive(write(72, 'Two'));
+    sockets.last().receive(write(73, 'Three'));
+    expect(contents()).toEqual(['One']);
+    // every event's notice is scheduled as it comes
+    expect(notices.schedule).toHaveBeenCalledTimes(3);
+
+    pauses.shift()!();
+    expect(contents()).toEqual(['One', 'Two', 'Three']);
+    // still coming: the next one waits for the next pause
+    sockets.last().receive(write(74, 'Four'));
+    expect(contents()).toEqual(['One', 'Two', 'Three']);
+    pauses.shift()!();
+    expect(contents()).toEqual(['One', 'Two', 'Three', 'Four']);
+    // a pause without events ends the burst: the next event applies at once
+    pauses.shift()!();
+    sockets.last().receive(write(75, 'Five'));
+    expect(contents()).toEqual(['One', 'Two', 'Three', 'Four', 'Five']);
+    expect(told).toHaveBeenCalledTimes(4);
+  });
+});

@@ -13,6 +13,7 @@ import {
 import { selectIsUserLoggedIn } from '../core/state';
 import { platform, type Logger, type NoticesFacility } from '../platform';
 import { noticeFor, readAlertEvent } from './alertEvent';
+import { channelOperations } from '../messaging';
 import { channelActionFor, resyncActions, type ChannelsState } from './routing';
 import { socketActions, type SocketState } from './socketSlice';
 
@@ -32,6 +33,8 @@ export interface AlertSocketStore {
 export interface AlertSocketDeps {
   createSocket?: SocketFactory;
   timers?: Timers;
+  /** runs the given step a little later: when the events that followed the last applied one apply */
+  afterPause?: (step: () => void) => void;
   logger?: Pick<Logger, 'info' | 'warn'>;
   notices?: Pick<NoticesFacility, 'schedule'>;
   alertSocketUrl?: string;
@@ -44,6 +47,9 @@ const alertSocketPolicy: SocketPolicy = {
   // a renewed session is used by the next connection; an open one stays
   followAddress: false,
 };
+
+/** How long events wait after one that was applied, to apply together: about a frame. */
+export const LIVE_EVENTS_PAUSE_MS = 16;
 
 const statusOperations: Record<SocketStatus, () => UnknownAction> = {
   connected: socketActions.connect,
@@ -61,6 +67,31 @@ export function alertSocketManager(store: AlertSocketStore, deps: AlertSocketDep
   const logger = deps.logger ?? platform.logger;
   const socketUrl = deps.alertSocketUrl ?? appConfig.alertSocketUrl;
 
+  // An event applies at once; those that follow within the next few milliseconds wait and apply
+  // together, and so on while they keep coming: a burst of events then rebuilds the channels' maps and
+  // redraws the screens a few times a second rather than once per event.
+  const afterPause = deps.afterPause ?? ((step: () => void) => void setTimeout(step, LIVE_EVENTS_PAUSE_MS));
+  let waiting: UnknownAction[] | null = null;
+  function flush(): void {
+    const operations = waiting ?? [];
+    if (operations.length === 0) {
+      waiting = null;
+      return;
+    }
+    waiting = [];
+    store.dispatch(channelOperations(operations));
+    afterPause(flush);
+  }
+  function apply(action: UnknownAction): void {
+    if (waiting) {
+      waiting.push(action);
+      return;
+    }
+    store.dispatch(action);
+    waiting = [];
+    afterPause(flush);
+  }
+
   function handleMessage(text: unknown): void {
     const event = readAlertEvent(text);
     if (!event) return;
@@ -69,7 +100,7 @@ export function alertSocketManager(store: AlertSocketStore, deps: AlertSocketDep
     const state = store.getState();
     if (event.subsidiaryId !== state.subsidiaries.selectedSubsidiary.id) return;
     const action = channelActionFor(event);
-    if (action) store.dispatch(action);
+    if (action) apply(action);
   }
 
   const runner: SocketRunner = runSocket(store, {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useSelector, useStore } from 'react-redux';
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { personOutline } from 'ionicons/icons';
@@ -12,6 +12,7 @@ import { channels, cleanedTypingUsers, selectChannel, selectThread } from '../ch
 import { TYPING_CLEANUP_INTERVAL_MS, TYPING_MAX_AGE_MS } from '../constants';
 import type { ChatMessage, MessagingState, MessagingType } from '../types';
 import { useChannelFocus } from '../useChannelFocus';
+import { takePrefetchedThread } from '../threadPrefetch';
 import { useForegroundEffect } from '../useForegroundEffect';
 import { conversationTitle, newControlKey } from './conversationRules';
 import { GuestDetailsPanel } from './GuestDetailsPanel';
@@ -62,9 +63,14 @@ export function ConversationScreen({ messagingType, chatId: routeChatId }: { mes
   }, [dispatch, channel, chatId]);
   const fetchChats = useCallback(() => dispatch(channel.getChats()), [dispatch, channel]);
 
+  const shownOnce = useRef(false);
   useEffect(() => {
+    // the tap in the list that opened this conversation has asked for its thread already
+    const opened = !shownOnce.current;
+    shownOnce.current = true;
+    if (opened && takePrefetchedThread(messagingType, chatId)) return;
     void fetchThread();
-  }, [fetchThread, hotelId]);
+  }, [fetchThread, hotelId, messagingType, chatId]);
   useForegroundEffect(() => void fetchThread());
   // events sent while the alert socket was down never arrive: read the thread again
   useReconnected(() => void fetchThread());

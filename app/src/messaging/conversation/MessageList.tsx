@@ -1,9 +1,10 @@
-import { useMemo } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
+import dayjs from 'dayjs';
 import { Virtuoso } from 'react-virtuoso';
 import { DateDivider } from '../../core/ui';
 import type { ChatId, ChatMessage, MessagingType } from '../types';
 import { GuestMessageBubble, StaffMessageBubble } from './bubbles';
-import { messageRows } from './conversationRules';
+import { threadRows, type MessageRow, type ThreadRows } from './conversationRules';
 
 export interface MessageListProps {
   messages: readonly ChatMessage[];
@@ -14,45 +15,90 @@ export interface MessageListProps {
   onDelete: (message: ChatMessage) => void;
 }
 
-/** The thread, oldest at the top; it opens at the newest message and follows new ones while at the bottom. */
+type RowProps = Omit<MessageListProps, 'messages'> & { row: Extract<MessageRow, { kind: 'message' }> };
+
+// A row renders again only when its own message, or what every row shows, changed: new messages leave the others be.
+const MessageRowView = memo(function MessageRowView({ row, messagingType, chatId, fullName, onRetry, onDelete }: RowProps) {
+  const { message, time } = row;
+  const media = {
+    mediaUrls: message.mediaUrls,
+    mediaCount: message.mediaCount,
+    chatId: message.chatId ?? chatId,
+    messageId: message.chatMessageId,
+    messagingType,
+  };
+  return message.isSenderClient ? (
+    <GuestMessageBubble content={message.content} time={time} senderName={message.senderName} rating={message.feedback} {...media} />
+  ) : (
+    <StaffMessageBubble
+      content={message.content}
+      time={time}
+      senderName={message.isSenderSelf ? undefined : message.senderName}
+      deliveryStatus={message.deliveryStatus}
+      fullName={fullName}
+      onRetry={() => onRetry(message)}
+      onDelete={() => onDelete(message)}
+      {...media}
+    />
+  );
+});
+
+const DividerRow = memo(function DividerRow({ date }: { date: string }) {
+  return <DateDivider date={date} />;
+});
+
+/** The thread, oldest at the top; it opens at the newest message and follows new ones until scrolled away from them. */
 export function MessageList({ messages, messagingType, chatId, fullName, onRetry, onDelete }: MessageListProps) {
-  const rows = useMemo(() => messageRows(messages), [messages]);
+  // The list follows new messages until the staff member scrolls away from the newest: rows of a burst
+  // that turn out taller than foreseen leave the bottom for a moment, and must not stop it following.
+  const scroller = useRef<HTMLElement | null>(null);
+  const following = useRef(true);
+  const scrolledByHand = useRef(false);
+  const handScroll = useCallback(() => {
+    scrolledByHand.current = true;
+  }, []);
+  // a live message adds its row to those of the thread before
+  const made = useRef<ThreadRows | undefined>(undefined);
+  const rows = useMemo(() => {
+    made.current = threadRows(messages, dayjs(), made.current);
+    return made.current.rows;
+  }, [messages]);
   return (
     <Virtuoso
+      scrollerRef={(element) => {
+        scroller.current = element instanceof HTMLElement ? element : null;
+      }}
       className="message-list"
       data={rows}
       role="log"
       aria-label="Messages"
       computeItemKey={(_index, row) => row.key}
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
-      followOutput={(atBottom) => (atBottom ? 'smooth' : false)}
-      alignToBottom
-      increaseViewportBy={{ top: 1200, bottom: 600 }}
-      itemContent={(_index, row) => {
-        if (row.kind === 'divider') return <DateDivider date={row.date} />;
-        const { message, time } = row;
-        const media = {
-          mediaUrls: message.mediaUrls,
-          mediaCount: message.mediaCount,
-          chatId: message.chatId ?? chatId,
-          messageId: message.chatMessageId,
-          messagingType,
-        };
-        return message.isSenderClient ? (
-          <GuestMessageBubble content={message.content} time={time} senderName={message.senderName} rating={message.feedback} {...media} />
-        ) : (
-          <StaffMessageBubble
-            content={message.content}
-            time={time}
-            senderName={message.isSenderSelf ? undefined : message.senderName}
-            deliveryStatus={message.deliveryStatus}
-            fullName={fullName}
-            onRetry={() => onRetry(message)}
-            onDelete={() => onDelete(message)}
-            {...media}
-          />
-        );
+      followOutput={() => (following.current ? 'auto' : false)}
+      // rows measured taller than foreseen move the bottom after the list followed it
+      totalListHeightChanged={() => {
+        if (following.current && scroller.current) scroller.current.scrollTop = scroller.current.scrollHeight;
       }}
+      atBottomStateChange={(atBottom) => {
+        if (atBottom) {
+          following.current = true;
+          scrolledByHand.current = false;
+        } else if (scrolledByHand.current) following.current = false;
+      }}
+      onTouchMove={handScroll}
+      onWheel={handScroll}
+      onKeyDown={handScroll}
+      alignToBottom
+      // a short message's height: the first rows are laid out at once instead of after a probe
+      defaultItemHeight={72}
+      increaseViewportBy={{ top: 1200, bottom: 600 }}
+      itemContent={(_index, row) =>
+        row.kind === 'divider' ? (
+          <DividerRow date={row.date} />
+        ) : (
+          <MessageRowView row={row} messagingType={messagingType} chatId={chatId} fullName={fullName} onRetry={onRetry} onDelete={onDelete} />
+        )
+      }
     />
   );
 }

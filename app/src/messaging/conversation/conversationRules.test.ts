@@ -7,6 +7,7 @@ import {
   conversationTitle,
   isOwnershipBannerShown,
   messageRows,
+  threadRows,
   newControlKey,
   reviewText,
   shownTime,
@@ -49,6 +50,39 @@ describe('message rows', () => {
     const now = dayjs('2024-03-06T08:00');
     const rows = messageRows([{ chatMessageId: 1, sentOn: at('2024-03-05T09:00') }, { chatMessageId: 2 }], now);
     expect(rows.map((row) => row.kind)).toEqual(['message', 'divider', 'message', 'divider']);
+  });
+
+  it.each([
+    ['zoned ISO times', '2024-03-04T23:30:00.000Z', '2024-03-05T00:30:00.000+01:00'],
+    ['times without a zone, read as local', '2024-03-04T23:59', '2024-03-05T00:01'],
+    ['a date alone, read as local midnight', '2024-03-04', '2024-03-04T12:00'],
+    ['an unreadable time, on the current day', 'soon', '2024-03-06T09:00'],
+  ])('reads %s as dayjs does', (_name, first, second) => {
+    const now = dayjs('2024-03-06T08:00');
+    const rows = messageRows([{ chatMessageId: 1, sentOn: first }, { chatMessageId: 2, sentOn: second }], now);
+    const day = (time: string) => (dayjs(time).isValid() ? dayjs(time) : now);
+    const dividers = rows.filter((row) => row.kind === 'divider').map((row) => (row.kind === 'divider' ? row.date : ''));
+    const expected = day(first).isSame(day(second), 'day') ? [day(second)] : [day(first), day(second)];
+    expect(dividers).toEqual(expected.map((d) => d.toISOString()));
+  });
+
+  it('keeps the rows of the messages a grown thread shares with its earlier rows, the same objects', () => {
+    const now = dayjs('2024-03-06T08:00');
+    const messages: ChatMessage[] = [
+      { chatMessageId: 1, sentOn: at('2024-03-04T10:00') },
+      { chatMessageId: 2, sentOn: at('2024-03-05T10:00') },
+      { chatMessageId: 3 },
+    ];
+    const earlier = threadRows(messages, now);
+    const grown = [...messages, { chatMessageId: 4 }, { chatMessageId: 5, sentOn: at('2024-03-07T10:00') }];
+    const later = threadRows(grown, now, earlier);
+    expect(later.rows).toEqual(threadRows(grown, now).rows);
+    expect(later.rows.slice(0, 4)).toEqual(earlier.rows.slice(0, 4));
+    later.rows.slice(0, 5).forEach((row, i) => expect(row).toBe(earlier.rows[i]));
+    // a thread that changed inside starts over from there, the same as without the earlier rows
+    const replaced = [messages[0], { chatMessageId: 2, sentOn: at('2024-03-04T11:00') }, messages[2]];
+    expect(threadRows(replaced, now, later).rows).toEqual(threadRows(replaced, now).rows);
+    expect(threadRows([], now, later).rows).toEqual([]);
   });
 
   it.each<[string, ChatMessage, string | undefined]>([

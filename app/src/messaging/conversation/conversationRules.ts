@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import type { ChatMessage, ThreadEntry, TypingRecord } from '../types';
 import { UNKNOWN_GUEST } from '../chatListRules';
 import { subscriptionStatusTypes } from '../constants';
+import { instantOf } from '../times';
 
 /** The time a message shows: finalised, else sent, else scheduled; a live message has none. */
 export function shownTime(message: ChatMessage): string | undefined {
@@ -12,28 +13,57 @@ export type MessageRow =
   | { kind: 'message'; key: string; message: ChatMessage; time: string | undefined }
   | { kind: 'divider'; key: string; date: string };
 
-const dayOf = (time: string | undefined, now: dayjs.Dayjs) => {
-  const day = time ? dayjs(time) : now;
-  return day.isValid() ? day : now;
+const localDay = (ms: number) => {
+  const day = new Date(ms);
+  return day.getFullYear() * 10_000 + day.getMonth() * 100 + day.getDate();
 };
+
+/** The rows of a thread with what it takes to make the next ones cheaply. */
+export interface ThreadRows {
+  messages: readonly ChatMessage[];
+  rows: MessageRow[];
+  /** the index in `rows` of each message's row */
+  starts: number[];
+  /** each message's instant, null without a readable time */
+  instants: (number | null)[];
+}
 
 /**
  * The rows of a thread in stored order; a day divider closes each day: below a message whose next
- * newer message falls on another local day, and below the newest message.
+ * newer message falls on another local day, and below the newest message. A message without a
+ * readable time (a live one) is on the current day. Given the rows made for the thread before, the
+ * messages both share at their start keep their rows: a message that arrives costs one row, and the
+ * rows of the others stay the same objects, so their bubbles are not drawn again.
  */
-export function messageRows(messages: readonly ChatMessage[], now: dayjs.Dayjs = dayjs()): MessageRow[] {
-  const rows: MessageRow[] = [];
-  messages.forEach((message, index) => {
-    const time = shownTime(message);
+export function threadRows(messages: readonly ChatMessage[], now: dayjs.Dayjs = dayjs(), previous?: ThreadRows): ThreadRows {
+  let common = 0;
+  if (previous) {
+    const limit = Math.min(previous.messages.length, messages.length);
+    while (common < limit && previous.messages[common] === messages[common]) common += 1;
+  }
+  // the last message both share may gain or lose the divider below it
+  const kept = previous ? Math.max(0, common - 1) : 0;
+  const rows = previous ? previous.rows.slice(0, previous.starts[kept] ?? 0) : [];
+  const starts = previous ? previous.starts.slice(0, kept) : [];
+  const instants = previous ? previous.instants.slice(0, kept) : [];
+  for (let index = kept; index < messages.length; index += 1) instants.push(instantOf(shownTime(messages[index])));
+  const nowMs = now.valueOf();
+  const dayAt = (index: number) => localDay(instants[index] ?? nowMs);
+  for (let index = kept; index < messages.length; index += 1) {
+    const message = messages[index];
     const key = message.chatMessageId !== undefined ? `m${message.chatMessageId}` : `k${message.controlKey ?? ''}-${index}`;
-    rows.push({ kind: 'message', key, message, time });
-    const day = dayOf(time, now);
-    const next = messages[index + 1];
-    if (!next || !dayOf(shownTime(next), now).isSame(day, 'day')) {
-      rows.push({ kind: 'divider', key: `d${index}-${key}`, date: day.toISOString() });
+    const before = previous && index < common ? previous.rows[previous.starts[index]] : undefined;
+    starts.push(rows.length);
+    rows.push(before?.kind === 'message' && before.key === key ? before : { kind: 'message', key, message, time: shownTime(message) });
+    if (index === messages.length - 1 || dayAt(index + 1) !== dayAt(index)) {
+      rows.push({ kind: 'divider', key: `d${index}-${key}`, date: new Date(instants[index] ?? nowMs).toISOString() });
     }
-  });
-  return rows;
+  }
+  return { messages, rows, starts, instants };
+}
+
+export function messageRows(messages: readonly ChatMessage[], now: dayjs.Dayjs = dayjs()): MessageRow[] {
+  return threadRows(messages, now).rows;
 }
 
 /** "Sam, Kim are typing..." for the channel's typing users; empty without any. */

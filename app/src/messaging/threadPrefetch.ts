@@ -1,0 +1,23 @@
+import type { AppDispatch } from '../core/state';
+import { channels, chatKey } from './channelSlices';
+import type { ChatId, MessagingType } from './types';
+
+// A conversation opened from its list has had its thread asked for at the tap, while the page was still
+// on its way in; the conversation does not ask a second time.
+const PREFETCH_FRESH_MS = 2000;
+const prefetched = new Map<string, number>();
+const keyOf = (messagingType: MessagingType, chatId: unknown) => `${messagingType} ${chatKey(chatId)}`;
+
+/** Starts the chat's thread retrieval now, for the conversation about to open. */
+export function prefetchThread(dispatch: AppDispatch, messagingType: MessagingType, chatId: ChatId, now: number = Date.now()): void {
+  prefetched.set(keyOf(messagingType, chatId), now);
+  void dispatch(channels[messagingType].getThread(chatId));
+}
+
+/** Whether the thread was asked for at the tap that opened it, just now; each tap answers once. */
+export function takePrefetchedThread(messagingType: MessagingType, chatId: unknown, now: number = Date.now()): boolean {
+  const key = keyOf(messagingType, chatId);
+  const at = prefetched.get(key);
+  prefetched.delete(key);
+  return at !== undefined && now - at < PREFETCH_FRESH_MS;
+}
