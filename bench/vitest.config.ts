@@ -7,6 +7,8 @@ export default defineConfig({
   test: {
     name: 'bench',
     environment: 'node',
-    benchmark: { include: ['bench/**/*.bench.ts'], outputJson: 'bench/results/latest.json' },
+    // the benchmark runner's own rules; `vitest run --config bench/vitest.config.ts`
+    include: ['bench/**/*.test.ts'],
+    benchmark: { include: ['bench/**/*.bench.ts'], outputJson: 'bench/results/unit.json' },
   },
 });

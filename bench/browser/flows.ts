@@ -1,0 +1,127 @@
+// The steps a staff member takes, for the app's side of a benchmark, and the floor's equivalents.
+import { fileURLToPath } from 'node:url';
+import type { CDPSession, Page } from 'playwright-core';
+import { HOTEL, SIGN_IN } from './dataSet.ts';
+
+export const shownPage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+/** Code sign-in into the Grand Plaza, then the channel's list at `path` with its notifications turned on. */
+export async function signInToChannel(page: Page, path: string): Promise<void> {
+  try {
+    await signIn(page, path);
+  } catch (error) {
+    await page.screenshot({ path: fileURLToPath(new URL('../results/sign-in-failed.png', import.meta.url)) }).catch(() => undefined);
+    throw error;
+  }
+}
+
+async function signIn(page: Page, path: string): Promise<void> {
+  await page.goto('/?ionic:mode=ios', { waitUntil: 'commit' });
+  await page.getByRole('button', { name: 'Login with phone number' }).click();
+  const phone = page.getByLabel('Enter your mobile phone number');
+  await phone.waitFor();
+  await phone.pressSequentially(SIGN_IN.digits);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByText('Enter the 4-digit code sent to').waitFor();
+  await page.getByLabel('Verification code').pressSequentially(SIGN_IN.code);
+  await page.locator('ion-title', { hasText: 'Select hotel' }).first().waitFor();
+  await page.getByRole('button', { name: HOTEL.name }).click();
+  await page.locator('ion-title', { hasText: 'Analytics' }).first().waitFor();
+  await openChannel(page, path);
+  const turnOn = shownPage(page).getByRole('button', { name: 'Turn on notifications for this hotel' });
+  const search = shownPage(page).getByRole('search');
+  await turnOn.or(search).first().waitFor();
+  if (await turnOn.isVisible()) await turnOn.click();
+  await search.waitFor();
+}
+
+/** The app opened again at a channel's list: it signs in with the device token. */
+export async function openChannel(page: Page, path: string): Promise<void> {
+  await page.goto(`${path}?ionic:mode=ios`, { waitUntil: 'commit' });
+  const list = shownPage(page).getByRole('search');
+  await list.or(shownPage(page).getByText('Allow notifications to use messaging')).first().waitFor({ timeout: 60_000 });
+}
+
+/** A finger's tap on the centre of the first shown element of `selector` that holds `text`. */
+export async function tap(page: Page, selector: string, text: string): Promise<void> {
+  const target = shownPage(page).locator(selector, { hasText: text }).first();
+  await target.waitFor();
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${selector} "${text}" has no box`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** Back to the list below; resolves once the page above has gone. */
+export async function back(page: Page, gone: string): Promise<void> {
+  const button = shownPage(page).locator('ion-back-button');
+  const box = await button.boundingBox();
+  if (!box) throw new Error('no back button');
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForFunction((selector) => document.querySelector(selector) === null, gone, { timeout: 60_000 });
+}
+
+const FLICK = { x: 195, fromY: 260, moves: 8, stepPx: 60, stepMs: 16 };
+
+/**
+ * Flicks towards the top of the list under the finger, `times` over, as a thumb does: a quick drag
+ * down, let go, and the list glides on until it stops.
+ */
+export async function flickUp(page: Page, cdp: CDPSession, times: number): Promise<void> {
+  const { x, fromY, moves, stepPx, stepMs } = FLICK;
+  for (let i = 0; i < times; i += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+    for (let move = 1; move <= moves; move += 1) {
+      await new Promise((resolve) => setTimeout(resolve, stepMs));
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + move * stepPx }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.evaluate(
+      ([px, py]) =>
+        new Promise<void>((resolve) => {
+          const scroller = document.elementFromPoint(px, py)?.closest('[data-virtuoso-scroller]');
+          let last = scroller?.scrollTop;
+          let still = 0;
+          const tick = () => {
+            const now = scroller?.scrollTop;
+            still = now === last ? still + 1 : 0;
+            last = now;
+            if (still >= 10) resolve();
+            else requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+        }),
+      [x, fromY] as const,
+    );
+  }
+}
+
+/** Until the page's main thread has had nothing to do for a moment (at most `timeoutMs`). */
+export async function settle(page: Page, timeoutMs = 5000): Promise<void> {
+  await page.evaluate(
+    (timeout) =>
+      new Promise<void>((resolve) => {
+        let quiet = 0;
+        const started = performance.now();
+        const again = () =>
+          requestIdleCallback(
+            (deadline) => {
+              quiet = deadline.timeRemaining() > 40 ? quiet + 1 : 0;
+              if (quiet >= 3 || performance.now() - started > timeout) resolve();
+              else again();
+            },
+            { timeout },
+          );
+        again();
+      }),
+    timeoutMs,
+  );
+}
+
+/** Collects garbage, then the used JS heap in bytes and the document's node count. */
+export async function heapAfterCollection(cdp: CDPSession): Promise<{ heap: number; nodes: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { nodes } = await cdp.send('Memory.getDOMCounters');
+  return { heap: usedSize, nodes };
+}

@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { figureOf, table } from './report.ts';
+import type { Metric } from './types.ts';
+
+const bench = { name: 'longThread', title: 'Long thread' };
+const metric = (over: Partial<Metric>): Metric => ({ name: 'open', label: 'open', unit: 'ms', app: [10], floor: [10], budget: { kind: 'ratio', max: 1.5 }, ...over });
+
+describe('bench figures', () => {
+  it.each([
+    ['a ratio within its budget', metric({ app: [12, 15, 14], floor: [10, 10, 10] }), true, 1.4],
+    ['a ratio over its budget', metric({ app: [16, 15, 17], floor: [10, 10, 10] }), false, 1.6],
+    ['a ratio taken run by run', metric({ app: [20, 10, 30], floor: [20, 5, 30] }), true, 1],
+    ['a ratio with no floor figures', metric({ floor: [] }), false, undefined],
+    ['a ratio with a floor of nothing', metric({ floor: [0, 0, 0] }), false, undefined],
+    ['a count whose worst run is within', metric({ unit: 'rows', app: [40, 60], floor: undefined, budget: { kind: 'most', max: 60 } }), true, undefined],
+    ['a count whose worst run is over', metric({ unit: 'rows', app: [40, 61, 30], floor: undefined, budget: { kind: 'most', max: 60 } }), false, undefined],
+    ['a figure for reference', metric({ unit: 'MB', app: [90], floor: undefined, budget: { kind: 'none' } }), true, undefined],
+  ])('judges %s', (_name, m, passed, ratio) => {
+    const figure = figureOf(bench, 4, m);
+    expect(figure.passed).toBe(passed);
+    if (ratio === undefined) expect(figure.ratio).toBeUndefined();
+    else expect(figure.ratio).toBeCloseTo(ratio);
+  });
+
+  it('prints medians with their spread, the ratio and the verdict', () => {
+    const text = table([figureOf(bench, 1, metric({ app: [12, 15, 14], floor: [10, 10, 10] }))]);
+    expect(text.split('\n')[2]).toMatch(/^Long thread\s+open \[ms\]\s+1×\s+14\.0 \(12\.0–15\.0\)\s+10\.0 \(10\.0–10\.0\)\s+1\.40×\s+≤ 1\.5× floor\s+ok$/);
+  });
+});

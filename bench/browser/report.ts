@@ -1,0 +1,63 @@
+import { median, summarise, type Summary } from './stats.ts';
+import type { Budget, Metric } from './types.ts';
+
+export interface Figure {
+  benchmark: string;
+  title: string;
+  cpu: number;
+  metric: string;
+  label: string;
+  unit: Metric['unit'];
+  app: Summary & { values: number[] };
+  floor?: Summary & { values: number[] };
+  /** the median of the app's value over the floor's, run by run (they alternate in pairs) */
+  ratio?: number;
+  budget: Budget;
+  passed: boolean;
+}
+
+/** The median of the runs' ratios app / floor; none without a pair of positive figures. */
+export function pairRatio(app: readonly number[], floor: readonly number[]): number | undefined {
+  const ratios: number[] = [];
+  for (let i = 0; i < Math.min(app.length, floor.length); i += 1) if (floor[i] > 0) ratios.push(app[i] / floor[i]);
+  return ratios.length > 0 ? median(ratios) : undefined;
+}
+
+/** One figure per metric: times judged as the ratio to the floor in the same run, counts and bytes as they are. */
+export function figureOf(benchmark: { name: string; title: string }, cpu: number, metric: Metric): Figure {
+  const app = { ...summarise(metric.app), values: metric.app };
+  const floor = metric.floor && metric.floor.length > 0 ? { ...summarise(metric.floor), values: metric.floor } : undefined;
+  const ratio = floor ? pairRatio(metric.app, floor.values) : undefined;
+  const passed =
+    metric.budget.kind === 'none'
+      ? true
+      : metric.budget.kind === 'ratio'
+        ? ratio !== undefined && ratio <= metric.budget.max
+        : metric.app.length > 0 && app.max <= metric.budget.max;
+  return { benchmark: benchmark.name, title: benchmark.title, cpu, metric: metric.name, label: metric.label, unit: metric.unit, app, floor, ratio, budget: metric.budget, passed };
+}
+
+const amount = (value: number, unit: Metric['unit']) => (unit === 'rows' || unit === 'files' ? value.toFixed(0) : value.toFixed(1));
+const spread = (s: Summary, unit: Metric['unit']) => `${amount(s.median, unit)} (${amount(s.min, unit)}–${amount(s.max, unit)})`;
+const budgetText = (figure: Figure) => {
+  if (figure.budget.kind === 'none') return '—';
+  return figure.budget.kind === 'ratio' ? `≤ ${figure.budget.max}× floor` : `≤ ${figure.budget.max} ${figure.unit} at most`;
+};
+
+/** The table `npm run bench` prints: medians with min–max, the ratio to the floor, the budget and its verdict. */
+export function table(figures: readonly Figure[]): string {
+  const header = ['Benchmark', 'Measure', 'CPU', 'App median (min–max)', 'Floor median (min–max)', 'Ratio', 'Budget', ''];
+  const rows = figures.map((f) => [
+    f.title,
+    `${f.label} [${f.unit}]`,
+    `${f.cpu}×`,
+    spread(f.app, f.unit),
+    f.floor ? spread(f.floor, f.unit) : '—',
+    f.ratio === undefined ? '—' : `${f.ratio.toFixed(2)}×`,
+    budgetText(f),
+    f.budget.kind === 'none' ? '' : f.passed ? 'ok' : 'MISSED',
+  ]);
+  const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => row[column].length)));
+  const line = (cells: string[]) => cells.map((cell, column) => cell.padEnd(widths[column])).join('  ').trimEnd();
+  return [line(header), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');
+}

@@ -1,0 +1,167 @@
+// Builds the app and the floor, serves the floor with its data and socket, and opens phone-sized pages.
+import { createServer as createHttpServer, type Server } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { build, type PluginOption } from 'vite';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { findChromium } from '../../scripts/chromium.mjs';
+import { PROBE_SCRIPT } from './probe.ts';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createNetServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function productionBuild(run: () => Promise<unknown>): Promise<void> {
+  // a test or bench runner may have set NODE_ENV, which would bundle React's development build
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await run();
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+}
+
+/** The app as it ships, built against this run's service. */
+export async function buildApp(outDir: string, ports: { apiPort: number; alertsPort: number }): Promise<void> {
+  Object.assign(process.env, {
+    VELMORA_SERVICE_HOST: `localhost:${ports.apiPort}`,
+    VELMORA_ALERTS_HOST: `localhost:${ports.alertsPort}`,
+    VELMORA_MEDIA_HOST: `localhost:${ports.apiPort}`,
+  });
+  // another checkout's app can be measured against the same floor
+  const appRoot = process.env.VELMORA_BENCH_APP_ROOT ?? join(root, 'app');
+  await productionBuild(() =>
+    build({ root: appRoot, configFile: join(appRoot, 'vite.config.ts'), mode: 'production', logLevel: 'error', build: { outDir, emptyOutDir: true } }),
+  );
+}
+
+/** The floor pages, with the same bundler, React plugin and libraries as the app. */
+export async function buildFloor(outDir: string): Promise<void> {
+  const appRequire = createRequire(join(root, 'app', 'package.json'));
+  const react = (await import(appRequire.resolve('@vitejs/plugin-react'))).default as () => PluginOption;
+  await productionBuild(() =>
+    build({
+      root: join(root, 'bench', 'floor'),
+      configFile: false,
+      mode: 'production',
+      logLevel: 'error',
+      plugins: [react()],
+      build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
+    }),
+  );
+}
+
+export interface FloorServer {
+  url: string;
+  socketUrl: string;
+  /** Sends `count` frames on every connected socket, spread over `withinMs` in steps of `stepMs`, each made when sent. */
+  burst(count: number, frameAt: (index: number, sentOn: string) => string, withinMs: number, stepMs: number): void;
+  close(): Promise<void>;
+}
+
+const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.svg': 'image/svg+xml' };
+
+/** Serves the built floor, its data at /data.json, and a plain WebSocket at /socket. */
+export async function serveFloor(dir: string, data: () => unknown): Promise<FloorServer> {
+  const port = await freePort();
+  const server: Server = createHttpServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+    if (path === '/data.json') {
+      response.writeHead(200, { 'content-type': types['.json'] }).end(JSON.stringify(data()));
+      return;
+    }
+    const file = normalize(join(dir, path)).startsWith(dir) && extname(path) ? join(dir, path) : join(dir, 'index.html');
+    readFile(file).then(
+      (bytes) => response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(bytes),
+      () => response.writeHead(404).end(),
+    );
+  });
+  const sockets = new WebSocketServer({ server, path: '/socket' });
+  const open = new Set<WebSocket>();
+  sockets.on('connection', (socket) => {
+    open.add(socket);
+    socket.on('close', () => open.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  return {
+    url: `http://localhost:${port}`,
+    socketUrl: `ws://localhost:${port}/socket`,
+    burst(count, frameAt, withinMs, stepMs) {
+      const steps = Math.max(1, Math.floor(withinMs / stepMs));
+      const perStep = Math.ceil(count / steps);
+      let sent = 0;
+      const step = () => {
+        const sentOn = new Date().toISOString();
+        for (const end = Math.min(count, sent + perStep); sent < end; sent += 1) {
+          const frame = frameAt(sent, sentOn);
+          for (const socket of open) socket.send(frame);
+        }
+        if (sent < count) setTimeout(step, stepMs);
+      };
+      step();
+    },
+    close: async () => {
+      for (const socket of open) socket.terminate();
+      await new Promise<void>((resolve) => sockets.close(() => resolve()));
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+export async function launchChromium(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found: install the Debian package "chromium" or set VELMORA_CHROMIUM');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-features=OverscrollHistoryNavigation',
+    ],
+  });
+}
+
+export interface PhonePage {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  close(): Promise<void>;
+}
+
+/** A 390×844 touch phone with the probe installed, its CPU slowed `cpu` times. */
+export async function openPhonePage(browser: Browser, baseURL: string, cpu: number): Promise<PhonePage> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    baseURL,
+    permissions: ['notifications'],
+  });
+  await context.addInitScript(PROBE_SCRIPT);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  return { context, page, cdp, close: () => context.close() };
+}

@@ -1,0 +1,31 @@
+import { useRef } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import type { FloorMessage } from './data';
+
+/** The texts in a virtualised list opened at the newest, following new ones while at the bottom. */
+export function Messages({ messages }: { messages: readonly FloorMessage[] }) {
+  const scroller = useRef<HTMLElement | null>(null);
+  return (
+    <Virtuoso
+      scrollerRef={(element) => {
+        scroller.current = element instanceof HTMLElement ? element : null;
+      }}
+      className="floor-messages"
+      data={messages}
+      initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
+      // nobody scrolls the floor: it follows every new message, as the app does until scrolled away
+      followOutput={() => 'auto'}
+      // rows measured taller than foreseen move the bottom after the list followed it
+      totalListHeightChanged={() => {
+        if (scroller.current) scroller.current.scrollTop = scroller.current.scrollHeight;
+      }}
+      alignToBottom
+      itemContent={(_index, message) => (
+        // the list measures its rows' boxes: spacing is padding, never a margin
+        <div className="floor-message-row">
+          <div className={message.isSenderClient ? 'floor-message floor-message--guest' : 'floor-message floor-message--staff'}>{message.content}</div>
+        </div>
+      )}
+    />
+  );
+}
