@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import * as Sentry from '@sentry/react';
 import type { BrowserOptions, ErrorEvent } from '@sentry/react';
-import { createErrorReporting, type SentryClient } from './errorReporting';
+import { createErrorReporting, MAX_WAITING_REPORTS, type SentryClient } from './errorReporting';
+import { withoutStartReports } from './sentryClient';
 
 function fakeClient() {
   return {
@@ -11,21 +12,121 @@ function fakeClient() {
   } satisfies SentryClient;
 }
 
+/** A client whose code arrives when the test says so. */
+function slowClient() {
+  const client = fakeClient();
+  let arrive: () => void = () => undefined;
+  const loaded = new Promise<SentryClient>((resolve) => {
+    arrive = () => resolve(client);
+  });
+  return { client, load: () => loaded, arrive: async () => {
+    arrive();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  } };
+}
+
 const options = { dsn: 'https://k@o1.ingest.example.io/2', release: '1.0.0', environment: 'test', debug: true };
+const quietLogger = () => ({ warn: vi.fn(), info: vi.fn() });
 
 describe('errorReporting', () => {
-  it('sets the client up once with the given address and verbose output', () => {
-    const client = fakeClient();
-    const reporting = createErrorReporting(client);
+  it('sets the client up once with the given address and verbose output', async () => {
+    const { client, load, arrive } = slowClient();
+    const reporting = createErrorReporting(load, quietLogger(), null);
     reporting.init(options);
     reporting.init({ ...options, dsn: 'https://other@o1.ingest.example.io/3' });
+    await arrive();
     expect(client.init).toHaveBeenCalledTimes(1);
     expect(client.init.mock.calls[0][0]).toMatchObject({ dsn: options.dsn, release: '1.0.0', environment: 'test', debug: true });
   });
 
-  it('scrubs events and breadcrumbs before they leave', () => {
+  it('loads the client only when set up', async () => {
+    const load = vi.fn(async () => fakeClient());
+    const reporting = createErrorReporting(load, quietLogger(), null);
+    reporting.captureException(new Error('early'));
+    expect(load).not.toHaveBeenCalled();
+    reporting.init(options);
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+  });
+
+  it.each([
+    ['the given moment comes', (_reporting: ReturnType<typeof createErrorReporting>, come: () => void) => come()],
+    ['something fails first', (reporting: ReturnType<typeof createErrorReporting>) => reporting.captureException(new Error('failed'))],
+  ])('waits with loading the client until %s', async (_case, trigger) => {
+    const load = vi.fn(async () => fakeClient());
+    let come: () => void = () => undefined;
+    const moment = new Promise<void>((resolve) => {
+      come = resolve;
+    });
+    const reporting = createErrorReporting(load, quietLogger(), null);
+    reporting.init({ ...options, loadAfter: moment });
+    reporting.addBreadcrumb({ message: 'a breadcrumb is no failure' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(load).not.toHaveBeenCalled();
+    trigger(reporting, come);
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    come();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps what is reported before the client is ready and sends it in order once it is', async () => {
+    const { client, load, arrive } = slowClient();
+    const reporting = createErrorReporting(load, quietLogger(), null);
+    const order: string[] = [];
+    client.addBreadcrumb.mockImplementation((crumb: { message?: string }) => order.push(`crumb ${crumb.message}`));
+    client.captureException.mockImplementation((error: Error) => order.push(`error ${error.message}`));
+    client.init.mockImplementation(() => {
+      order.push('init');
+    });
+    reporting.addBreadcrumb({ message: 'opened' });
+    reporting.captureException(new Error('before set-up'), { step: 1 });
+    reporting.init(options);
+    reporting.captureException(new Error('while loading'));
+    expect(order).toEqual([]);
+    await arrive();
+    expect(order).toEqual(['init', 'crumb opened', 'error before set-up', 'error while loading']);
+    expect(client.captureException.mock.calls[0][1]).toEqual({ extra: { step: 1 } });
+    reporting.captureException(new Error('after'));
+    expect(order.at(-1)).toBe('error after');
+  });
+
+  it('keeps at most a bounded number while waiting, and nothing once the client failed to load', async () => {
+    const { client, load, arrive } = slowClient();
+    const reporting = createErrorReporting(load, quietLogger(), null);
+    for (let i = 0; i < MAX_WAITING_REPORTS + 20; i += 1) reporting.captureException(new Error(`failure ${i}`));
+    reporting.init(options);
+    await arrive();
+    expect(client.captureException).toHaveBeenCalledTimes(MAX_WAITING_REPORTS);
+    expect(client.captureException.mock.calls[0][0]).toMatchObject({ message: 'failure 0' });
+
+    const logger = quietLogger();
+    const missing = createErrorReporting(() => Promise.reject(new Error('chunk failed')), logger, null);
+    missing.captureException(new Error('kept?'));
+    missing.init(options);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(logger.warn).toHaveBeenCalledWith('errorReporting: the client could not be loaded', 'Error');
+    expect(() => missing.captureException(new Error('later'))).not.toThrow();
+  });
+
+  it('catches failures nobody caught until the client has its own handlers', async () => {
+    const { client, load, arrive } = slowClient();
+    const page = new EventTarget();
+    const reporting = createErrorReporting(load, quietLogger(), page);
+    const thrown = new Error('uncaught at start');
+    page.dispatchEvent(Object.assign(new Event('error'), { error: thrown }));
+    page.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason: 'rejected at start' }));
+    reporting.init(options);
+    await arrive();
+    expect(client.captureException.mock.calls.map(([error]) => error)).toEqual([thrown, 'rejected at start']);
+    // from now on the SDK's own handlers see them: no second report
+    page.dispatchEvent(Object.assign(new Event('error'), { error: new Error('later') }));
+    expect(client.captureException).toHaveBeenCalledTimes(2);
+  });
+
+  it('scrubs events and breadcrumbs before they leave', async () => {
     const client = fakeClient();
-    createErrorReporting(client).init(options);
+    createErrorReporting(async () => client, quietLogger(), null).init(options);
+    await vi.waitFor(() => expect(client.init).toHaveBeenCalled());
     const { beforeSend, beforeBreadcrumb } = client.init.mock.calls[0][0];
     const event = {
       type: undefined,
@@ -39,10 +140,12 @@ describe('errorReporting', () => {
     expect(crumb?.data?.url).toBe('wss://h/connect?sessionId=[Filtered]');
   });
 
-  it('passes context as extra data and never throws when the client does', () => {
+  it('passes context as extra data and never throws when the client does', async () => {
     const client = fakeClient();
-    const logger = { warn: vi.fn(), info: vi.fn() };
-    const reporting = createErrorReporting(client, logger);
+    const logger = quietLogger();
+    const reporting = createErrorReporting(async () => client, logger, null);
+    reporting.init(options);
+    await vi.waitFor(() => expect(client.init).toHaveBeenCalled());
     const error = new Error('audiences failed');
     reporting.captureException(error, { audience: 'InHouse' });
     expect(client.captureException).toHaveBeenCalledWith(error, { extra: { audience: 'InHouse' } });
@@ -53,12 +156,12 @@ describe('errorReporting', () => {
     expect(logger.warn).toHaveBeenCalled();
   });
 
-  it('sends no session id or token through the real SDK', async () => {
-    const bodies: string[] = [];
-    const client: SentryClient = {
+  /** The real SDK, set up as the app sets it up, sending into a list instead of the network. */
+  function realClient(bodies: string[]): SentryClient {
+    return {
       init: (settings) =>
         Sentry.init({
-          ...settings,
+          ...withoutStartReports(settings),
           transport: (transportOptions) =>
             Sentry.createTransport(transportOptions, async ({ body }) => {
               bodies.push(typeof body === 'string' ? body : new TextDecoder().decode(body));
@@ -68,8 +171,16 @@ describe('errorReporting', () => {
       captureException: Sentry.captureException,
       addBreadcrumb: Sentry.addBreadcrumb,
     };
-    const reporting = createErrorReporting(client);
-    reporting.init({ dsn: 'https://public@o1.ingest.example.io/2' });
+  }
+
+  it('sends nothing when it starts, and no session id or token with a failure', async () => {
+    const bodies: string[] = [];
+    const reporting = createErrorReporting(async () => realClient(bodies), quietLogger(), null);
+    reporting.init({ dsn: 'https://public@o1.ingest.example.io/2', release: '1.0.0', environment: 'test' });
+    await vi.waitFor(() => expect(Sentry.getClient()).toBeDefined());
+    await Sentry.flush();
+    expect(bodies).toEqual([]);
+
     reporting.addBreadcrumb({ category: 'socket', message: 'open wss://h/connect?sessionId=s-123', data: { tokenReflection: 't-456' } });
     reporting.captureException(new Error('failed https://h/api?token=t-789'), { sessionId: 's-123' });
     await Sentry.flush();
@@ -78,5 +189,6 @@ describe('errorReporting', () => {
     expect(sent).toContain('failed https://h/api?token=[Filtered]');
     expect(sent).toContain('connect?sessionId=[Filtered]');
     expect(sent).not.toMatch(/s-123|t-456|t-789/);
+    expect(sent).not.toContain('"type":"session"');
   });
 });

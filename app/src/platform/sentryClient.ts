@@ -1,0 +1,20 @@
+// The error-reporting SDK, loaded on its own once the app shows. Only what is named here is bundled:
+// no session replay, no feedback widget.
+import { addBreadcrumb, captureException, init, type BrowserOptions } from '@sentry/react';
+import type { SentryClient } from './errorReporting';
+
+// The SDK sends a session as it starts, which would report every clean start: only failures go out.
+const SENT_AT_START: ReadonlySet<string> = new Set(['BrowserSession']);
+
+export function withoutStartReports(options: BrowserOptions): BrowserOptions {
+  return {
+    ...options,
+    integrations: (defaults) => defaults.filter((integration) => !SENT_AT_START.has(integration.name)),
+  };
+}
+
+export const sentryClient: SentryClient = {
+  init: (options) => init(withoutStartReports(options)),
+  captureException: (error, hint) => captureException(error, hint),
+  addBreadcrumb: (breadcrumb) => addBreadcrumb(breadcrumb),
+};
