@@ -4,10 +4,17 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { buildSettings, contentSecurityPolicy, type BuildEnv } from './src/core/buildSettings.ts';
+import { ionicComponentChunks } from './build/ionicComponentChunks.ts';
+import { moduleSideEffects } from './build/treeShaking.ts';
+import { startHints } from './build/startHints.ts';
+import { capacitorWebOnFirstCall } from './build/capacitorWebLater.ts';
+import { precompress } from './build/precompress.ts';
 
 const appPackage = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 const ENV_PREFIX = 'VELMORA_';
+const appSourceDir = fileURLToPath(new URL('./src/', import.meta.url));
+const isAppSource = (id: string) => id.startsWith(appSourceDir) && /\.[jt]sx?$/.test(id);
 
 /**
  * The built page carries the Content-Security-Policy for the addresses it was built with. Not while
@@ -42,6 +49,10 @@ export default defineConfig({
   },
   plugins: [
     react(),
+    ionicComponentChunks({ appSource: isAppSource }),
+    capacitorWebOnFirstCall(),
+    // every start renders the sign-in branch first (behind the overlay while the token is looked up)
+    startHints({ firstScreenModule: 'src/auth/SignInStack.tsx' }),
     contentSecurityPolicyMeta(),
     VitePWA({
       registerType: 'prompt',
@@ -63,6 +74,8 @@ export default defineConfig({
         importScripts: ['notices-sw.js'],
       },
     }),
+    // last: it compresses what the others wrote, the service worker included
+    precompress(),
   ],
   build: {
     outDir: 'dist',
@@ -71,10 +84,7 @@ export default defineConfig({
     // Ionic's framework chunk alone is about 1.2 MB before compression; the screens load on their own.
     chunkSizeWarningLimit: 1400,
     rolldownOptions: {
-      // Ionic's component modules only define elements; unused ones can go (kept while the browser tests pass).
-      treeshake: {
-        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/.test(id),
-      },
+      treeshake: { moduleSideEffects },
     },
   },
 });

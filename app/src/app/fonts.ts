@@ -1,4 +1,5 @@
-import spaceMonoUrl from '@fontsource/space-mono/files/space-mono-latin-400-normal.woff2?url';
+// Basic Latin only (what the screens write in it); index.html preloads the same file.
+import spaceMonoUrl from '../assets/fonts/space-mono-400-basic-latin.woff2?url';
 
 /** Registers the monospace face under the name the screens use, and waits for it. */
 export async function loadFonts(): Promise<void> {
