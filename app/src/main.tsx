@@ -1,8 +1,9 @@
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
-import { settings } from './core/config';
 import { platform } from './platform';
 import { Root } from './app/Root';
+import { preloadSignedInBranches, SignInStack } from './app/branches';
+import { startEarlyReads } from './app/earlyReads';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -10,14 +11,14 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './app/theme.css';
 
-platform.errorReporting.init({
-  dsn: settings.appConfig.sentryDSN,
-  release: settings.version,
-  environment: settings.envPrefix || 'production',
-  debug: true,
+// Started before the first render: the token lookup ends, and the overlay's hold begins, as soon as
+// the shell shows; the chunk of the branch that follows is on its way meanwhile.
+const early = startEarlyReads(platform.secureStore, platform.kvStore);
+void SignInStack.preload().catch(() => undefined);
+void early.token.then((token) => {
+  if (token) preloadSignedInBranches();
 });
-platform.updates.register();
 
 setupIonicReact();
 
-createRoot(document.getElementById('root')!).render(<Root />);
+createRoot(document.getElementById('root')!).render(<Root early={early} />);

@@ -1,16 +1,19 @@
-import { lazy, useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useSelector, useStore } from 'react-redux';
 import { useIonRouter } from '@ionic/react';
 import { httpClient } from '../core/http/client';
 import { settings } from '../core/config';
-import { LoadingOverlay, navigationRef, RootNavigator } from '../core/shell';
-import { renewSession, sessionBootstrap } from '../auth';
-import { alertSocketManager } from '../realtime';
+import { LoadingOverlay } from '../core/shell/LoadingOverlay';
+import { navigationRef } from '../core/shell/navigationRef';
+import { RootNavigator } from '../core/shell/RootNavigator';
+import { renewSession, sessionBootstrap } from '../auth/sessionBootstrap';
+import { platform } from '../platform';
+import { loadAlertSocket, MainDrawer, preloadSignInSteps, preloadWhileSigningIn, SelectHotelStack, SignInStack } from './branches';
+import type { EarlyReads } from './earlyReads';
+import { withEarlyTokenRead } from './earlyReads';
+import { firstScreen } from './firstScreen';
+import { startWithRememberedHotel, type RememberedHotelStart } from './rememberedHotel';
 import type { AppStore, RootState } from './store';
-
-const SignInStack = lazy(() => import('../auth/SignInStack'));
-const SelectHotelStack = lazy(() => import('../hotels/SelectHotelStack'));
-const MainDrawer = lazy(() => import('../navigation/MainDrawer'));
 
 /** Lets code outside the screens move through the app's router. */
 function NavigationBinder() {
@@ -29,34 +32,75 @@ function NavigationBinder() {
   return null;
 }
 
-export function AppShell() {
+/**
+ * In place of a branch that is about to be replaced, under the overlay: the sign-in screens while the
+ * stored token is looked up or a device sign-in runs, the hotel list while the remembered hotel is
+ * chosen. Nobody sees them then, and nothing (assistive technology included) should find them.
+ */
+function Pending() {
+  return null;
+}
+
+type LoginView = RootState['login'];
+/** The stored token is not looked up yet, or a device sign-in with it runs. */
+const signingInWithDevice = (login: LoginView) => login.hasTokenReflection === null || (login.hasTokenReflection === true && !login.isUserLoggedIn && login.isLoading);
+
+const noChoice: RememberedHotelStart = { isPending: () => false, subscribe: () => () => undefined, stop: () => undefined };
+
+export function AppShell({ early }: { early: EarlyReads }) {
   const store = useStore() as AppStore;
   const isLoading = useSelector((s: RootState) => s.login.isLoading || s.subsidiaries.isLoading);
-  const [httpReady, setHttpReady] = useState(false);
+  const lookingForSession = useSelector((s: RootState) => signingInWithDevice(s.login));
+  const [rememberedHotel, setRememberedHotel] = useState<RememberedHotelStart>(noChoice);
+  const choosingHotel = useSyncExternalStore(rememberedHotel.subscribe, rememberedHotel.isPending);
 
-  // The client must know the service before the first watcher sends anything.
   useEffect(() => {
+    // The client must know the service before the first watcher sends anything.
     httpClient.configure(settings.appConfig.apiUrl, { 'Cache-Control': 'no-cache' });
     const uninstall = httpClient.install({ renewSession: () => renewSession(store) });
-    setHttpReady(true);
-    return uninstall;
-  }, [store]);
-
-  useEffect(() => {
-    if (!httpReady) return;
-    const stopBootstrap = sessionBootstrap(store);
-    const stopAlerts = alertSocketManager(store);
-    return () => {
-      stopAlerts();
-      stopBootstrap();
+    const hotelStart = startWithRememberedHotel(store, early.lastHotelId, (...args) => platform.logger.warn(...args));
+    setRememberedHotel(hotelStart);
+    const stopBootstrap = sessionBootstrap(store, { secureStore: withEarlyTokenRead(platform.secureStore, early.token) });
+    // set up once its code is there: after the first screen, or as soon as a sign-in is under way
+    let alive = true;
+    let stopAlerts: (() => void) | null = null;
+    const startAlerts = () => {
+      if (stopAlerts) return;
+      stopAlerts = () => undefined;
+      loadAlertSocket().then(
+        ({ alertSocketManager }) => {
+          if (alive) stopAlerts = alertSocketManager(store);
+        },
+        () => {
+          stopAlerts = null;
+          platform.logger.warn('the alert socket could not be loaded');
+        },
+      );
     };
-  }, [httpReady, store]);
+    void firstScreen.reached.then(() => {
+      startAlerts();
+      if (!store.getState().login.isUserLoggedIn) void preloadSignInSteps().catch(() => undefined);
+    });
+    const stopPreloading = preloadWhileSigningIn(store, startAlerts);
+    return () => {
+      alive = false;
+      stopPreloading();
+      stopAlerts?.();
+      stopBootstrap();
+      hotelStart.stop();
+      uninstall();
+    };
+  }, [store, early]);
 
   return (
     <>
       <NavigationBinder />
-      <RootNavigator signIn={SignInStack} selectHotel={SelectHotelStack} main={MainDrawer} />
-      <LoadingOverlay isLoading={isLoading} />
+      <RootNavigator
+        signIn={lookingForSession ? Pending : SignInStack}
+        selectHotel={choosingHotel ? Pending : SelectHotelStack}
+        main={MainDrawer}
+      />
+      <LoadingOverlay isLoading={isLoading} onHidden={firstScreen.reach} />
     </>
   );
 }

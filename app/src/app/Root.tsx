@@ -2,9 +2,14 @@ import { useEffect, useState } from 'react';
 import { Provider } from 'react-redux';
 import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { FailureBoundary, createUpdateCheck, resourceLoader } from '../core/shell';
+import { FailureBoundary } from '../core/shell/ErrorFallback';
+import { resourceLoader } from '../core/shell/resourceLoader';
+import { createUpdateCheck } from '../core/shell/updateCheck';
+import { settings } from '../core/config';
 import { platform } from '../platform';
 import { AppShell } from './AppShell';
+import type { EarlyReads } from './earlyReads';
+import { firstScreen } from './firstScreen';
 import { createAppStore } from './store';
 import { loadFonts } from './fonts';
 
@@ -12,8 +17,21 @@ import { loadFonts } from './fonts';
 const store = createAppStore();
 const updateCheck = createUpdateCheck(platform.updates, platform.alerts);
 
-export function Root() {
+export function Root({ early }: { early: EarlyReads }) {
   const [resourcesReady, setResourcesReady] = useState(false);
+
+  useEffect(() => {
+    platform.errorReporting.init({
+      dsn: settings.appConfig.sentryDSN,
+      release: settings.version,
+      environment: settings.envPrefix || 'production',
+      debug: true,
+      // its code arrives once the first screen shows, or with the first failure
+      loadAfter: firstScreen.reached,
+    });
+    // installing the worker fetches every file of the app: not while the first screen loads
+    void firstScreen.reached.then(() => platform.updates.register());
+  }, []);
 
   useEffect(() => {
     void updateCheck();
@@ -46,7 +64,7 @@ export function Root() {
       <IonApp>
         <Provider store={store}>
           <IonReactRouter>
-            <AppShell />
+            <AppShell early={early} />
           </IonReactRouter>
         </Provider>
       </IonApp>

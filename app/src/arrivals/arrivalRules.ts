@@ -29,7 +29,5 @@ export function arrivalStayParts(entry: Pick<ArrivalEntry, 'roomNumber' | 'check
   };
 }
 
-/** The list of an answer: an array as received, anything else as no entries. */
-export function arrivalsOf(answer: unknown): ArrivalEntry[] {
-  return Array.isArray(answer) ? (answer as ArrivalEntry[]) : [];
-}
+// with the request, so that the slice (which every start loads) does not bring the screen's rules along
+export { arrivalsOf } from './arrivalsService';

@@ -1,7 +1,6 @@
 import { createSlice } from '@reduxjs/toolkit';
 import { createServiceThunk } from '../core/state';
-import { arrivalsOf } from './arrivalRules';
-import { getArrivalsList } from './arrivalsService';
+import { arrivalsOf, getArrivalsList } from './arrivalsService';
 import type { ArrivalEntry } from './types';
 
 export interface ArrivalsState {

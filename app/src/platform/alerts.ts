@@ -1,5 +1,4 @@
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineIonAlert } from '@ionic/core/components/ion-alert.js';
+import type { alertController } from '@ionic/core/components';
 import { consoleLogger, errorName, type Logger } from './logger';
 
 export interface AlertButton {
@@ -27,20 +26,20 @@ export interface Alerts {
 export interface AlertsDeps {
   controller?: Pick<typeof alertController, 'create'>;
   /** The custom-elements build defines nothing by itself; alertController waits for ion-alert forever otherwise. */
-  define?: () => void;
+  define?: () => void | Promise<void>;
   logger?: Logger;
 }
 
-export function createAlerts({
-  controller = alertController,
-  define = defineIonAlert,
-  logger = consoleLogger,
-}: AlertsDeps = {}): Alerts {
+// The alert's code comes with the first alert: the start of the app does not carry it.
+const loadIonAlert = () => import('./ionAlert');
+
+export function createAlerts({ controller, define, logger = consoleLogger }: AlertsDeps = {}): Alerts {
   return {
     async show({ header, message, buttons, backdropDismiss = false }) {
       try {
-        define();
-        const alert = await controller.create({
+        const ionic = controller && define ? null : await loadIonAlert();
+        await (define ?? ionic!.defineCustomElement)();
+        const alert = await (controller ?? ionic!.alertController).create({
           header,
           message,
           backdropDismiss,

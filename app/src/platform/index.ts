@@ -6,7 +6,8 @@ import { createDevice, type DeviceFacility } from './device';
 import { createErrorReporting, type ErrorReporting } from './errorReporting';
 import { createKvStore, type KeyValueStore } from './kvStore';
 import { consoleLogger, type Logger } from './logger';
-import { createWebMedia, type MediaFacility } from './media';
+import type { MediaFacility } from './media';
+import { deferredMedia } from './deferredMedia';
 import { browserNoticeDisplay, browserNotificationApi, createWebNotices, type NoticesFacility } from './notices';
 import { browserPushContainer, createWebPush, type PushFacility } from './push';
 import { createWebSecureStore, type SecureStore } from './secureStore';
@@ -14,7 +15,6 @@ import { createSplash, type SplashFacility } from './splash';
 import { createStatusBar, type StatusBarFacility } from './statusBar';
 import { createWebUpdates, type UpdatesFacility } from './updates';
 import { startAndroidBackButton } from './native/backButton';
-import { createNativeMedia } from './native/media';
 import { createNativeNotices } from './native/notices';
 import { createNativePush } from './native/push';
 import { createNativeSecureStore } from './native/secureStore';
@@ -69,7 +69,11 @@ function createDefaults(): Platform {
       ? // the phone build script sets it when the Android project holds its Firebase configuration
         createNativePush({ logger, androidPushConfigured: import.meta.env.VELMORA_ANDROID_PUSH === '1' })
       : createWebPush({ container: browserPushContainer() }),
-    media: native ? createNativeMedia({ logger }) : createWebMedia({ logger }),
+    media: deferredMedia(() =>
+      native
+        ? import('./native/media').then((module) => module.createNativeMedia({ logger }))
+        : import('./media').then((module) => module.createWebMedia({ logger })),
+    ),
     logger: consoleLogger,
   };
 }

@@ -1,12 +1,24 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityLoader } from '../ui';
 import './shell.css';
 
 export const OVERLAY_HIDE_DELAY_MS = 300;
 
+export interface LoadingOverlayProps {
+  isLoading: boolean;
+  /** Called each time the overlay has gone and the screen below shows. */
+  onHidden?: () => void;
+}
+
 /** Covers the screen while the session or the hotel loads; hides 300 ms after loading ends. */
-export function LoadingOverlay({ isLoading }: { isLoading: boolean }) {
+export function LoadingOverlay({ isLoading, onHidden }: LoadingOverlayProps) {
   const [visible, setVisible] = useState(true);
+  const hidden = useRef(onHidden);
+  hidden.current = onHidden;
+
+  useEffect(() => {
+    if (!visible) hidden.current?.();
+  }, [visible]);
 
   useEffect(() => {
     if (isLoading) {

@@ -1,4 +1,5 @@
-import { Suspense, useLayoutEffect, useRef, type ComponentType } from 'react';
+import { Suspense, useLayoutEffect, useReducer, useRef, type ComponentType } from 'react';
+import { useIonRouter } from '@ionic/react';
 import { useSelector } from 'react-redux';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { routePaths } from './routes';
@@ -35,6 +36,10 @@ function entriesBefore(): number {
   return typeof idx === 'number' && idx > 0 ? idx : 0;
 }
 
+function Nothing() {
+  return null;
+}
+
 export interface RootNavigatorProps {
   signIn: ComponentType;
   selectHotel: ComponentType;
@@ -58,9 +63,17 @@ export function RootNavigator(props: RootNavigatorProps) {
   const branchEntry = useRef<number | null>(null);
   // the first screen of the new branch, shown once that walk back has landed
   const walkingBackTo = useRef<string | null>(null);
+  // A new branch taking over the entry shows once the address is its own, in react-router and in
+  // Ionic's outlets alike (they learn of an address a render later): on the old branch's address
+  // the signed-in area would lead an unknown route to its first screen, over the address it was
+  // opened at. (A branch that walks back shows at once, as the walk back lands where it leads.)
+  const arriving = useRef<Branch | null>(null);
+  const [, showArrivedBranch] = useReducer((count: number) => count + 1, 0);
+  const ionicPath = useIonRouter().routeInfo?.pathname;
 
   useLayoutEffect(() => {
     const here = location.pathname + location.search;
+    let moving = false;
     if (branchEntry.current === null) branchEntry.current = entriesBefore();
     if (shown.current !== null && shown.current !== branch) {
       const deepLink = branch === 'main' ? openedAt.current : null;
@@ -77,17 +90,35 @@ export function RootNavigator(props: RootNavigatorProps) {
       } else {
         walkingBackTo.current = null;
         branchEntry.current = entriesBefore();
-        if (here !== target) navigate(target, { replace: true });
+        arriving.current = branch;
+        if (here !== target) {
+          navigate(target, { replace: true });
+          moving = true;
+        }
       }
+      // a branch that walks back shows at once: the render that hid the old one is the only one without
+      if (arriving.current !== branch) showArrivedBranch();
     } else if (walkingBackTo.current !== null && entriesBefore() === branchEntry.current) {
       const target = walkingBackTo.current;
       walkingBackTo.current = null;
       if (here !== target) navigate(target, { replace: true });
     }
     shown.current = branch;
-  }, [branch, location.key, location.pathname, location.search, navigate]);
+    const caughtUp = ionicPath === undefined || ionicPath === location.pathname;
+    if (arriving.current === branch && !moving && caughtUp) {
+      arriving.current = null;
+      showArrivedBranch();
+    } else if (arriving.current === branch) {
+      // whatever the outlets make of the address, the branch is not kept back beyond the next frame
+      requestAnimationFrame(() => {
+        if (arriving.current !== branch) return;
+        arriving.current = null;
+        showArrivedBranch();
+      });
+    }
+  }, [branch, ionicPath, location.key, location.pathname, location.search, navigate]);
 
-  const Shown = props[branch];
+  const Shown = shown.current === null || (shown.current === branch && arriving.current !== branch) ? props[branch] : Nothing;
   return (
     <Suspense fallback={null}>
       <Shown key={branch} />

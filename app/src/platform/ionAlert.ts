@@ -1,0 +1,3 @@
+// The alert's element and its controller: a chunk of their own, fetched with the first alert.
+export { alertController } from '@ionic/core/components';
+export { defineCustomElement } from '@ionic/core/components/ion-alert.js';
