@@ -6,6 +6,7 @@ import { inject } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { RunningService } from '../service/src/server.ts';
 import { control, expectAccessible, launchBrowser, openPhone, startLocalService, type Mode, type Phone } from './harness.ts';
+import { requests } from './flows.ts';
 
 let browser: Browser;
 let service: RunningService | undefined;
@@ -38,6 +39,34 @@ describe('start-up', () => {
     expect(await page.locator('ion-app').getAttribute('class')).toContain(mode);
     await expect(page.getByRole('button', { name: 'Login with phone number' }).isVisible()).resolves.toBe(true);
     await expectAccessible(page, `Welcome (${mode})`);
+  });
+
+  it('sends no error report after a clean start; the first failure after it is the first report', async () => {
+    service = await startLocalService();
+    phone = await openPhone(browser);
+    const { page, open } = phone;
+    // the error-reporting code arrives once the first screen shows; its verbose output says when it is set up
+    const reportingReady = page.waitForEvent('console', {
+      predicate: (message) => message.text().includes('Integration installed: GlobalHandlers'),
+      timeout: 30_000,
+    });
+    await open('/');
+    await page.getByRole('button', { name: 'Login with phone number' }).waitFor();
+    await reportingReady;
+    expect(await control<unknown[]>(service, 'error-reports')).toEqual([]);
+
+    // reports leave one after another: had the start sent anything, it would come before this one
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('failure after a clean start');
+      });
+    });
+    await expect
+      .poll(async () => JSON.stringify(await control(service!, 'error-reports')), { timeout: 15_000 })
+      .toContain('failure after a clean start');
+    const reports = await control<{ exceptionValue: string | null }[]>(service, 'error-reports');
+    expect(reports.map((report) => report.exceptionValue)).toEqual(['failure after a clean start']);
+    expect(await requests(service, '/api/1/envelope/')).toHaveLength(1);
   });
 
   it('replaces the app by the error screen after a render failure, and "Restart app" starts it again', async () => {

@@ -1,7 +1,6 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.js';
@@ -13,6 +12,7 @@ import { installLocalOnly } from '../control/localOnly.js';
 import { registerControlRoutes } from '../control/routes.js';
 import { registerLoginSocket } from '../sockets/loginSocketRoute.js';
 import { closeSocketsOnShutdown } from '../sockets/socketText.js';
+import { registerAppFiles } from './appFiles.js';
 import { installAuth } from './auth.js';
 import { failure, messages, pathOf } from './envelope.js';
 import type { LoggedRequest } from './requestLog.js';
@@ -161,11 +161,10 @@ export async function buildApiApp(ctx: ServiceContext): Promise<FastifyInstance>
   const indexFile = path.join(ctx.settings.appDir, 'index.html');
   const hasClient = existsSync(indexFile);
   if (hasClient) {
-    await app.register(fastifyStatic, {
+    await registerAppFiles(app, {
       root: ctx.settings.appDir,
-      prefix: '/',
-      // Source maps give the client's source away; served only when asked for.
-      allowedPath: (pathName) => ctx.settings.sourceMaps || !pathName.endsWith('.map'),
+      sourceMaps: ctx.settings.sourceMaps,
+      isServerPath: (urlPath) => serverPrefixes.some((prefix) => hasPrefix(urlPath, prefix)),
     });
   }
 
@@ -179,7 +178,7 @@ export async function buildApiApp(ctx: ServiceContext): Promise<FastifyInstance>
         return reply.code(404).type('text/plain').send('The client is not built yet: run "npm run build", then start the service again.');
       }
       // Client-side routes: every page address is answered with the app, which routes itself.
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      return reply.sendFile('index.html');
     }
     return sendError(reply, request, 404, messages.notFound);
   });
