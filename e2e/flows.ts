@@ -100,9 +100,35 @@ export async function expectTouchTargets(root: Locator, screen: string): Promise
 /** The side menu's "Change hotel" sheet. */
 export const changeHotelSheet = (page: Page) => page.locator('ion-modal[aria-label="Change hotel"]');
 
+/**
+ * Starts listening on the document for an Ionic event of an overlay named `label` (one that may not
+ * be on the page yet); the returned function waits until it has fired.
+ */
+export async function overlayEvent(page: Page, name: string, label: string): Promise<() => Promise<void>> {
+  const listening = await page.evaluateHandle(
+    ([eventName, name]) => {
+      const record: { fired?: Promise<void> } = {};
+      record.fired = new Promise<void>((resolve) => {
+        const heard = (event: Event) => {
+          if (!(event.target instanceof Element) || event.target.getAttribute('aria-label') !== name) return;
+          document.removeEventListener(eventName, heard);
+          resolve();
+        };
+        document.addEventListener(eventName, heard);
+      });
+      return record;
+    },
+    [name, label] as const,
+  );
+  return async () => {
+    await listening.evaluate((record) => record.fired);
+    await listening.dispose();
+  };
+}
+
 /** Presses the side menu's hotel row and waits until the sheet stands still. */
 export async function openChangeHotel(page: Page): Promise<void> {
-  const presented = await ionicEvent(changeHotelSheet(page), 'ionModalDidPresent');
+  const presented = await overlayEvent(page, 'ionModalDidPresent', 'Change hotel');
   await page.getByRole('button', { name: /^Change hotel/ }).click();
   await presented();
 }
