@@ -28,15 +28,16 @@ export const PROBE_SCRIPT = `(() => {
       .sort((a, b) => a[0] - b[0])
       .map(([, text]) => text);
 
-  // The time of the first animation frame in which check() holds (what that frame paints).
+  // When, in the first animation frame in which check() holds, the frame's scripts run: what they see,
+  // that frame paints. (The frame's own time stamp lies before the input it handles.)
   bench.frameWhen = (check, timeoutMs = 30000) =>
     new Promise((resolve, reject) => {
       const started = performance.now();
-      const tick = (time) => {
+      const tick = () => {
         let done = false;
         try { done = check(); } catch (error) { reject(error); return; }
         // the wall-clock time of the frame, for comparing with a time another machine's clock stamped
-        if (done) { bench.frameWallClock = Date.now() - (performance.now() - time); resolve(time); }
+        if (done) { bench.frameWallClock = Date.now(); resolve(performance.now()); }
         else if (performance.now() - started > timeoutMs) reject(new Error('not shown within ' + timeoutMs + ' ms'));
         else requestAnimationFrame(tick);
       };

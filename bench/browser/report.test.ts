@@ -14,6 +14,7 @@ describe('bench figures', () => {
     ['a ratio with a floor of nothing', metric({ floor: [0, 0, 0] }), false, undefined],
     ['a count whose worst run is within', metric({ unit: 'rows', app: [40, 60], floor: undefined, budget: { kind: 'most', max: 60 } }), true, undefined],
     ['a count whose worst run is over', metric({ unit: 'rows', app: [40, 61, 30], floor: undefined, budget: { kind: 'most', max: 60 } }), false, undefined],
+    ['the 95th percentiles of pooled samples', metric({ app: [10, 10, 10, 30], floor: [10, 10, 10, 20], pooled: 'p95' }), true, 27 / 18.5],
     ['a figure for reference', metric({ unit: 'MB', app: [90], floor: undefined, budget: { kind: 'none' } }), true, undefined],
   ])('judges %s', (_name, m, passed, ratio) => {
     const figure = figureOf(bench, 4, m);

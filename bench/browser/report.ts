@@ -2,6 +2,7 @@ import { median, summarise, type Summary } from './stats.ts';
 import type { Budget, Metric } from './types.ts';
 
 export interface Figure {
+  pooled?: 'p95';
   benchmark: string;
   title: string;
   cpu: number;
@@ -27,18 +28,19 @@ export function pairRatio(app: readonly number[], floor: readonly number[]): num
 export function figureOf(benchmark: { name: string; title: string }, cpu: number, metric: Metric): Figure {
   const app = { ...summarise(metric.app), values: metric.app };
   const floor = metric.floor && metric.floor.length > 0 ? { ...summarise(metric.floor), values: metric.floor } : undefined;
-  const ratio = floor ? pairRatio(metric.app, floor.values) : undefined;
-  const passed =
+  const ratio = !floor ? undefined : metric.pooled === 'p95' ? (floor.p95 > 0 ? app.p95 / floor.p95 : undefined) : pairRatio(metric.app, floor.values);
+  const passed: boolean =
     metric.budget.kind === 'none'
       ? true
       : metric.budget.kind === 'ratio'
         ? ratio !== undefined && ratio <= metric.budget.max
         : metric.app.length > 0 && app.max <= metric.budget.max;
-  return { benchmark: benchmark.name, title: benchmark.title, cpu, metric: metric.name, label: metric.label, unit: metric.unit, app, floor, ratio, budget: metric.budget, passed };
+  return { pooled: metric.pooled, benchmark: benchmark.name, title: benchmark.title, cpu, metric: metric.name, label: metric.label, unit: metric.unit, app, floor, ratio, budget: metric.budget, passed };
 }
 
 const amount = (value: number, unit: Metric['unit']) => (unit === 'rows' || unit === 'files' ? value.toFixed(0) : value.toFixed(1));
-const spread = (s: Summary, unit: Metric['unit']) => `${amount(s.median, unit)} (${amount(s.min, unit)}–${amount(s.max, unit)})`;
+const spread = (s: Summary, unit: Metric['unit'], pooled?: 'p95') =>
+  `${pooled === 'p95' ? `p95 ${amount(s.p95, unit)}, median ` : ''}${amount(s.median, unit)} (${amount(s.min, unit)}–${amount(s.max, unit)})`;
 const budgetText = (figure: Figure) => {
   if (figure.budget.kind === 'none') return '—';
   return figure.budget.kind === 'ratio' ? `≤ ${figure.budget.max}× floor` : `≤ ${figure.budget.max} ${figure.unit} at most`;
@@ -51,8 +53,8 @@ export function table(figures: readonly Figure[]): string {
     f.title,
     `${f.label} [${f.unit}]`,
     `${f.cpu}×`,
-    spread(f.app, f.unit),
-    f.floor ? spread(f.floor, f.unit) : '—',
+    spread(f.app, f.unit, f.pooled),
+    f.floor ? spread(f.floor, f.unit, f.pooled) : '—',
     f.ratio === undefined ? '—' : `${f.ratio.toFixed(2)}×`,
     budgetText(f),
     f.budget.kind === 'none' ? '' : f.passed ? 'ok' : 'MISSED',

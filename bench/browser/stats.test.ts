@@ -11,7 +11,7 @@ describe('bench statistics', () => {
     expect(quantile(values, share)).toBeCloseTo(expected);
   });
 
-  it('summarises runs as min, median and max', () => {
-    expect(summarise([3, 1, 2])).toEqual({ min: 1, median: 2, max: 3, runs: 3 });
+  it('summarises runs as min, median, p95 and max', () => {
+    expect(summarise([3, 1, 2])).toEqual({ min: 1, median: 2, p95: 2.9, max: 3, count: 3 });
   });
 });

@@ -13,10 +13,12 @@ export const median = (values: readonly number[]) => quantile(values, 0.5);
 export interface Summary {
   min: number;
   median: number;
+  p95: number;
   max: number;
-  runs: number;
+  /** how many values: runs, or samples when pooled */
+  count: number;
 }
 
 export function summarise(values: readonly number[]): Summary {
-  return { min: Math.min(...values), median: median(values), max: Math.max(...values), runs: values.length };
+  return { min: Math.min(...values), median: median(values), p95: quantile(values, 0.95), max: Math.max(...values), count: values.length };
 }

@@ -18,6 +18,11 @@ export interface Metric {
   /** the floor's runs, for a ratio budget */
   floor?: number[];
   budget: Budget;
+  /**
+   * `runs` (the default): one value per run, the ratio the median of the runs' ratios; `p95`: every
+   * sample of every run, the ratio that of the two sides' 95th percentiles.
+   */
+  pooled?: 'p95';
 }
 
 export interface MeasureEnv {

@@ -8,7 +8,7 @@ import { useAppDispatch } from '../core/state';
 import { fetchNotificationPreferences, type NotificationsState } from '../notifications';
 import { ChatGroupHeader } from './ChatGroupHeader';
 import { ChatListRow } from './ChatListRow';
-import { channelNotificationsState, filterChatGroups, sortedChatGroups, type ChatGroup } from './chatListRules';
+import { channelNotificationsState, searchChatGroups, sortedChatGroups, type ChatGroup, type SearchedGroups } from './chatListRules';
 import { channels, selectChannel, selectThreads } from './channelSlices';
 import { channelRoutes } from './channelRoutes';
 import { EnableNotificationsPanel } from './EnableNotificationsPanel';
@@ -86,7 +86,11 @@ export function ChatListScreen({ messagingType }: { messagingType: MessagingType
   if (seen) lastSeenThreads.current = threads;
   const shownThreads = useDeferredValue(lastSeenThreads.current);
   const sorted = useMemo(() => sortedChatGroups(shownThreads), [shownThreads]);
-  const groups = useMemo(() => filterChatGroups(sorted, search), [sorted, search]);
+  const searched = useRef<SearchedGroups | undefined>(undefined);
+  const groups = useMemo(() => {
+    searched.current = searchChatGroups(sorted, search, searched.current);
+    return searched.current.groups;
+  }, [sorted, search]);
   // the rows keep one tap handler, whatever the router hands out on each render
   const routerRef = useRef(router);
   useEffect(() => {
@@ -148,8 +152,8 @@ const ChatGroups = memo(function ChatGroups({
   setSearch: (text: string) => void;
   onOpen: (chatId: number) => void;
 }) {
-  const rows = useMemo(() => groups.flatMap((group) => group.entries.map((entry) => ({ entry, color: group.color }))), [groups]);
-  const context = useMemo<ListContext>(() => ({ search, setSearch, empty: rows.length === 0 }), [search, setSearch, rows.length]);
+  const entries = useMemo(() => groups.flatMap((group) => group.entries), [groups]);
+  const context = useMemo<ListContext>(() => ({ search, setSearch, empty: entries.length === 0 }), [search, setSearch, entries.length]);
   const groupCounts = useMemo(() => groups.map((group) => group.entries.length), [groups]);
   return (
     <GroupedVirtuoso<ThreadEntry, ListContext>
@@ -158,9 +162,9 @@ const ChatGroups = memo(function ChatGroups({
       components={components}
       groupCounts={groupCounts}
       groupContent={(index) => <ChatGroupHeader heading={groups[index].heading} picture={groups[index].picture} />}
-      itemContent={(index) => <ChatListRow entry={rows[index].entry} markerColor={rows[index].color} onOpen={onOpen} />}
-      computeItemKey={(index) => String(rows[index]?.entry.chatId ?? index)}
-      increaseViewportBy={400}
+      itemContent={(index, groupIndex) => <ChatListRow entry={entries[index]} markerColor={groups[groupIndex].color} onOpen={onOpen} />}
+      computeItemKey={(index) => String(entries[index]?.chatId ?? index)}
+      increaseViewportBy={100}
     />
   );
 });

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { NotificationPreference } from '../notifications';
 import {
+  searchChatGroups,
+  sortedChatGroups,
   buildChatGroups,
   channelNotificationsState,
   enableNotificationsPreferences,
@@ -10,6 +12,7 @@ import {
   sortThreads,
   threadSearchText,
   type ChannelNotificationsState,
+  type ChatGroup,
 } from './chatListRules';
 import type { MessagingType, ThreadEntry } from './types';
 
@@ -211,5 +214,32 @@ describe('enableNotificationsPreferences', () => {
     ['nothing for nothing', [], 'sales', []],
   ])('gives %s', (_case, preferences, messagingType, expected) => {
     expect(enableNotificationsPreferences(preferences, messagingType, 7)).toEqual(expected);
+  });
+});
+
+describe('a search that grows', () => {
+  const entry = (chatId: number, subscriber: string, status = 'ClientWaiting'): ThreadEntry => ({ chatId, status, subscriber, lastMessageOn: `2024-03-05T1${chatId % 10}:00:00Z` });
+  const threads = [entry(1, 'Vera Lane'), entry(2, 'Velma Cruz'), entry(3, 'Ivan Velasco', 'Closed'), entry(4, 'Ava (VIP)'), entry(5, 'Kofi')];
+  const sorted = sortedChatGroups(threads);
+  const names = (searched: { groups: ChatGroup[] }) => searched.groups.flatMap((group) => group.entries.map((e) => e.subscriber));
+
+  it.each([
+    ['letters typed one by one', ['v', 've', 'vel', 'velm']],
+    ['a text made shorter', ['vel', 've', 'v', '']],
+    ['a pattern after plain letters', ['v', 'v.', 'v.l']],
+    ['plain letters after a pattern', ['(v', '(vi', '(vip']],
+    ['blanks and digits', ['a', 'a ', 'a (']],
+  ])('finds what a search from scratch finds: %s', (_name, texts) => {
+    let previous: ReturnType<typeof searchChatGroups> | undefined;
+    for (const text of texts) {
+      previous = searchChatGroups(sorted, text, previous);
+      expect(names(previous)).toEqual(names({ groups: buildChatGroups(threads, text) }));
+    }
+  });
+
+  it('starts from all the chats when the list changed', () => {
+    const first = searchChatGroups(sorted, 'vel');
+    const other = sortedChatGroups([...threads, entry(6, 'Velvet Roe')]);
+    expect(names(searchChatGroups(other, 'velv', first))).toEqual(['Velvet Roe']);
   });
 });

@@ -100,6 +100,29 @@ export function filterChatGroups(groups: readonly ChatGroup[], searchText: strin
     .filter((group) => group.entries.length > 0);
 }
 
+/** The groups a search narrowed the sorted groups to: kept to narrow them further as the text grows. */
+export interface SearchedGroups {
+  sorted: readonly ChatGroup[];
+  searchText: string;
+  groups: ChatGroup[];
+}
+
+// Letters, digits and blanks only: such a text matches wherever the text it extends matched.
+const PLAIN_TEXT = /^[\p{L}\p{N} ]*$/u;
+
+/**
+ * `filterChatGroups` of the sorted groups, from the previous search's result when the text only grew
+ * by plain characters (each keystroke of a name then looks at the chats that still match, not at all).
+ */
+export function searchChatGroups(sorted: readonly ChatGroup[], searchText: string, previous?: SearchedGroups): SearchedGroups {
+  const narrows =
+    previous !== undefined &&
+    previous.sorted === sorted &&
+    searchText.startsWith(previous.searchText) &&
+    PLAIN_TEXT.test(searchText);
+  return { sorted, searchText, groups: filterChatGroups(narrows ? previous.groups : sorted, searchText) };
+}
+
 /** The groups a chat list shows for the channel's threads and the search text. */
 export function buildChatGroups(threads: Readonly<Record<string, ThreadEntry>> | readonly ThreadEntry[], searchText: string): ChatGroup[] {
   return filterChatGroups(sortedChatGroups(threads), searchText);

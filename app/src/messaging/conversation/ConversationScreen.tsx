@@ -1,6 +1,18 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useSelector, useStore } from 'react-redux';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonViewDidLeave,
+  useIonViewWillEnter,
+} from '@ionic/react';
 import { personOutline } from 'ionicons/icons';
 import { pathFor } from '../../core/shell/routes';
 import { useAppDispatch } from '../../core/state';
@@ -56,6 +68,23 @@ export function ConversationScreen({ messagingType, chatId: routeChatId }: { mes
   const channel = channels[messagingType];
 
   useChannelFocus(messagingType);
+  // The router keeps the element of the page it closed last until it navigates again: a conversation
+  // that has left the screen and goes away takes its message rows out of it, so that they can go too.
+  const messagesArea = useRef<HTMLDivElement>(null);
+  const leftScreen = useRef(false);
+  useIonViewWillEnter(() => {
+    leftScreen.current = false;
+  });
+  useIonViewDidLeave(() => {
+    leftScreen.current = true;
+  });
+  useLayoutEffect(() => {
+    const area = messagesArea;
+    const left = leftScreen;
+    return () => {
+      if (left.current) area.current?.replaceChildren();
+    };
+  }, []);
 
   const fetchThread = useCallback(() => {
     if (chatId === undefined || Number.isNaN(chatId)) return undefined;
@@ -160,6 +189,7 @@ export function ConversationScreen({ messagingType, chatId: routeChatId }: { mes
               fullName={fullName}
             />
             <div
+              ref={messagesArea}
               className="conversation__messages"
               onClick={() => {
                 // a tap on the messages puts the keyboard away
