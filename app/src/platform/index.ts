@@ -7,17 +7,13 @@ import { createErrorReporting, type ErrorReporting } from './errorReporting';
 import { createKvStore, type KeyValueStore } from './kvStore';
 import { consoleLogger, type Logger } from './logger';
 import type { MediaFacility } from './media';
-import { deferredMedia } from './deferredMedia';
+import { deferredMedia, deferredNotices, deferredPush, deferredSecureStore } from './deferred';
 import { browserNoticeDisplay, browserNotificationApi, createWebNotices, type NoticesFacility } from './notices';
-import { browserPushContainer, createWebPush, type PushFacility } from './push';
+import type { PushFacility } from './push';
 import { createWebSecureStore, type SecureStore } from './secureStore';
 import { createSplash, type SplashFacility } from './splash';
 import { createStatusBar, type StatusBarFacility } from './statusBar';
 import { createWebUpdates, type UpdatesFacility } from './updates';
-import { startAndroidBackButton } from './native/backButton';
-import { createNativeNotices } from './native/notices';
-import { createNativePush } from './native/push';
-import { createNativeSecureStore } from './native/secureStore';
 
 export interface Platform {
   secureStore: SecureStore;
@@ -51,10 +47,15 @@ function createAppState(): AppStateFacility {
 
 function createDefaults(): Platform {
   // Chosen once at start: the phone's own facilities in the native app, the browser's elsewhere.
+  // The phone's code is fetched only on a phone (where it is part of the app and comes at once).
   const native = Capacitor.isNativePlatform();
-  if (native && Capacitor.getPlatform() === 'android') startAndroidBackButton({ logger });
+  if (native && Capacitor.getPlatform() === 'android') {
+    void import('./native/backButton').then((module) => module.startAndroidBackButton({ logger }));
+  }
   return {
-    secureStore: native ? createNativeSecureStore(undefined, logger) : createWebSecureStore(logger),
+    secureStore: native
+      ? deferredSecureStore(() => import('./native/secureStore').then((module) => module.createNativeSecureStore(undefined, logger)))
+      : createWebSecureStore(logger),
     kvStore: createKvStore(undefined, logger),
     device: createDevice({ logger }),
     appState: createAppState(),
@@ -64,11 +65,17 @@ function createDefaults(): Platform {
     browser: createBrowser({ logger }),
     statusBar: createStatusBar({ logger }),
     splash: createSplash({ logger }),
-    notices: native ? createNativeNotices({ logger }) : createWebNotices(browserNotificationApi(), browserNoticeDisplay(), logger),
-    push: native
-      ? // the phone build script sets it when the Android project holds its Firebase configuration
-        createNativePush({ logger, androidPushConfigured: import.meta.env.VELMORA_ANDROID_PUSH === '1' })
-      : createWebPush({ container: browserPushContainer() }),
+    notices: native
+      ? deferredNotices(() => import('./native/notices').then((module) => module.createNativeNotices({ logger })))
+      : createWebNotices(browserNotificationApi(), browserNoticeDisplay(), logger),
+    // only the signed-in area asks for a push token
+    push: deferredPush(
+      native
+        ? // the phone build script sets it when the Android project holds its Firebase configuration
+          () => import('./native/push').then((module) => module.createNativePush({ logger, androidPushConfigured: import.meta.env.VELMORA_ANDROID_PUSH === '1' }))
+        : () => import('./push').then((module) => module.createWebPush({ container: module.browserPushContainer() })),
+      native,
+    ),
     media: deferredMedia(() =>
       native
         ? import('./native/media').then((module) => module.createNativeMedia({ logger }))

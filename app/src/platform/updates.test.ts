@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createUpdates, type ContainerLike, type RegistrationLike, type RegisterSW, type WorkerLike } from './updates';
+import { deferredUpdates, type ContainerLike, type RegistrationLike, type RegisterSW, type UpdatesFacility, type WorkerLike } from './updates';
+import { createUpdates } from './updateWorker';
 
 class FakeWorker extends EventTarget implements WorkerLike {
   messages: unknown[] = [];
@@ -236,5 +237,42 @@ describe('register', () => {
     expect(() => updates.register()).not.toThrow();
     await flush();
     expect(logger.warn).toHaveBeenCalled();
+  });
+});
+
+describe('the code of updates', () => {
+  function deferred(registration: FakeRegistration | undefined) {
+    const container = new FakeContainer(registration);
+    const real: UpdatesFacility = { register: vi.fn(), checkForUpdate: vi.fn(async () => true), applyUpdate: vi.fn(async () => undefined) };
+    const load = vi.fn(async () => real);
+    return { updates: deferredUpdates({ container, enabled: true, load }), load, real };
+  }
+
+  it('is not fetched for a check without a worker (a first visit), and is for one with a worker', async () => {
+    const first = deferred(undefined);
+    expect(await first.updates.checkForUpdate()).toBe(false);
+    expect(first.load).not.toHaveBeenCalled();
+
+    const later = deferred(new FakeRegistration());
+    expect(await later.updates.checkForUpdate()).toBe(true);
+    expect(later.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('is fetched to register the worker, once', async () => {
+    const { updates, load, real } = deferred(undefined);
+    updates.register();
+    await flush();
+    expect(real.register).toHaveBeenCalledTimes(1);
+    expect(await updates.checkForUpdate()).toBe(true);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('answers false when its code cannot be had, and fetches it again next time', async () => {
+    const container = new FakeContainer(new FakeRegistration());
+    const load = vi.fn<() => Promise<UpdatesFacility>>().mockRejectedValueOnce(new Error('offline'));
+    load.mockResolvedValue({ register: vi.fn(), checkForUpdate: async () => true, applyUpdate: async () => undefined });
+    const updates = deferredUpdates({ container, enabled: true, load });
+    expect(await updates.checkForUpdate()).toBe(false);
+    expect(await updates.checkForUpdate()).toBe(true);
   });
 });

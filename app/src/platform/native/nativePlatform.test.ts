@@ -185,6 +185,8 @@ describe('the Android back button', () => {
     ['web', false],
   ] as const)('on %s is taken over: %s', async (os, taken) => {
     await startOn(os);
+    // the phone's code comes with a dynamic import
+    await vi.dynamicImportSettled();
     expect(fakes.app.addListener.mock.calls.some(([event]) => event === 'backButton')).toBe(taken);
   });
 });
