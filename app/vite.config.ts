@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { buildSettings, contentSecurityPolicy, type BuildEnv } from './src/core/buildSettings.ts';
-import { ionicComponentChunks } from './build/ionicComponentChunks.ts';
+import { ionicComponentChunks, ionicOwnCopies } from './build/ionicComponentChunks.ts';
 import { moduleSideEffects } from './build/treeShaking.ts';
 import { startHints } from './build/startHints.ts';
 import { capacitorWebOnFirstCall } from './build/capacitorWebLater.ts';
@@ -50,6 +50,7 @@ export default defineConfig({
   plugins: [
     react(),
     ionicComponentChunks({ appSource: isAppSource }),
+    ionicOwnCopies(),
     capacitorWebOnFirstCall(),
     // every start renders the sign-in branch first (behind the overlay while the token is looked up)
     startHints({ firstScreenModule: 'src/auth/SignInStack.tsx' }),
@@ -80,6 +81,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     emptyOutDir: true,
+    // the browsers and web views the app runs in read modulepreload themselves; older ones only fetch later
+    modulePreload: { polyfill: false },
     sourcemap: true,
     // Ionic's framework chunk alone is about 1.2 MB before compression; the screens load on their own.
     chunkSizeWarningLimit: 1400,

@@ -3,6 +3,7 @@ import { useSelector, useStore } from 'react-redux';
 import { useIonRouter } from '@ionic/react';
 import { httpClient } from '../core/http/client';
 import { settings } from '../core/config';
+import { watch } from '../core/state';
 import { LoadingOverlay } from '../core/shell/LoadingOverlay';
 import { navigationRef } from '../core/shell/navigationRef';
 import { RootNavigator } from '../core/shell/RootNavigator';
@@ -12,7 +13,7 @@ import { loadAlertSocket, MainDrawer, preloadSignInSteps, preloadWhileSigningIn,
 import type { EarlyReads } from './earlyReads';
 import { withEarlyTokenRead } from './earlyReads';
 import { firstScreen } from './firstScreen';
-import { startWithRememberedHotel, type RememberedHotelStart } from './rememberedHotel';
+import type { RememberedHotelStart } from './rememberedHotel';
 import type { AppStore, RootState } from './store';
 
 /** Lets code outside the screens move through the app's router. */
@@ -45,24 +46,39 @@ type LoginView = RootState['login'];
 /** The stored token is not looked up yet, or a device sign-in with it runs. */
 const signingInWithDevice = (login: LoginView) => login.hasTokenReflection === null || (login.hasTokenReflection === true && !login.isUserLoggedIn && login.isLoading);
 
-const noChoice: RememberedHotelStart = { isPending: () => false, subscribe: () => () => undefined, stop: () => undefined };
+const still = (pending: boolean): RememberedHotelStart => ({ isPending: () => pending, subscribe: () => () => undefined, stop: () => undefined });
+// until the remembered id is read, the hotel list waits; with none there is nothing to choose
+const reading = still(true);
+const nothingRemembered = still(false);
 
 export function AppShell({ early }: { early: EarlyReads }) {
   const store = useStore() as AppStore;
   const isLoading = useSelector((s: RootState) => s.login.isLoading || s.subsidiaries.isLoading);
   const lookingForSession = useSelector((s: RootState) => signingInWithDevice(s.login));
-  const [rememberedHotel, setRememberedHotel] = useState<RememberedHotelStart>(noChoice);
+  const [rememberedHotel, setRememberedHotel] = useState<RememberedHotelStart>(reading);
   const choosingHotel = useSyncExternalStore(rememberedHotel.subscribe, rememberedHotel.isPending);
 
   useEffect(() => {
     // The client must know the service before the first watcher sends anything.
     httpClient.configure(settings.appConfig.apiUrl, { 'Cache-Control': 'no-cache' });
     const uninstall = httpClient.install({ renewSession: () => renewSession(store) });
-    const hotelStart = startWithRememberedHotel(store, early.lastHotelId, (...args) => platform.logger.warn(...args));
-    setRememberedHotel(hotelStart);
+    let alive = true;
+    let hotelStart: RememberedHotelStart | null = null;
+    // only a start with a remembered hotel needs the code that chooses it
+    void early.lastHotelId
+      .then((id) => (id ? import('./rememberedHotel').then((module) => ({ module, id })) : null))
+      .then(
+        (found) => {
+          if (!alive) return;
+          hotelStart = found ? found.module.startWithRememberedHotel(store, Promise.resolve(found.id), (...args) => platform.logger.warn(...args)) : null;
+          setRememberedHotel(hotelStart ?? nothingRemembered);
+        },
+        () => {
+          if (alive) setRememberedHotel(nothingRemembered);
+        },
+      );
     const stopBootstrap = sessionBootstrap(store, { secureStore: withEarlyTokenRead(platform.secureStore, early.token) });
     // set up once its code is there: after the first screen, or as soon as a sign-in is under way
-    let alive = true;
     let stopAlerts: (() => void) | null = null;
     const startAlerts = () => {
       if (stopAlerts) return;
@@ -77,17 +93,27 @@ export function AppShell({ early }: { early: EarlyReads }) {
         },
       );
     };
+    // the phone and code screens, once the first screen is up and whenever the sign-in screens show
+    let stopStepsPreload: () => void = () => undefined;
     void firstScreen.reached.then(() => {
       startAlerts();
-      if (!store.getState().login.isUserLoggedIn) void preloadSignInSteps().catch(() => undefined);
+      if (!alive) return;
+      stopStepsPreload = watch(
+        store,
+        (s) => [s.login.hasTokenReflection === false && !s.login.isUserLoggedIn] as const,
+        ([signedOut]) => {
+          if (signedOut) void preloadSignInSteps().catch(() => undefined);
+        },
+      );
     });
     const stopPreloading = preloadWhileSigningIn(store, startAlerts);
     return () => {
       alive = false;
+      stopStepsPreload();
       stopPreloading();
       stopAlerts?.();
       stopBootstrap();
-      hotelStart.stop();
+      hotelStart?.stop();
       uninstall();
     };
   }, [store, early]);

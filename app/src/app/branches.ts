@@ -28,6 +28,9 @@ export function preloadSignedInBranches(): void {
   void SelectHotelStack.preload().catch(() => undefined);
   void MainDrawer.preload().catch(() => undefined);
   void loadAlertSocket().catch(() => undefined);
+  // what the hotel list needs once it comes
+  void import('../hotels/enrichment').catch(() => undefined);
+  void import('../hotels/choices').catch(() => undefined);
 }
 
 interface LoginProgress {

@@ -1,6 +1,5 @@
 import type { ThunkDispatch, Unsubscribe, UnknownAction } from '@reduxjs/toolkit';
 import { watch } from '../core/state';
-import { runAutomaticChoice } from '../hotels/choices';
 import { getSubsidiaries, postAndSelectSubsidiary, type SubsidiariesState } from '../hotels/subsidiariesSlice';
 import { isHotelSelected } from '../hotels/types';
 
@@ -42,6 +41,7 @@ export function startWithRememberedHotel(
     const answer = await store.dispatch(getSubsidiaries());
     const list = getSubsidiaries.fulfilled.match(answer) ? answer.payload.subsidiaries : [];
     if (active && list.length > 0) {
+      const { runAutomaticChoice } = await import('../hotels/choices');
       await runAutomaticChoice(list, {
         select: (hotel) => store.dispatch(postAndSelectSubsidiary(hotel)),
         readLastHotelId: async () => remembered,

@@ -2,7 +2,6 @@ import { isRecord } from '../core/isRecord';
 import { createSlice } from '@reduxjs/toolkit';
 import { loginActions } from '../auth';
 import { createServiceThunk } from '../core/state';
-import { enrichHotelList } from './enrichment';
 import { getList, postSelected } from './hotelService';
 import type { HotelEntry, SelectedSubsidiary } from './types';
 
@@ -33,6 +32,8 @@ const initialState: SubsidiariesState = {
 
 export const getSubsidiaries = createServiceThunk<SubsidiariesResult, void>('subsidiaries/getSubsidiaries', async () => {
   const result = await getList();
+  // the brands and the name rules come with the first list, not with every start of the app
+  const { enrichHotelList } = await import('./enrichment');
   const answer = isRecord(result) ? result : {};
   return { ...answer, subsidiaries: enrichHotelList(answer.subsidiaries) };
 });
