@@ -22,6 +22,19 @@ describe('LoadingOverlay', () => {
     expect(overlay()).toBeNull();
   });
 
+  it('says when it has gone, each time', () => {
+    const onHidden = vi.fn();
+    const { rerender } = render(<LoadingOverlay isLoading={false} onHidden={onHidden} />);
+    act(() => vi.advanceTimersByTime(299));
+    expect(onHidden).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(onHidden).toHaveBeenCalledTimes(1);
+    rerender(<LoadingOverlay isLoading={true} onHidden={onHidden} />);
+    rerender(<LoadingOverlay isLoading={false} onHidden={onHidden} />);
+    act(() => vi.advanceTimersByTime(300));
+    expect(onHidden).toHaveBeenCalledTimes(2);
+  });
+
   it('shows at once when loading starts, and a restart within 300 ms cancels the hiding', () => {
     const { rerender } = render(<LoadingOverlay isLoading={false} />);
     act(() => vi.advanceTimersByTime(300));
