@@ -265,6 +265,23 @@ describe('thread operation', () => {
     expect(channelOf(store, 'review').isLoadingThread).toBe(false);
   });
 
+  it.each<[string, unknown, boolean]>([
+    ['without an answer', undefined, true],
+    ['with a session that could not be renewed', 'session expired', true],
+    ['with a refusal of the service', 'Chat not found', false],
+  ])('a retrieval failing %s keeps a loaded thread: %s', async (_name, failure, kept) => {
+    const store = makeStore();
+    await loadList(store, 'service', [summary(2), summary(3)]);
+    await loadThread(store, 'service', 2, [stored(1)]);
+    const loaded = entryOf(store, 2);
+    vi.spyOn(ChatService, 'getServiceThread').mockRejectedValue(failure);
+    await store.dispatch(channels.service.getThread(2));
+    await store.dispatch(channels.service.getThread(3));
+    expect(entryOf(store, 2)).toEqual(kept ? loaded : { errored: true });
+    // a chat without messages gets the marker whatever the failure
+    expect(entryOf(store, 3)).toEqual({ errored: true });
+  });
+
   it.each<[string, unknown, object]>([
     ['an answer that is no record is a failed retrieval', 'ok', { errored: true }],
     ['a thread without messages gets an empty list', { chatId: 4, clientPhone: '1' }, { chatId: 4, clientPhone: '1', messages: [] }],

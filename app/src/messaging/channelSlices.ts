@@ -9,6 +9,7 @@ import {
   type PayloadAction,
   type UnknownAction,
 } from '@reduxjs/toolkit';
+import { SESSION_EXPIRED } from '../core/http/client';
 import { isRecord } from '../core/isRecord';
 import { createServiceThunk } from '../core/state';
 import { ChatService } from './chatService';
@@ -276,7 +277,12 @@ function buildChannel<Name extends string>(definition: ChannelDefinition<Name>) 
         .addCase(getThread.rejected, (state, action) => {
           state.isLoadingThread = false;
           const key = chatKey(action.meta.arg);
-          if (key !== null) state.threads[key] = { errored: true };
+          if (key === null) return;
+          // No answer, or a session that could not be renewed, says nothing about the chat: a thread
+          // with messages stays, with those whose sending failed and can be tried again.
+          const saysNothing = action.error.message === undefined || action.error.message === SESSION_EXPIRED;
+          if (saysNothing && (loadedEntry(state, key)?.messages.length ?? 0) > 0) return;
+          state.threads[key] = { errored: true };
         })
         .addCase(sendMessage.pending, (state, action) => {
           const { chatId, message, controlKey } = action.meta.arg;

@@ -1,0 +1,201 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { describe, expect, inject, it, onTestFinished } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startService, type RunningService } from '../service/src/server.ts';
+import { control, SIGN_IN_CODE } from './harness.ts';
+import { requests } from './flows.ts';
+import { chatRow, GRAND_PLAZA, openChannel, shownPage, signInToGrandPlaza, turnOnNotifications, until } from './messagingFlows.ts';
+import { useScenarios, type Scenario } from './scenario.ts';
+
+const start = useScenarios();
+
+// A seeded during-stay chat of the Grand Plaza whose guest is active: one unanswered message
+const SERVICE_POOL = 10632;
+
+interface StoredMessage {
+  content: string;
+  controlKey?: number;
+}
+
+async function storedMessages(service: RunningService, chatId = SERVICE_POOL): Promise<StoredMessage[]> {
+  const chats = await control<{ chatId: number; messages: StoredMessage[] }[]>(service, `chats?subsidiaryId=${GRAND_PLAZA.id}&hub=Service`);
+  return chats.find((chat) => chat.chatId === chatId)?.messages ?? [];
+}
+
+async function openPoolChat(scenario: Scenario): Promise<void> {
+  const { page, service } = scenario;
+  await signInToGrandPlaza(scenario);
+  await openChannel(page, 'During stay', 'During-stay messaging');
+  await turnOnNotifications(page);
+  const [chat] = (await control<{ chatId: number; subscriber: string }[]>(service, `chats?subsidiaryId=${GRAND_PLAZA.id}&hub=Service`)).filter(
+    (c) => c.chatId === SERVICE_POOL,
+  );
+  await until(page, 'ionViewDidEnter', () => chatRow(page, chat.subscriber).first().click());
+  await shownPage(page).locator('.composer').waitFor();
+}
+
+const composerField = (page: Page) => shownPage(page).locator('.composer__field');
+
+/** Types a message into the composer and sends it with the keyboard's Enter. */
+async function write(page: Page, text: string): Promise<void> {
+  await composerField(page).click();
+  await page.keyboard.type(text);
+  await page.keyboard.press('Enter');
+}
+
+const staffBubble = (page: Page, text: string) => shownPage(page).locator('.bubble-row--staff', { hasText: text });
+
+/**
+ * The texts of the conversation's rows, read from the newest up as a person scrolls through them;
+ * each row once, whichever screenful showed it.
+ */
+async function threadTexts(page: Page, oldest: string): Promise<string[]> {
+  const seen = new Map<number, string>();
+  const list = shownPage(page).locator('.message-list');
+  const box = await list.boundingBox();
+  if (!box) throw new Error('no message list');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let screen = 0; screen < 200; screen += 1) {
+    const rows = await list.locator('[data-item-index]').evaluateAll((nodes) =>
+      nodes.map((node) => [Number(node.getAttribute('data-item-index')), node.querySelector('.bubble__content')?.textContent ?? ''] as const),
+    );
+    for (const [index, text] of rows) if (text) seen.set(index, text);
+    if ([...seen.values()].includes(oldest)) break;
+    await page.mouse.wheel(0, -box.height * 0.8);
+    await page.waitForFunction(
+      ([selector, before]) => {
+        const first = document.querySelector(selector)?.querySelector('[data-item-index]');
+        return first !== null && first !== undefined && Number(first.getAttribute('data-item-index')) !== before;
+      },
+      ['.ion-page:not(.ion-page-hidden) .message-list', Math.min(...rows.map(([index]) => index))] as const,
+    );
+  }
+  return [...seen.entries()].sort(([a], [b]) => a - b).map(([, text]) => text);
+}
+
+describe('reliability: the service and the network', () => {
+  it('after the service was away for 10 s while guests wrote 50 messages, reconnects within 6 s and shows all 50, none twice', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'velmora-restart-'));
+    // after the scenario's own checks, which read the service that came back
+    onTestFinished(() => rmSync(dataDir, { recursive: true, force: true }));
+    {
+      const scenario = await start({ service: { dataDir } });
+      const { page } = scenario;
+      await openPoolChat(scenario);
+      const { apiPort, alertsPort, appDir } = inject('e2e');
+      const settings = { dataDir, appDir, freshDb: false, simulator: false, signinCode: SIGN_IN_CODE };
+
+      // the service stops: its HTTP and both sockets are gone
+      await scenario.service.close();
+      const stoppedAt = Date.now();
+      // meanwhile guests write: the same data, reached by the guests' side only
+      const guestSide = await startService({ ...settings, apiPort: 0, alertsPort: 0 }, { print: () => undefined });
+      const written = Array.from({ length: 50 }, (_, i) => `While you were away, message ${i + 1}`);
+      for (const content of written) await control(guestSide, 'guests/write', { chatId: SERVICE_POOL, content });
+      await guestSide.close();
+      await sleep(Math.max(0, stoppedAt + 10_000 - Date.now()));
+
+      // back on its own ports with what it stored
+      const back = await startService({ ...settings, apiPort, alertsPort }, { print: () => undefined });
+      scenario.service = back;
+      const backAt = Date.now();
+      // connected again: what was missed is read again over the new connection
+      await expect.poll(async () => (await requests(back, '/api/chat/retrieve/during')).length, { timeout: 6000, interval: 100 }).toBeGreaterThan(0);
+      expect(Date.now() - backAt).toBeLessThan(6000);
+
+      await shownPage(page).locator('.bubble__content', { hasText: written[written.length - 1] }).waitFor();
+      const texts = await threadTexts(page, written[0]);
+      expect(texts.filter((text) => text.startsWith('While you were away'))).toEqual(written);
+    }
+  });
+
+  it('marks a send that got no answer, then one answered with a 500, as not delivered; "Retry" after recovery stores it once', async () => {
+    const scenario = await start();
+    const { page, service } = scenario;
+    await openPoolChat(scenario);
+    const text = 'Fresh towels are on their way.';
+
+    // dropped without an answer, also when the browser tries the request again on a new connection
+    await control(service, 'faults', { method: 'POST', path: '/api/chat/send', drop: true });
+    await write(page, text);
+    const failure = staffBubble(page, text).locator('.bubble__failure');
+    await failure.getByText('Not delivered').waitFor();
+    const dropped = await requests(service, '/api/chat/send');
+    expect(dropped.length).toBeGreaterThan(0);
+    expect(dropped.every((r) => r.status === null)).toBe(true);
+
+    await control(service, 'faults', undefined, 'DELETE');
+    await control(service, 'faults', { method: 'POST', path: '/api/chat/send', status: 500, message: 'Internal error' });
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(async () => (await requests(service, '/api/chat/send')).map((r) => r.status).slice(dropped.length)).toEqual([500]);
+    await failure.getByText('Not delivered').waitFor();
+
+    await control(service, 'faults', undefined, 'DELETE');
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await failure.waitFor({ state: 'detached' });
+    await staffBubble(page, text).locator('.bubble:not([data-delivery="Sending"])').waitFor();
+    await expect.poll(() => staffBubble(page, text).count()).toBe(1);
+
+    // the service holds it once, under the key of the try that got through, and nothing else under that key
+    const [delivered] = (await requests(service, '/api/chat/send')).filter((r) => r.status === 200).map((r) => r.body as { controlKey: number });
+    const stored = (await storedMessages(service)).filter((message) => message.content === text);
+    expect(stored).toEqual([expect.objectContaining({ controlKey: delivered.controlKey })]);
+    expect((await storedMessages(service)).filter((message) => message.controlKey === delivered.controlKey)).toHaveLength(1);
+  });
+
+  it('renews for each of 20 sends that meet "SessionTimedOut" together; with the renewal failing, they fail, the token is kept and the next send renews', async () => {
+    const scenario = await start();
+    const { page, service } = scenario;
+    await openPoolChat(scenario);
+    const sends = () => requests(service, '/api/chat/send');
+    const authorized = async () => (await requests(service, '/api/mobileapp/authorize')).map((r) => r.status);
+    const sending = (texts: string[]) =>
+      Promise.all(texts.map((text) => staffBubble(page, text).locator('[data-delivery="Sending"]').count())).then((counts) => counts.every((n) => n === 1));
+
+    // 20 sends under way at once, the first ones held by the service, when the session times out
+    await control(service, 'faults', { method: 'POST', path: '/api/chat/send', delayMs: 1500, times: 20 });
+    const storm = Array.from({ length: 20 }, (_, i) => `Storm ${i + 1}.`);
+    for (const text of storm) await write(page, text);
+    await expect.poll(() => sending(storm)).toBe(true);
+    await control(service, 'sessions/expire', {});
+    for (const text of storm) await staffBubble(page, text).locator('.bubble:not([data-delivery="Sending"])').waitFor({ timeout: 60_000 });
+    await expect(shownPage(page).locator('.bubble__failure').count()).resolves.toBe(0);
+    const stored = (await storedMessages(service)).map((m) => m.content);
+    for (const text of storm) expect(stored.filter((content) => content === text)).toHaveLength(1);
+    // each met "SessionTimedOut", renewed, and went again
+    const first = await sends();
+    expect(first.filter((r) => r.status === 401)).toHaveLength(20);
+    expect(first.filter((r) => r.status === 200)).toHaveLength(20);
+    expect((await authorized()).filter((status) => status === 200).length).toBeGreaterThanOrEqual(20);
+    await shownPage(page).locator('.composer').waitFor();
+
+    // the same, with the renewal answered by a 500
+    await control(service, 'faults', { method: 'POST', path: '/api/chat/send', delayMs: 1500, times: 20 });
+    await control(service, 'faults', { method: 'POST', path: '/api/mobileapp/authorize', status: 500, message: 'Internal error' });
+    const second = Array.from({ length: 20 }, (_, i) => `Second storm ${i + 1}.`);
+    for (const text of second) await write(page, text);
+    await expect.poll(() => sending(second)).toBe(true);
+    await control(service, 'sessions/expire', {});
+    for (const text of second) await staffBubble(page, text).locator('.bubble__failure').getByText('Not delivered').waitFor({ timeout: 60_000 });
+    // each went once more after its failed renewal, met "SessionTimedOut" again, and stopped there ("session expired")
+    const again = (await sends()).slice(first.length);
+    expect(again).toHaveLength(40);
+    expect(again.every((r) => r.status === 401)).toBe(true);
+    expect((await authorized()).filter((status) => status === 500).length).toBeGreaterThanOrEqual(20);
+    expect((await storedMessages(service)).filter((m) => m.content.startsWith('Second storm '))).toEqual([]);
+    // still signed in, on the conversation
+    await shownPage(page).locator('.composer').waitFor();
+
+    // the service recovers: the next send renews with the device token that was kept, and is stored
+    await control(service, 'faults', undefined, 'DELETE');
+    const renewedBefore = (await authorized()).filter((status) => status === 200).length;
+    await staffBubble(page, second[0]).locator('.bubble__failure').getByRole('button', { name: 'Retry' }).click();
+    await staffBubble(page, second[0]).locator('.bubble__failure').waitFor({ state: 'detached' });
+    await staffBubble(page, second[0]).locator('.bubble:not([data-delivery="Sending"])').waitFor();
+    expect((await authorized()).filter((status) => status === 200).length).toBeGreaterThan(renewedBefore);
+    expect((await storedMessages(service)).filter((m) => m.content === second[0])).toHaveLength(1);
+  });
+});
