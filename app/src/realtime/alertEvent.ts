@@ -24,7 +24,63 @@ export interface AlertEvent extends LiveChatEvent {
   chat?: LiveChatEvent['chat'] & { isTyping?: boolean };
 }
 
-/** The event a message text carries, or null for "pong", texts that are not JSON objects, and events without a kind. */
+type MemberType = 'text' | 'flag' | 'number' | 'id' | 'record';
+
+// What each member the client reads must be when present; null counts as absent.
+const eventMembers: Readonly<Record<string, MemberType>> = {
+  kind: 'text',
+  hub: 'text',
+  subsidiaryId: 'id',
+  title: 'text',
+  body: 'text',
+  senderName: 'text',
+  chat: 'record',
+  review: 'record',
+};
+const chatMembers: Readonly<Record<string, MemberType>> = {
+  chatId: 'id',
+  chatMessageId: 'id',
+  senderName: 'text',
+  content: 'text',
+  deliveryStatus: 'text',
+  isSenderClient: 'flag',
+  processedOn: 'text',
+  chatStatus: 'text',
+  currentOwner: 'text',
+  isTyping: 'flag',
+};
+const reviewMembers: Readonly<Record<string, MemberType>> = { chatId: 'id', feedback: 'record' };
+const feedbackMembers: Readonly<Record<string, MemberType>> = { reviewRating: 'number' };
+
+function isOfType(value: unknown, type: MemberType): boolean {
+  switch (type) {
+    case 'text':
+      return typeof value === 'string';
+    case 'flag':
+      return typeof value === 'boolean';
+    case 'number':
+      return typeof value === 'number' && Number.isFinite(value);
+    case 'id':
+      return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '');
+    case 'record':
+      return isRecord(value);
+  }
+}
+
+/** Whether every member the client reads, where present, has its type. */
+function hasItsTypes(record: Record<string, unknown>, types: Readonly<Record<string, MemberType>>): boolean {
+  return Object.entries(types).every(([name, type]) => {
+    if (!Object.hasOwn(record, name)) return true;
+    const value = record[name];
+    return value === null || value === undefined || isOfType(value, type);
+  });
+}
+
+/**
+ * The event a message text carries, or null for "pong", texts that are not JSON objects, events
+ * without a kind, and events with a member of the wrong type: such an event is no event of the
+ * service's, and neither a notice nor a store takes anything from it.
+ */
 export function readAlertEvent(text: unknown): AlertEvent | null {
   if (typeof text !== 'string' || text === 'pong') return null;
   let parsed: unknown;
@@ -35,7 +91,13 @@ export function readAlertEvent(text: unknown): AlertEvent | null {
   }
   if (!isRecord(parsed)) return null;
   if (typeof parsed.kind !== 'string' || parsed.kind === '') return null;
-  // members of the wrong type are read as missing, so a rule never meets a surprise
+  if (!hasItsTypes(parsed, eventMembers)) return null;
+  if (isRecord(parsed.chat) && !hasItsTypes(parsed.chat, chatMembers)) return null;
+  if (isRecord(parsed.review)) {
+    if (!hasItsTypes(parsed.review, reviewMembers)) return null;
+    if (isRecord(parsed.review.feedback) && !hasItsTypes(parsed.review.feedback, feedbackMembers)) return null;
+  }
+  // absent records are left out, so a rule never meets a null where it reads a record
   const event = { ...parsed } as Record<string, unknown>;
   if (!isRecord(event.chat)) delete event.chat;
   if (!isRecord(event.review)) delete event.review;
