@@ -191,6 +191,9 @@ describe('session renewal', () => {
     await waitForHotelChoice(scenario.page);
     await chooseHotel(scenario.page, 'Grand Plaza Hotel');
     await waitForMainArea(scenario.page);
+    // the signed-in area's own first requests end with the push registration (once the service worker
+    // is ready): none of them may meet the expired session instead of the request under test
+    await expect.poll(async () => (await requests(scenario.service, '/api/users/push/update')).length).toBe(1);
     await control(scenario.service, 'requests', undefined, 'DELETE');
     return scenario;
   }
