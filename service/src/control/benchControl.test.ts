@@ -26,7 +26,7 @@ describe('bench data controls', () => {
 
     const chats = await chatsOf('Sales');
     expect(chats).toHaveLength(before + 48);
-    expect(chats[0]).toMatchObject({ subscriber: 'Longest Bench', status: 'ClientWaiting' });
+    expect(chats[0]).toMatchObject({ subscriber: 'Longest Bench', status: 'StartedManually' });
     expect(chats[0].messages).toHaveLength(600);
     // after k letters typed, the newest chat holding them is the k-th shaped one
     for (let typed = 0; typed <= 6; typed += 1) {
@@ -56,9 +56,10 @@ describe('bench data controls', () => {
   it('send a burst of guest messages as real ones: the open chat gets every n-th and the last, with the marker', async () => {
     const service = await chatsOf('Service');
     const [focus] = service.filter((chat) => chat.subscriber.trim() !== '');
+    const spared = service.find((chat) => chat !== focus)!;
     const socket = await SocketProbe.open(ctx.t.alertSocketUrl(ctx.danaSession));
     const answer = await ctx.t.call('POST', '/control/bench/burst', {
-      body: { hub: 'Service', focusChatId: focus.chatId, events: 12, withinMs: 60, focusEvery: 4, marker: 'run-1' },
+      body: { hub: 'Service', focusChatId: focus.chatId, events: 12, withinMs: 60, focusEvery: 4, marker: 'run-1', spare: [spared.chatId] },
     });
     expect(answer.body).toEqual({ events: 12, lastContent: expect.stringMatching(/ run-1$/) });
     const events = await Promise.all(Array.from({ length: 12 }, () => socket.next().then((text) => JSON.parse(text))));
@@ -67,7 +68,9 @@ describe('bench data controls', () => {
     const toFocus = events.map((event, i) => [i + 1, event.chat.chatId === focus.chatId]).filter(([, isFocus]) => isFocus).map(([n]) => n);
     expect(toFocus).toEqual([4, 8, 12]);
     expect(events[11].chat.content).toBe((answer.body as { lastContent: string }).lastContent);
-    expect(new Set(events.filter((event) => event.chat.chatId !== focus.chatId).map((event) => event.chat.chatId)).size).toBe(Math.min(9, service.length - 1));
+    const spread = new Set(events.filter((event) => event.chat.chatId !== focus.chatId).map((event) => event.chat.chatId));
+    expect(spread.size).toBe(Math.min(9, service.length - 2));
+    expect(spread.has(spared.chatId)).toBe(false);
   });
 
   it.each([

@@ -81,6 +81,7 @@ const burstSchema = {
     withinMs: { type: 'integer', minimum: 0, maximum: 60_000 },
     focusEvery: { type: 'integer', minimum: 1, maximum: 10_000 },
     marker: { type: 'string', pattern: '^[A-Za-z0-9-]{1,40}$' },
+    spare: { type: 'array', maxItems: 100, items: chatIdSchema },
   },
 } as const;
 
@@ -107,6 +108,8 @@ interface BurstBody {
   withinMs: number;
   focusEvery?: number;
   marker: string;
+  /** chats the burst leaves alone */
+  spare?: number[];
 }
 
 /** Steps of a burst: often enough that it reads as a stream, few enough that timers keep up. */
@@ -134,7 +137,8 @@ export function registerBenchControlRoutes(app: FastifyInstance, ctx: ServiceCon
       firstName: thread.name,
       lastName: 'Bench',
       roomNumber: String(700 + i),
-      status: 'ClientWaiting',
+      // new conversations: the first group of the list, where a benchmark taps them
+      status: 'StartedManually',
       checkedOut: false,
       minutesAgo: i,
       messages: benchThread(thread.messages, 100 + i),
@@ -173,11 +177,11 @@ export function registerBenchControlRoutes(app: FastifyInstance, ctx: ServiceCon
 
   // Guests of the hub write `events` messages within `withinMs`, told over the alert socket as real ones are.
   app.post<{ Body: BurstBody }>('/bench/burst', { schema: { body: burstSchema } }, async (request, reply) => {
-    const { hub, focusChatId, events, withinMs, focusEvery = 5, marker } = request.body;
+    const { hub, focusChatId, events, withinMs, focusEvery = 5, marker, spare = [] } = request.body;
     const hotelId = request.body.subsidiaryId ?? GRAND_PLAZA;
     const chatsOfHub = ctx.chats.chatsOfHotel(hotelId).filter((chat) => chat.hub === hub);
     const focus = chatsOfHub.find((chat) => chat.chatId === focusChatId);
-    const others = chatsOfHub.filter((chat) => chat !== focus);
+    const others = chatsOfHub.filter((chat) => chat !== focus && !spare.includes(chat.chatId));
     if (!focus) return invalid(reply, 404, 'No such chat in that hub');
     if (others.length === 0) return invalid(reply, 400, 'The hub has no other chats to spread over');
     const plan = burstPlan(events, focusEvery, marker);
