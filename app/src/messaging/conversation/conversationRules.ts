@@ -13,10 +13,25 @@ export type MessageRow =
   | { kind: 'message'; key: string; message: ChatMessage; time: string | undefined }
   | { kind: 'divider'; key: string; date: string };
 
-const localDay = (ms: number) => {
-  const day = new Date(ms);
-  return day.getFullYear() * 10_000 + day.getMonth() * 100 + day.getDate();
-};
+/**
+ * The local day of an instant, as a number. A thread's messages come day after day: the bounds of the
+ * last day asked for are kept, so that a run of messages within it costs no date each.
+ */
+function localDays(): (ms: number) => number {
+  let from = Infinity;
+  let until = -Infinity;
+  let day = 0;
+  return (ms) => {
+    if (ms < from || ms >= until) {
+      const date = new Date(ms);
+      const [year, month, dayOfMonth] = [date.getFullYear(), date.getMonth(), date.getDate()];
+      day = year * 10_000 + month * 100 + dayOfMonth;
+      from = new Date(year, month, dayOfMonth).getTime();
+      until = new Date(year, month, dayOfMonth + 1).getTime();
+    }
+    return day;
+  };
+}
 
 /** The rows of a thread with what it takes to make the next ones cheaply. */
 export interface ThreadRows {
@@ -48,7 +63,9 @@ export function threadRows(messages: readonly ChatMessage[], now: dayjs.Dayjs = 
   const instants = previous ? previous.instants.slice(0, kept) : [];
   for (let index = kept; index < messages.length; index += 1) instants.push(instantOf(shownTime(messages[index])));
   const nowMs = now.valueOf();
-  const dayAt = (index: number) => localDay(instants[index] ?? nowMs);
+  const localDay = localDays();
+  const days = instants.map((instant, index) => (index < kept ? 0 : localDay(instant ?? nowMs)));
+  const dayAt = (index: number) => days[index];
   for (let index = kept; index < messages.length; index += 1) {
     const message = messages[index];
     const key = message.chatMessageId !== undefined ? `m${message.chatMessageId}` : `k${message.controlKey ?? ''}-${index}`;
