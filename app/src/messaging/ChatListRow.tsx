@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import dayjs from 'dayjs';
 import type { ThreadEntry } from './types';
 import { guestDisplayName } from './chatListRules';
+import { clockTime } from './times';
 
 export interface ChatListRowProps {
   entry: ThreadEntry;
@@ -12,7 +12,6 @@ export interface ChatListRowProps {
 /** One chat: marker, waiting badge, guest, room, time of the last message and its first line. Drawn again only when its chat changed. */
 export const ChatListRow = memo(function ChatListRow({ entry, markerColor, onOpen }: ChatListRowProps) {
   const waiting = entry.waitingMessageCount ?? 0;
-  const time = entry.lastMessageOn ? dayjs(entry.lastMessageOn) : dayjs();
   const name = guestDisplayName(entry.subscriber);
   return (
     <button type="button" className="chat-row" onClick={() => entry.chatId !== undefined && onOpen(entry.chatId)}>
@@ -26,7 +25,7 @@ export const ChatListRow = memo(function ChatListRow({ entry, markerColor, onOpe
           )}
           <span className="chat-row__name">{name}</span>
           {entry.roomNumber ? <span className="chat-row__room">Room {entry.roomNumber}</span> : null}
-          <span className="chat-row__time">{time.isValid() ? time.format('h:mm A') : dayjs().format('h:mm A')}</span>
+          <span className="chat-row__time">{clockTime(entry.lastMessageOn)}</span>
         </span>
         <span className="chat-row__last">{entry.lastMessage ?? ''}</span>
       </span>

@@ -91,13 +91,36 @@ export function sortedChatGroups(threads: Readonly<Record<string, ThreadEntry>> 
     .map((style) => ({ ...style, heading: categoryNames[style.status], entries: sortThreads(byStatus.get(style.status)!) }));
 }
 
+// The search texts of a group's entries, in their order: each keystroke reads them without a lookup per chat.
+const searchTextsOfEntries = new WeakMap<readonly ThreadEntry[], readonly string[]>();
+function searchTextsOf(entries: readonly ThreadEntry[]): readonly string[] {
+  let texts = searchTextsOfEntries.get(entries);
+  if (!texts) {
+    texts = entries.map((entry) => factsOf(entry).searchText);
+    searchTextsOfEntries.set(entries, texts);
+  }
+  return texts;
+}
+
 /** The sorted groups narrowed to the chats that pass the search; groups left without chats go. */
 export function filterChatGroups(groups: readonly ChatGroup[], searchText: string): ChatGroup[] {
   if (searchText === '') return [...groups];
   const matches = createQueryMatcher(searchText);
-  return groups
-    .map((group) => ({ ...group, entries: group.entries.filter((entry) => matches(factsOf(entry).searchText)) }))
-    .filter((group) => group.entries.length > 0);
+  const narrowed: ChatGroup[] = [];
+  for (const group of groups) {
+    const texts = searchTextsOf(group.entries);
+    const entries: ThreadEntry[] = [];
+    const kept: string[] = [];
+    for (let index = 0; index < texts.length; index += 1) {
+      if (!matches(texts[index])) continue;
+      entries.push(group.entries[index]);
+      kept.push(texts[index]);
+    }
+    if (entries.length === 0) continue;
+    searchTextsOfEntries.set(entries, kept);
+    narrowed.push({ ...group, entries });
+  }
+  return narrowed;
 }
 
 /** The groups a search narrowed the sorted groups to: kept to narrow them further as the text grows. */

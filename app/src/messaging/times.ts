@@ -10,3 +10,10 @@ export function instantOf(time: unknown): number | null {
   const ms = ZONED_ISO_TIME.test(time) ? Date.parse(time) : dayjs(time).valueOf();
   return Number.isNaN(ms) ? null : ms;
 }
+
+/** A time as the lists and bubbles show it ("h:mm A"), or the current time when there is none that can be read. */
+export function clockTime(time: unknown, now: () => number = Date.now): string {
+  const date = new Date(instantOf(time) ?? now());
+  const hours = date.getHours();
+  return `${hours % 12 || 12}:${String(date.getMinutes()).padStart(2, '0')} ${hours < 12 ? 'AM' : 'PM'}`;
+}

@@ -1,8 +1,8 @@
-import dayjs from 'dayjs';
 import { MarkedText } from '../../core/ui';
 import { settings } from '../../core/config';
 import { platform } from '../../platform';
 import { NOT_DELIVERED, SENDING } from '../constants';
+import { clockTime } from '../times';
 import { MessageMediaStrip } from '../media';
 import type { ChatId, ChatReviewFeedback, MessagingType } from '../types';
 import { bookingLinkAddress, bookingLinkPattern, reviewText } from './conversationRules';
@@ -10,10 +10,6 @@ import { StarBar } from './StarBar';
 
 const linkPattern = bookingLinkPattern(settings.bookingDomain);
 
-const clock = (time: string | undefined) => {
-  const shown = time ? dayjs(time) : dayjs();
-  return (shown.isValid() ? shown : dayjs()).format('h:mm A');
-};
 
 interface MediaProps {
   mediaUrls?: string[];
@@ -52,7 +48,7 @@ export function GuestMessageBubble({ content, time, senderName, rating, ...media
       <Media {...media} />
       {content ? (
         <div className="bubble bubble--guest">
-          <span className="bubble__meta">{clock(time)}</span>
+          <span className="bubble__meta">{clockTime(time)}</span>
           <span className="bubble__content">{content}</span>
         </div>
       ) : null}
@@ -80,7 +76,7 @@ export function StaffMessageBubble({ content, time, senderName, deliveryStatus, 
       {content ? (
         <div className="bubble bubble--staff" style={{ opacity: deliveryStatus === SENDING ? 0.5 : 1 }} data-delivery={deliveryStatus}>
           <span className="bubble__meta">
-            {clock(time)}
+            {clockTime(time)}
             {name ? ` ${name}` : ''}
           </span>
           <MarkedText
