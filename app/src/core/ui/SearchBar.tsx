@@ -13,6 +13,10 @@ export interface SearchBarProps
   placeholder?: string;
 }
 
+// the same elements on every render: typing leaves the icons be
+const searchIcon = <IonIcon icon={searchOutline} className="ui-search-bar__icon" aria-hidden="true" />;
+const clearIcon = <IonIcon icon={closeCircle} aria-hidden="true" />;
+
 export function SearchBar({
   value,
   onChangeText,
@@ -30,7 +34,7 @@ export function SearchBar({
       style={{ backgroundColor }}
       onClick={() => inputRef.current?.focus()}
     >
-      <IonIcon icon={searchOutline} className="ui-search-bar__icon" aria-hidden="true" />
+      {searchIcon}
       <input
         type="text"
         enterKeyHint="done"
@@ -49,7 +53,7 @@ export function SearchBar({
         }}
       />
       <button type="button" className="ui-search-bar__clear" aria-label="Clear search" onClick={() => onChangeText('')}>
-        <IonIcon icon={closeCircle} aria-hidden="true" />
+        {clearIcon}
       </button>
     </div>
   );
