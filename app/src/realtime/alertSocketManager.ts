@@ -78,18 +78,19 @@ export function alertSocketManager(store: AlertSocketStore, deps: AlertSocketDep
       waiting = null;
       return;
     }
+    // the pause runs from here: a burst that takes longer to apply than the pause is applied back to back
     waiting = [];
-    store.dispatch(channelOperations(operations));
     afterPause(flush);
+    store.dispatch(channelOperations(operations));
   }
   function apply(action: UnknownAction): void {
     if (waiting) {
       waiting.push(action);
       return;
     }
-    store.dispatch(action);
     waiting = [];
     afterPause(flush);
+    store.dispatch(action);
   }
 
   function handleMessage(text: unknown): void {
