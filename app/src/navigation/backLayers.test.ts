@@ -149,6 +149,28 @@ describe('back layers', () => {
     expect(steps).toEqual(['at 0', 'now']);
   });
 
+  it('makes no entry again for a layer it left when its closing is told only after the walk has landed', async () => {
+    const { history, layers, show, hide, close } = setUp();
+    history.routerPush('/review-messaging');
+    show(menu);
+    const pushes = vi.spyOn(history, 'pushState');
+    const steps: string[] = [];
+    // a menu entry replaces the screen; the router may do that by going back to the entry before
+    layers.leaveLayers(() => {
+      steps.push(`at ${history.url}`);
+      history.go(-1);
+    });
+    await history.landed();
+    await history.landed();
+    // the menu says it closed only now
+    hide(menu);
+    await history.landed();
+    expect(steps).toEqual(['at /review-messaging']);
+    expect(history.url).toBe('/analytics');
+    expect(pushes).not.toHaveBeenCalled();
+    expect(close).not.toHaveBeenCalled();
+  });
+
   it('leaves the layers to the router when a walk goes past the screen', async () => {
     const { history, close, show } = setUp();
     history.routerPush('/arrivals');

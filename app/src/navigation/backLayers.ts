@@ -76,6 +76,9 @@ export class BackLayers {
   /** Runs `then` on the screen's own entry, once the entries of the layers are behind it (a menu entry replaces it). */
   leaveLayers(then: () => void): void {
     this.sync();
+    // what is open is left behind with the screen's entry: its closing may be told only after the walk
+    // has landed, and an entry made again for it would stand in the way of where `then` goes
+    this.open.length = 0;
     if (this.walks.length > 0) {
       const last = this.walks.length - 1;
       const before = this.walks[last];
