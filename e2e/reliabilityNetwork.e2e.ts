@@ -46,6 +46,11 @@ async function write(page: Page, text: string): Promise<void> {
   await page.keyboard.press('Enter');
 }
 
+// Typing 20 messages takes seconds on a busy machine: the first sends are held for longer, so that none is
+// answered before the last is written. The browser opens at most six connections to the service; the
+// other sends wait in it behind the held ones, and all meet the timed-out session.
+const HELD = { delayMs: 6000, times: 6 };
+
 const staffBubble = (page: Page, text: string) => shownPage(page).locator('.bubble-row--staff', { hasText: text });
 
 /**
@@ -155,8 +160,8 @@ describe('reliability: the service and the network', () => {
     const sending = (texts: string[]) =>
       Promise.all(texts.map((text) => staffBubble(page, text).locator('[data-delivery="Sending"]').count())).then((counts) => counts.every((n) => n === 1));
 
-    // 20 sends under way at once, the first ones held by the service, when the session times out
-    await control(service, 'faults', { method: 'POST', path: '/api/chat/send', delayMs: 1500, times: 20 });
+    // 20 sends under way at once when the session times out
+    await control(service, 'faults', { method: 'POST', path: '/api/chat/send', ...HELD });
     const storm = Array.from({ length: 20 }, (_, i) => `Storm ${i + 1}.`);
     for (const text of storm) await write(page, text);
     await expect.poll(() => sending(storm)).toBe(true);
@@ -173,7 +178,7 @@ describe('reliability: the service and the network', () => {
     await shownPage(page).locator('.composer').waitFor();
 
     // the same, with the renewal answered by a 500
-    await control(service, 'faults', { method: 'POST', path: '/api/chat/send', delayMs: 1500, times: 20 });
+    await control(service, 'faults', { method: 'POST', path: '/api/chat/send', ...HELD });
     await control(service, 'faults', { method: 'POST', path: '/api/mobileapp/authorize', status: 500, message: 'Internal error' });
     const second = Array.from({ length: 20 }, (_, i) => `Second storm ${i + 1}.`);
     for (const text of second) await write(page, text);
