@@ -1,10 +1,9 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inject } from 'vitest';
-import { findChromium } from '../scripts/chromium.mjs';
 import { startService, type RunningService } from '../service/src/server.ts';
 import type { ServiceSettings } from '../service/src/settings.ts';
 
@@ -17,24 +16,6 @@ export const SAM = { phone: '+15557654321', digits: '5557654321' };
 const require = createRequire(import.meta.url);
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-export async function launchBrowser(): Promise<Browser> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: install the Debian package "chromium" or set VELMORA_CHROMIUM');
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      // a sideways touch swipe must not turn into history back
-      '--disable-features=OverscrollHistoryNavigation',
-    ],
-  });
-}
 
 /** The local service on this run's ports, with a fresh database. */
 export async function startLocalService(overrides: Partial<ServiceSettings> = {}): Promise<RunningService> {

@@ -1,8 +1,9 @@
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { RunningService } from '../service/src/server.ts';
-import { control, launchBrowser, openPhone, startLocalService, type Phone, type PhoneOptions } from './harness.ts';
+import { control, openPhone, startLocalService, type Phone, type PhoneOptions } from './harness.ts';
 import type { ServiceSettings } from '../service/src/settings.ts';
+import { launchChromium } from '../scripts/chromium.mjs';
 
 export interface Scenario extends Phone {
   service: RunningService;
@@ -14,7 +15,7 @@ export function useScenarios() {
   const running: Scenario[] = [];
 
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchChromium();
   });
   afterAll(async () => {
     await browser?.close();

@@ -5,15 +5,16 @@ import { join } from 'node:path';
 import { inject } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { RunningService } from '../service/src/server.ts';
-import { control, expectAccessible, launchBrowser, openPhone, startLocalService, type Mode, type Phone } from './harness.ts';
+import { control, expectAccessible, openPhone, startLocalService, type Mode, type Phone } from './harness.ts';
 import { requests } from './flows.ts';
+import { launchChromium } from '../scripts/chromium.mjs';
 
 let browser: Browser;
 let service: RunningService | undefined;
 let phone: Phone | undefined;
 
 beforeAll(async () => {
-  browser = await launchBrowser();
+  browser = await launchChromium();
 });
 afterAll(async () => {
   await browser?.close();

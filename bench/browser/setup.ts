@@ -1,30 +1,19 @@
 // Builds the app and the floor, serves the floor with its data and socket, and opens phone-sized pages.
 import { createServer as createHttpServer, type Server } from 'node:http';
-import { createServer as createNetServer } from 'node:net';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { build, type PluginOption } from 'vite';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { findChromium } from '../../scripts/chromium.mjs';
+import { freePort } from '../../scripts/chromium.mjs';
+
+export { freePort, launchChromium } from '../../scripts/chromium.mjs';
 import { PROBE_SCRIPT } from './probe.ts';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createNetServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 async function productionBuild(run: () => Promise<unknown>): Promise<void> {
   // a test or bench runner may have set NODE_ENV, which would bundle React's development build
@@ -124,23 +113,6 @@ export async function serveFloor(dir: string, data: () => unknown): Promise<Floo
   };
 }
 
-export async function launchChromium(): Promise<Browser> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: install the Debian package "chromium" or set VELMORA_CHROMIUM');
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-features=OverscrollHistoryNavigation',
-    ],
-  });
-}
 
 export interface PhonePage {
   context: BrowserContext;
