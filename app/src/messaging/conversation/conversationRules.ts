@@ -64,8 +64,9 @@ export function threadRows(messages: readonly ChatMessage[], now: dayjs.Dayjs = 
   for (let index = kept; index < messages.length; index += 1) instants.push(instantOf(shownTime(messages[index])));
   const nowMs = now.valueOf();
   const localDay = localDays();
-  const days = instants.map((instant, index) => (index < kept ? 0 : localDay(instant ?? nowMs)));
-  const dayAt = (index: number) => days[index];
+  // only the messages from `kept` on are compared
+  const days = instants.slice(kept).map((instant) => localDay(instant ?? nowMs));
+  const dayAt = (index: number) => days[index - kept];
   for (let index = kept; index < messages.length; index += 1) {
     const message = messages[index];
     const key = message.chatMessageId !== undefined ? `m${message.chatMessageId}` : `k${message.controlKey ?? ''}-${index}`;
