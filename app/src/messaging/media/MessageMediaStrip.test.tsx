@@ -170,7 +170,7 @@ describe('the viewers', () => {
     const video = (await screen.findByLabelText('Video', { selector: 'video' })) as HTMLVideoElement;
     expect(video.getAttribute('src')).toBe('http://localhost:8080/media/temp/vid');
     expect([video.autoplay, video.controls]).toEqual([true, true]);
-    const close = screen.getByRole('button', { name: 'Close' });
+    const close = await screen.findByRole('button', { name: 'Close' });
     expect(close.textContent).toBe('✕');
     fireEvent.click(close);
     await waitFor(() => expect(document.querySelector('video')).toBeNull());
@@ -193,7 +193,7 @@ describe('the viewers', () => {
     expect(frame.getAttribute('sandbox')).toBe(made.sandbox ?? null);
     expect(frame.getAttribute('referrerpolicy')).toBe('no-referrer');
 
-    fireEvent.click(within(document.querySelector('ion-modal')!).getByRole('button', { name: 'Close' }));
+    fireEvent.click(await within(document.querySelector('ion-modal')!).findByRole('button', { name: 'Close' }));
     await waitFor(() => expect(release).toHaveBeenCalledTimes(1));
     expect(screen.queryByTitle('Document')).toBeNull();
   });
