@@ -12,5 +12,8 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 90_000,
     hookTimeout: 240_000,
+    // what a scenario waits on (a notice raised by the worker, a request the app sends) can take
+    // seconds on a busy machine; a poll fails only once that long has passed
+    expect: { poll: { timeout: 10_000 } },
   },
 });
