@@ -33,6 +33,9 @@ async function signIn(page: Page, path: string): Promise<void> {
   await turnOn.or(search).first().waitFor();
   if (await turnOn.isVisible()) await turnOn.click();
   await search.waitFor();
+  // a phone has no pointer resting on the list: the clicks above left the mouse over rows, whose hover
+  // events each redraw under it would then pay, as the floor (never clicked) does not
+  await page.mouse.move(0, 0);
 }
 
 /** The app opened again at a channel's list: it signs in with the device token. */
