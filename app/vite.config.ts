@@ -71,8 +71,8 @@ export default defineConfig({
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/api/, /^\/console/, /^\/control/, /^\/Outbound/, /^\/connect/],
         maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
-        // pushes and notice taps (app/public/notices-sw.js)
-        importScripts: ['notices-sw.js'],
+        // pushes and notice taps (app/public/notices-sw.js); the service's requests past the worker
+        importScripts: ['notices-sw.js', 'service-routes-sw.js'],
       },
     }),
     // last: it compresses what the others wrote, the service worker included

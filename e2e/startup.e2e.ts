@@ -91,6 +91,33 @@ describe('start-up', () => {
     await page.getByText('Welcome to the Velmora Mobile').waitFor();
   });
 
+  it("sends the service's requests past the service worker, which serves the app's own files", async () => {
+    service = await startLocalService();
+    phone = await openPhone(browser);
+    const { page, open } = phone;
+    await open('/');
+    await page.getByText('Welcome to the Velmora Mobile').waitFor();
+    await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated', undefined, { timeout: 30_000 });
+    // the worker takes the page over from its next load
+    await page.reload();
+    await page.getByText('Welcome to the Velmora Mobile').waitFor();
+    const timings = await page.evaluate(async () => {
+      await (await fetch('/api/usersubsidiaries')).text();
+      // the route of the worker's that sent a request to the network ("" for none, the worker's own
+      // fetch handling took it), and whether the page was in the worker's hands when it went out
+      return performance.getEntriesByType('resource').map((entry) => {
+        const timing = entry as PerformanceResourceTiming & { workerMatchedSourceType?: string };
+        return { path: new URL(timing.name).pathname, route: timing.workerMatchedSourceType, controlled: timing.workerStart > 0 };
+      });
+    });
+    const kinds = (prefix: string) => {
+      const seen = timings.filter((timing) => timing.path.startsWith(prefix)).map(({ route, controlled }) => JSON.stringify({ route, controlled }));
+      return [...new Set(seen)].map((kind) => JSON.parse(kind) as unknown);
+    };
+    expect(kinds('/api/')).toEqual([{ route: 'network', controlled: true }]);
+    expect(kinds('/assets/')).toEqual([{ route: '', controlled: true }]);
+  });
+
   it('offers a newer version once per run, and "Update Velmora" reloads into it', async () => {
     const work = mkdtempSync(join(tmpdir(), 'velmora-update-'));
     const appDir = join(work, 'app');
