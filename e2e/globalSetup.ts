@@ -20,7 +20,6 @@ declare module 'vitest' {
   }
 }
 
-
 export default async function setup(project: TestProject) {
   const appRoot = fileURLToPath(new URL('../app', import.meta.url));
   const work = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));

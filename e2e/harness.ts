@@ -16,7 +16,6 @@ export const SAM = { phone: '+15557654321', digits: '5557654321' };
 const require = createRequire(import.meta.url);
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-
 /** The local service on this run's ports, with a fresh database. */
 export async function startLocalService(overrides: Partial<ServiceSettings> = {}): Promise<RunningService> {
   const { apiPort, alertsPort, appDir } = inject('e2e');

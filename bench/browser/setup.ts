@@ -8,12 +8,11 @@ import { type Browser, type BrowserContext, type CDPSession, type Page } from 'p
 import { build, type PluginOption } from 'vite';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { freePort } from '../../scripts/chromium.mjs';
-
-export { freePort, launchChromium } from '../../scripts/chromium.mjs';
 import { PROBE_SCRIPT } from './probe.ts';
 
-const root = fileURLToPath(new URL('../..', import.meta.url));
+export { freePort, launchChromium } from '../../scripts/chromium.mjs';
 
+const root = fileURLToPath(new URL('../..', import.meta.url));
 
 async function productionBuild(run: () => Promise<unknown>): Promise<void> {
   // a test or bench runner may have set NODE_ENV, which would bundle React's development build
@@ -112,7 +111,6 @@ export async function serveFloor(dir: string, data: () => unknown): Promise<Floo
     },
   };
 }
-
 
 export interface PhonePage {
   context: BrowserContext;
