@@ -22,6 +22,12 @@ const headings: [string, string][] = [
   ['AgentResponded', 'Waiting for guest response'],
   ['Closed', 'Resolved'],
 ];
+const markerColors: Record<string, string> = {
+  'New conversations': 'rgb(66, 153, 225)',
+  'Guest is waiting': 'rgb(237, 137, 54)',
+  'Waiting for guest response': 'rgb(66, 153, 225)',
+  Resolved: 'rgb(72, 187, 120)',
+};
 const nameOf = (chat: ControlChat) => (chat.subscriber && chat.subscriber.trim() ? chat.subscriber : 'Unknown guest');
 
 /** Headings in order, each followed by the names of its chats (as a sorted set: times order them on screen). */
@@ -59,6 +65,19 @@ describe('chat lists', () => {
     expect(groupsOnScreen(await shownGroups(page))).toEqual(expectedGroups(chats));
     await screenshot(page, `chat-list-${mode}`);
     await expectAccessible(page, `chat list (${mode})`);
+
+    // each row's left edge in its group's colour
+    const edges = await shownPage(page).evaluate((shown) => {
+      let heading = '';
+      return [...shown.querySelectorAll('.chat-group-header, .chat-row')]
+        .map((node) => {
+          if (node.matches('.chat-group-header')) heading = node.textContent ?? '';
+          return node.matches('.chat-row') ? [heading, getComputedStyle(node).borderLeftColor] : null;
+        })
+        .filter((edge) => edge !== null);
+    });
+    expect(edges.length).toBeGreaterThan(0);
+    for (const [heading, colour] of edges) expect(colour, heading).toBe(markerColors[heading]);
 
     // badges only from two waiting messages up
     for (const chat of chats.filter((c) => !(c.status === 'Closed' && c.isCheckedOut))) {

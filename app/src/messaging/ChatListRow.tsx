@@ -14,21 +14,19 @@ export const ChatListRow = memo(function ChatListRow({ entry, markerColor, onOpe
   const waiting = entry.waitingMessageCount ?? 0;
   const name = guestDisplayName(entry.subscriber);
   return (
-    <button type="button" className="chat-row" onClick={() => entry.chatId !== undefined && onOpen(entry.chatId)}>
-      <span className="chat-row__marker" style={{ backgroundColor: markerColor }} aria-hidden="true" />
-      <span className="chat-row__body">
-        <span className="chat-row__top">
-          {waiting > 1 && (
-            <span className="chat-row__badge" aria-label={`${waiting} waiting messages`}>
-              {waiting}
-            </span>
-          )}
-          <span className="chat-row__name">{name}</span>
-          {entry.roomNumber ? <span className="chat-row__room">Room {entry.roomNumber}</span> : null}
-          <span className="chat-row__time">{clockTime(entry.lastMessageOn)}</span>
-        </span>
-        <span className="chat-row__last">{entry.lastMessage ?? ''}</span>
+    // the group's colour is the row's left edge
+    <button type="button" className="chat-row" style={{ borderLeftColor: markerColor }} onClick={() => entry.chatId !== undefined && onOpen(entry.chatId)}>
+      <span className="chat-row__top">
+        {waiting > 1 && (
+          <span className="chat-row__badge" aria-label={`${waiting} waiting messages`}>
+            {waiting}
+          </span>
+        )}
+        <span className="chat-row__name">{name}</span>
+        {entry.roomNumber ? <span className="chat-row__room">Room {entry.roomNumber}</span> : null}
+        <span className="chat-row__time">{clockTime(entry.lastMessageOn)}</span>
       </span>
+      <span className="chat-row__last">{entry.lastMessage ?? ''}</span>
     </button>
   );
 });
