@@ -191,4 +191,17 @@ describe('errorReporting', () => {
     expect(sent).not.toMatch(/s-123|t-456|t-789/);
     expect(sent).not.toContain('"type":"session"');
   });
+
+  it("leaves the page's timers, frames and listeners unwrapped, and still catches what nobody handles", async () => {
+    const reporting = createErrorReporting(async () => realClient([]), quietLogger(), null);
+    reporting.init({ dsn: 'https://public@o1.ingest.example.io/2', release: '1.0.0', environment: 'test' });
+    await vi.waitFor(() => expect(Sentry.getClient()).toBeDefined());
+    const client = Sentry.getClient()!;
+    expect(client.getIntegrationByName('BrowserApiErrors')).toBeUndefined();
+    expect(client.getIntegrationByName('GlobalHandlers')).toBeDefined();
+    for (const wrapped of [window.setTimeout, window.requestAnimationFrame, EventTarget.prototype.addEventListener]) {
+      expect(wrapped).not.toHaveProperty('__sentry_original__');
+    }
+    await Sentry.close();
+  });
 });

@@ -4,12 +4,14 @@ import { addBreadcrumb, captureException, init, type BrowserOptions } from '@sen
 import type { SentryClient } from './errorReporting';
 
 // The SDK sends a session as it starts, which would report every clean start: only failures go out.
-const SENT_AT_START: ReadonlySet<string> = new Set(['BrowserSession']);
+// Nor does it wrap every timer, animation frame and event listener of the page: a scrolling list calls
+// them each frame, and what throws in them still reaches the SDK's handlers of uncaught failures.
+const LEFT_OUT: ReadonlySet<string> = new Set(['BrowserSession', 'BrowserApiErrors']);
 
 export function withoutStartReports(options: BrowserOptions): BrowserOptions {
   return {
     ...options,
-    integrations: (defaults) => defaults.filter((integration) => !SENT_AT_START.has(integration.name)),
+    integrations: (defaults) => defaults.filter((integration) => !LEFT_OUT.has(integration.name)),
   };
 }
 
