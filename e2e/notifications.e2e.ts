@@ -170,6 +170,8 @@ describe('notices', () => {
     }
     const [chat] = (await serviceChats(service, 'Service', PHOENIX.id)).filter((c) => c.subscriber?.trim());
     const text = `Could someone bring towels? (${form})`;
+    // the alert socket opens once the first screen shows: a guest writing before it listens would go unheard
+    await expect.poll(async () => (await control<{ open: number }>(service, 'alerts/sockets')).open).toBeGreaterThan(0);
     await control(service, 'guests/write', { chatId: chat.chatId, content: text });
 
     if (form === 'push') {

@@ -130,6 +130,9 @@ export function registerControlRoutes(app: FastifyInstance, ctx: ServiceContext)
 
   app.get('/push-subscriptions', async () => ctx.pushSubscriptions.list());
 
+  // a test knows from it when the app listens, before a guest writes
+  app.get('/alerts/sockets', async () => ({ open: ctx.alerts.openCount() }));
+
   app.post<{ Body: { subsidiaryId: number; event: object } }>('/alerts/publish', { schema: { body: publishSchema } }, async (request) => {
     return { sent: ctx.alerts.publish(request.body.subsidiaryId, request.body.event) };
   });

@@ -40,6 +40,11 @@ export class AlertHub {
     return sent;
   }
 
+  /** How many alert sockets are open. */
+  openCount(): number {
+    return this.sockets.openCount();
+  }
+
   /** Closes the sockets of the sessions the predicate names; gives how many. */
   closeSessions(shouldClose: (sessionHash: string) => boolean, reason = 'SessionTimedOut'): number {
     return this.sockets.closeSessions(shouldClose, unauthorizedCloseCode, reason);

@@ -49,13 +49,16 @@ describe('alert socket', () => {
     expect((await expired.closed).code).toBe(4401);
   });
 
-  it('are closed through the control API by kind', async () => {
+  it('are counted and closed through the control API by kind', async () => {
     const { sessionId } = await signInWithCode(ctx.t, dana.phone, 'install-4');
     const alerts = await SocketProbe.open(ctx.t.alertSocketUrl(sessionId));
     const login = await SocketProbe.open(ctx.t.loginSocketUrl(sessionId));
+    const openAlerts = async () => (await ctx.t.call('GET', '/control/alerts/sockets')).body;
+    expect(await openAlerts()).toEqual({ open: 1 });
 
     expect((await ctx.t.call('POST', '/control/sockets/close', { body: { kind: 'alerts' } })).body).toEqual({ closed: 1 });
     expect((await alerts.closed).code).toBe(1001);
+    expect(await openAlerts()).toEqual({ open: 0 });
     expect(await login.drain()).toEqual([]);
 
     expect((await ctx.t.call('POST', '/control/sockets/close', { body: { kind: 'all' } })).body).toEqual({ closed: 1 });

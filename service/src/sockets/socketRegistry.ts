@@ -26,6 +26,13 @@ export class SocketRegistry<K> {
       .map(([socket, sessionHash]) => ({ socket, sessionHash }));
   }
 
+  /** How many sockets are open, over every key. */
+  openCount(): number {
+    let open = 0;
+    for (const group of this.sockets.values()) for (const socket of group.keys()) if (isOpen(socket)) open += 1;
+    return open;
+  }
+
   /** Closes the open sockets whose session the predicate names; gives how many. */
   closeSessions(shouldClose: (sessionHash: string) => boolean, code: number, reason: string): number {
     let closed = 0;
