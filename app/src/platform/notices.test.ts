@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { browserNoticeDisplay, createWebNotices, type NoticeWorkerMessage, type NotificationApi } from './notices';
+import { browserNoticeDisplay, createWebNotices, WORKER_WAIT_MS, type NoticeWorkerMessage, type NotificationApi } from './notices';
 
 function api(permission: NotificationPermission, answer: NotificationPermission, style: 'promise' | 'callback' = 'promise') {
   const fake = {
@@ -183,6 +183,39 @@ describe('the browser display', () => {
     await showing;
     expect(activated.showNotification).toHaveBeenCalledWith('Ann', { body: 'Hello', data: {} });
     expect(installing.showNotification).not.toHaveBeenCalled();
+  });
+
+  it('waits for the worker a built app registers after its first screen, and makes a page notice only without one', async () => {
+    let register!: (registration: unknown) => void;
+    const registered = { active: {} as ServiceWorker, installing: null, waiting: null, showNotification: vi.fn(async () => undefined) };
+    const pageNotice = vi.fn();
+    stubWorker(undefined, new Promise((resolve) => (register = resolve)));
+    vi.stubGlobal('Notification', pageNotice);
+    const showing = browserNoticeDisplay(true)!.show('Ann', { body: 'Hello', data: {} });
+    await Promise.resolve();
+    register(registered);
+    await showing;
+    expect(registered.showNotification).toHaveBeenCalledWith('Ann', { body: 'Hello', data: {} });
+    expect(pageNotice).not.toHaveBeenCalled();
+
+    // a development server registers none
+    await browserNoticeDisplay(false)!.show('Ann', { body: 'Hi', data: {} });
+    expect(pageNotice).toHaveBeenCalledWith('Ann', { body: 'Hi', data: {} });
+  });
+
+  it('makes a page notice when the worker never comes', async () => {
+    vi.useFakeTimers();
+    try {
+      const pageNotice = vi.fn();
+      stubWorker(undefined, new Promise(() => undefined));
+      vi.stubGlobal('Notification', pageNotice);
+      const showing = browserNoticeDisplay(true)!.show('Ann', { body: 'Hello', data: {} });
+      await vi.advanceTimersByTimeAsync(WORKER_WAIT_MS);
+      await showing;
+      expect(pageNotice).toHaveBeenCalledWith('Ann', { body: 'Hello', data: {} });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows through an active worker at once', async () => {

@@ -142,11 +142,25 @@ export function createWebNotices(
   };
 }
 
-export function browserNoticeDisplay(): NoticeDisplay | undefined {
+/** How long a notice waits for the worker that a built app registers after its first screen. */
+export const WORKER_WAIT_MS = 10_000;
+
+/**
+ * @param workerComing whether this build registers a service worker: a notice made before the worker
+ * is registered waits for it, since a page notice could not be tapped through to its chat
+ */
+export function browserNoticeDisplay(workerComing: boolean = import.meta.env.PROD): NoticeDisplay | undefined {
   if (typeof navigator === 'undefined' || typeof Notification === 'undefined') return undefined;
   return {
     async show(title, options) {
-      const registration = navigator.serviceWorker ? await navigator.serviceWorker.getRegistration() : undefined;
+      const container = navigator.serviceWorker;
+      let registration = container ? await container.getRegistration() : undefined;
+      if (!registration && container && workerComing) {
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const late = new Promise<undefined>((resolve) => (timer = setTimeout(() => resolve(undefined), WORKER_WAIT_MS)));
+        registration = await Promise.race([container.ready, late]);
+        clearTimeout(timer);
+      }
       if (registration) {
         // on the first start the worker may still be installing: it shows once it is active
         const active = registration.active || !(registration.installing || registration.waiting) ? registration : await navigator.serviceWorker.ready;
