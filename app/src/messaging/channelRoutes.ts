@@ -7,9 +7,3 @@ export const channelRoutes: Readonly<Record<MessagingType, { menuRoute: Messagin
   service: { menuRoute: 'ServiceMessaging', listRoute: 'In-property messaging sidebar', listTitle: 'During-stay messaging' },
   review: { menuRoute: 'ReviewMessaging', listRoute: 'Review messaging sidebar', listTitle: 'Review messaging' },
 };
-
-export const channelOfRoute: Readonly<Record<MessagingRouteName, MessagingType>> = {
-  SalesMessaging: 'sales',
-  ServiceMessaging: 'service',
-  ReviewMessaging: 'review',
-};
