@@ -113,7 +113,7 @@ export function isLocalUnsent(message: ChatMessage): boolean {
 export function withLocalUnsent(stored: readonly ChatMessage[], present: readonly ChatMessage[] | undefined): readonly ChatMessage[] {
   const local = (present ?? []).filter(isLocalUnsent);
   if (local.length === 0) return stored;
-  const storedKeys = new Set(stored.map((message) => message.controlKey).filter((key) => key !== undefined));
+  const storedKeys = new Set(stored.map((message) => message.controlKey));
   const kept = local.filter((message) => !storedKeys.has(message.controlKey));
   return kept.length === 0 ? stored : [...stored, ...kept];
 }
