@@ -115,7 +115,8 @@ export function withLocalUnsent(stored: readonly ChatMessage[], present: readonl
   if (local.length === 0) return stored;
   const storedKeys = new Set(stored.map((message) => message.controlKey));
   const kept = local.filter((message) => !storedKeys.has(message.controlKey));
-  return kept.length === 0 ? stored : [...stored, ...kept];
+  // frozen like the thread it extends
+  return kept.length === 0 ? stored : freeze([...stored, ...kept], true);
 }
 
 /** A provisional message whose send failed: the conversation offers "Retry" and "Delete". */
