@@ -116,6 +116,104 @@ describe('conversation', () => {
     expect(kept).toEqual([expect.objectContaining({ controlKey: (delivered[0].body as { controlKey: number }).controlKey })]);
   });
 
+  it.each(['ios', 'md'] as const)('keeps texts the service has not stored through every fetch of the thread, after its messages; "Retry" stores each once (%s)', async (mode) => {
+    const scenario = await start({ mode });
+    const { page, service } = scenario;
+    const chat = await openChat(scenario, 'During stay', SERVICE_POOL);
+    const fetches = async () => (await requests(service, '/api/chat/retrieve/during')).length;
+    const failureOf = (text: string) => shownPage(page).locator('.bubble-row--staff', { hasText: text }).locator('.bubble__failure');
+    const lastTexts = (count: number) => shownPage(page).locator('.bubble__content').allTextContents().then((texts) => texts.slice(-count));
+
+    // no answer at all: the service is out of reach
+    await control(service, 'faults', { method: 'POST', path: '/api/chat/send', drop: true });
+    await composerField(page).click();
+    await page.keyboard.type('Your car is ready at the front.');
+    await page.keyboard.press('Enter');
+    await failureOf('Your car is ready at the front.').getByText('Not delivered').waitFor();
+
+    // the alert socket drops while the guest writes; once back, the thread is read again
+    const before = await fetches();
+    await control(service, 'sockets/pause', { kind: 'alerts', seconds: 2 });
+    await control(service, 'guests/write', { chatId: chat.chatId, content: 'Is the car ready?' });
+    await shownPage(page).locator('.bubble--guest', { hasText: 'Is the car ready?' }).waitFor({ timeout: 20_000 });
+    expect(await fetches()).toBeGreaterThan(before);
+    await expect(lastTexts(2)).resolves.toEqual(['Is the car ready?', 'Your car is ready at the front.']);
+    await failureOf('Your car is ready at the front.').getByRole('button', { name: 'Retry' }).waitFor();
+
+    // refused once, then the conversation is opened again
+    await control(service, 'faults', undefined, 'DELETE');
+    await control(service, 'faults', { method: 'POST', path: '/api/chat/send', status: 500, message: 'Internal error', times: 1 });
+    await composerField(page).click();
+    await page.keyboard.type('The valet has the keys.');
+    await page.keyboard.press('Enter');
+    await failureOf('The valet has the keys.').getByText('Internal error').waitFor();
+    await shownPage(page).locator('ion-back-button').click();
+    await shownTitle(page).filter({ hasText: 'During-stay messaging' }).waitFor();
+    const reopened = await fetches();
+    await until(page, 'ionViewDidEnter', () => chatRow(page, chat.subscriber).first().click());
+    await expect.poll(fetches).toBeGreaterThan(reopened);
+    await failureOf('The valet has the keys.').getByText('Not delivered').waitFor();
+    await expect(lastTexts(3)).resolves.toEqual(['Is the car ready?', 'Your car is ready at the front.', 'The valet has the keys.']);
+
+    for (const text of ['Your car is ready at the front.', 'The valet has the keys.']) {
+      await failureOf(text).getByRole('button', { name: 'Retry' }).click();
+      await failureOf(text).waitFor({ state: 'detached' });
+    }
+    await expect.poll(() => shownPage(page).locator('.bubble--staff[data-delivery="Sending"]').count()).toBe(0);
+    const chats = await control<{ chatId: number; messages: { content: string }[] }[]>(service, 'chats?subsidiaryId=106&hub=Service');
+    const stored = chats.filter((c) => c.chatId === SERVICE_POOL)[0].messages.map((m) => m.content);
+    expect(stored.slice(-3)).toEqual(['Is the car ready?', 'Your car is ready at the front.', 'The valet has the keys.']);
+    expect(stored.filter((content) => content === 'Your car is ready at the front.')).toHaveLength(1);
+  });
+
+  it.each(['ios', 'md'] as const)('grows the field to five lines, then scrolls; a text the service refuses shows its reason (%s)', async (mode) => {
+    const scenario = await start({ mode });
+    const { page, service } = scenario;
+    await openChat(scenario, 'During stay', SERVICE_POOL);
+    const field = composerField(page);
+    const height = () => field.evaluate((element) => element.getBoundingClientRect().height);
+    await field.click();
+    const oneLine = await height();
+    const heights: number[] = [];
+    for (let line = 1; line <= 8; line += 1) {
+      if (line > 1) await page.keyboard.press('Shift+Enter');
+      await page.keyboard.type(`Line ${line} of the answer`);
+      heights.push(await height());
+    }
+    // one line more each time up to five, then the same height, with the text scrolling inside
+    expect(heights[0]).toBe(oneLine);
+    for (let line = 1; line < 5; line += 1) expect(heights[line]).toBeGreaterThan(heights[line - 1]);
+    expect(heights.slice(5)).toEqual([heights[4], heights[4], heights[4]]);
+    expect(heights[4]).toBeGreaterThanOrEqual(oneLine * 2.5);
+    expect(heights[4]).toBeLessThan(oneLine * 4);
+    expect(await field.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
+    await expect(field.inputValue()).resolves.toContain('Line 8 of the answer');
+    await screenshot(page, `composer-grown-${mode}`);
+
+    // emptied, it is one line again; a text over the service's limit, pasted in, fills five lines
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+    await expect.poll(height).toBe(oneLine);
+    const long = 'We have arranged a late checkout for you. '.repeat(48).slice(0, 2001);
+    await page.keyboard.insertText(long);
+    await expect.poll(height).toBe(heights[4]);
+    await page.keyboard.press('Enter');
+
+    const row = shownPage(page).locator('.bubble-row--staff', { hasText: long.slice(0, 60) });
+    const failure = row.locator('.bubble__failure');
+    await failure.getByText('Not delivered').waitFor();
+    await failure.getByText('body/message must NOT have more than 2000 characters').waitFor();
+    await expect(failure.getByRole('button', { name: 'Retry' }).count()).resolves.toBe(1);
+    await expect(failure.getByRole('button', { name: 'Delete' }).count()).resolves.toBe(1);
+    expect((await requests(service, '/api/chat/send')).map((r) => r.status)).toEqual([400]);
+    await expect.poll(height).toBe(oneLine);
+    await screenshot(page, `message-refused-${mode}`);
+    await expectAccessible(page, `refused message (${mode})`);
+
+    await failure.getByRole('button', { name: 'Delete' }).click();
+    await row.waitFor({ state: 'detached' });
+  });
+
   it('shows a colleague’s take-over in the banner; "Take over " hides it', async () => {
     const scenario = await start();
     const { page, service } = scenario;

@@ -117,6 +117,40 @@ describe('reliability: the service and the network', () => {
     }
   });
 
+  it.each(['ios', 'md'] as const)('a text written while the service is stopped stays "Not delivered" when the thread is read again on its return; "Retry" stores it once (%s)', async (mode) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'velmora-unsent-'));
+    onTestFinished(() => rmSync(dataDir, { recursive: true, force: true }));
+    const scenario = await start({ mode, service: { dataDir } });
+    const { page } = scenario;
+    await openPoolChat(scenario);
+    const { apiPort, alertsPort, appDir } = inject('e2e');
+    const settings = { dataDir, appDir, freshDb: false, simulator: false, signinCode: SIGN_IN_CODE };
+    const text = 'Breakfast is served until 11.';
+
+    await scenario.service.close();
+    await write(page, text);
+    const failure = staffBubble(page, text).locator('.bubble__failure');
+    await failure.getByText('Not delivered').waitFor();
+    // the guest writes while it is away: only a fresh read of the thread can show that
+    const guestSide = await startService({ ...settings, apiPort: 0, alertsPort: 0 }, { print: () => undefined });
+    await control(guestSide, 'guests/write', { chatId: SERVICE_POOL, content: 'Until when is breakfast?' });
+    await guestSide.close();
+
+    const back = await startService({ ...settings, apiPort, alertsPort }, { print: () => undefined });
+    scenario.service = back;
+    await shownPage(page).locator('.bubble--guest', { hasText: 'Until when is breakfast?' }).waitFor({ timeout: 20_000 });
+    expect((await requests(back, '/api/chat/retrieve/during')).map((r) => r.status)).toContain(200);
+    const texts = await shownPage(page).locator('.bubble__content').allTextContents();
+    expect(texts.slice(-2)).toEqual(['Until when is breakfast?', text]);
+    await failure.getByText('Not delivered').waitFor();
+    expect((await storedMessages(back)).filter((message) => message.content === text)).toEqual([]);
+
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await failure.waitFor({ state: 'detached' });
+    await staffBubble(page, text).locator('.bubble:not([data-delivery="Sending"])').waitFor();
+    expect((await storedMessages(back)).filter((message) => message.content === text)).toHaveLength(1);
+  });
+
   it('marks a send that got no answer, then one answered with a 500, as not delivered; "Retry" after recovery stores it once', async () => {
     const scenario = await start();
     const { page, service } = scenario;

@@ -5,9 +5,11 @@ import {
   channels,
   cleanedTypingUsers,
   initialChannelState,
+  liveReviewId,
   messagingReducer,
   selectChannel,
   selectThread,
+  withLocalUnsent,
   type Channel,
 } from './channelSlices';
 import { ChatService } from './chatService';
@@ -236,13 +238,20 @@ describe('thread operation', () => {
     expect(channelOf(store)).toMatchObject({ isLoadingThread: true, error: null, isErred: true });
   });
 
-  it('replaces the message list, provisional messages included', async () => {
+  it.each(messagingTypes)('on %s replaces the stored messages and keeps this device’s unsent ones after them', async (messagingType) => {
     const store = makeStore();
-    await loadList(store, 'service', [summary(1)]);
-    vi.spyOn(ChatService, 'sendMessage').mockRejectedValueOnce('Boom');
-    await store.dispatch(channels.service.sendMessage({ chatId: 1, message: 'x', controlKey: 1234 }));
-    await loadThread(store, 'service', 1, [stored(3)]);
-    expect(idsOf(entryOf(store, 1).messages)).toEqual([3]);
+    await loadList(store, messagingType, [summary(1)]);
+    await loadThread(store, messagingType, 1, [stored(3), stored(4)]);
+    vi.spyOn(ChatService, 'sendMessage').mockRejectedValueOnce('Boom').mockReturnValueOnce(new Promise(() => {}));
+    await store.dispatch(channels[messagingType].sendMessage({ chatId: 1, message: 'refused', controlKey: 1111 }));
+    void store.dispatch(channels[messagingType].sendMessage({ chatId: 1, message: 'under way', controlKey: 2222 }));
+    await loadThread(store, messagingType, 1, [stored(4), stored(5)]);
+    const messages = entryOf(store, 1, messagingType).messages ?? [];
+    expect(idsOf(messages)).toEqual([4, 5, 'key 1111', 'key 2222']);
+    expect(messages.slice(2)).toEqual([
+      expect.objectContaining({ content: 'refused', deliveryStatus: NOT_DELIVERED }),
+      expect.objectContaining({ content: 'under way', deliveryStatus: SENDING }),
+    ]);
   });
 
   it('files the thread under its own chat id, also for a chat the list does not hold, and clears an error marker', async () => {
@@ -292,6 +301,62 @@ describe('thread operation', () => {
     vi.spyOn(ChatService, 'getServiceThread').mockResolvedValueOnce(answer as never);
     await store.dispatch(channels.service.getThread(4));
     expect(entryOf(store, 4)).toEqual(expected);
+  });
+});
+
+describe('a thread refresh and this device’s unsent messages', () => {
+  const failed = (controlKey: number, extra: Partial<ChatMessage> = {}): ChatMessage => ({
+    content: `text ${controlKey}`,
+    isSenderClient: false,
+    deliveryStatus: NOT_DELIVERED,
+    controlKey,
+    ...extra,
+  });
+  const ids = (messages: readonly ChatMessage[]) => idsOf([...messages]);
+
+  it.each<[string, ChatMessage[], ChatMessage[], (number | string)[]]>([
+    ['without any, the stored messages alone', [stored(1), stored(2)], [stored(1), stored(2), stored(3)], [1, 2, 3]],
+    ['a failed send stays after the stored messages', [stored(1), failed(1111)], [stored(1), stored(2)], [1, 2, 'key 1111']],
+    ['a send under way stays', [stored(1), failed(2222, { deliveryStatus: SENDING })], [stored(1)], [1, 'key 2222']],
+    ['any state the device gives a text it has not stored yet', [failed(3333, { deliveryStatus: 'WaitingForNetwork' })], [stored(1)], [1, 'key 3333']],
+    ['several keep the order they were written in, wherever live messages came between them', [failed(1111), stored(7), failed(2222, { deliveryStatus: SENDING }), failed(3333)], [stored(1), stored(7)], [1, 7, 'key 1111', 'key 2222', 'key 3333']],
+    ['the stored message of the same control key takes its place', [stored(1), failed(1111), failed(2222)], [stored(1), stored(9, { controlKey: 1111 })], [1, 9, 'key 2222']],
+    ['a stored message keeps its control key and goes with the thread', [stored(9, { controlKey: 1111 })], [stored(1)], [1]],
+    ['a live message and a live review go with the thread', [stored(5), { chatMessageId: -42, feedback: { reviewRating: 3 }, isSenderClient: true }], [stored(1)], [1]],
+    ['a thread loaded for the first time', [], [stored(1)], [1]],
+  ])('%s', (_name, present, storedMessages, expected) => {
+    expect(ids(withLocalUnsent(storedMessages, present))).toEqual(expected);
+  });
+
+  it('a send refused once, then any refetch: the message waits for "Retry", which stores it once', async () => {
+    const store = makeStore();
+    await loadList(store, 'service', [summary(1)]);
+    await loadThread(store, 'service', 1, [stored(10)]);
+    const retry = deferred<ChatMessage>();
+    vi.spyOn(ChatService, 'sendMessage').mockRejectedValueOnce('Internal error').mockReturnValueOnce(retry.promise);
+    const args = { chatId: 1, message: 'Hi', controlKey: 4242 };
+    await store.dispatch(channels.service.sendMessage(args));
+    // reconnection, foreground, reopening: each fetches the thread again
+    await loadThread(store, 'service', 1, [stored(10), stored(11)]);
+    await loadThread(store, 'service', 1, [stored(10), stored(11)]);
+    expect(idsOf(entryOf(store, 1).messages)).toEqual([10, 11, 'key 4242']);
+    const retrying = store.dispatch(channels.service.sendMessage(args));
+    // the thread fetched while the retry runs holds it already: the stored copy stands alone
+    await loadThread(store, 'service', 1, [stored(10), stored(11), stored(12, { controlKey: 4242 })]);
+    expect(idsOf(entryOf(store, 1).messages)).toEqual([10, 11, 12]);
+    retry.resolve(stored(12, { controlKey: 4242 }));
+    await retrying;
+    expect(idsOf(entryOf(store, 1).messages)).toEqual([10, 11, 12]);
+  });
+
+  it('a deleted message does not come back with the next refresh', async () => {
+    const store = makeStore();
+    await loadList(store, 'service', [summary(1)]);
+    vi.spyOn(ChatService, 'sendMessage').mockRejectedValueOnce(undefined);
+    await store.dispatch(channels.service.sendMessage({ chatId: 1, message: 'Hi', controlKey: 4242 }));
+    store.dispatch(channels.service.actions.deleteFailedMessage({ chatId: 1, controlKey: 4242 }));
+    await loadThread(store, 'service', 1, [stored(10)]);
+    expect(idsOf(entryOf(store, 1).messages)).toEqual([10]);
   });
 });
 
@@ -367,6 +432,24 @@ describe('send operation', () => {
     const entry = entryOf(store, 1);
     expect(entry.messages?.at(-1)).toMatchObject({ content: 'Hi', controlKey: 4242, deliveryStatus: NOT_DELIVERED });
     expect(entry).toMatchObject({ status: 'ClientWaiting', waitingMessageCount: 3 });
+  });
+
+  it.each<[string, unknown, string | undefined]>([
+    ['a refusal of the service', 'body/message must NOT have more than 2000 characters', 'body/message must NOT have more than 2000 characters'],
+    ['a refusal in an envelope that says it failed', { isSuccess: false, result: null, message: 'Message too long' }, 'Message too long'],
+    ['no answer', undefined, undefined],
+    ['a session that could not be renewed', 'session expired', undefined],
+  ])('keeps the reason of %s with the message that was not delivered', async (_name, failure, refusal) => {
+    const store = await openChat();
+    vi.spyOn(ChatService, 'sendMessage').mockRejectedValueOnce(failure).mockReturnValueOnce(new Promise(() => {}));
+    const args = { chatId: 1, message: 'Hi', controlKey: 4242 };
+    await store.dispatch(channels.service.sendMessage(args));
+    expect(entryOf(store, 1).messages?.at(-1)).toMatchObject({ deliveryStatus: NOT_DELIVERED });
+    expect(entryOf(store, 1).messages?.at(-1)?.refusal).toBe(refusal);
+    // tried again, it is sending, and the old reason no longer holds
+    void store.dispatch(channels.service.sendMessage(args));
+    expect(entryOf(store, 1).messages?.at(-1)).toEqual(expect.objectContaining({ deliveryStatus: SENDING }));
+    expect(entryOf(store, 1).messages?.at(-1)).not.toHaveProperty('refusal');
   });
 
   it('retries with the same control key: the failed message turns back to "Sending", never a second one', async () => {
@@ -508,8 +591,31 @@ describe('live events', () => {
     store.dispatch(action);
     const entry = entryOf(store, 2, messagingType);
     expect(entry.messages).toEqual([{ senderName: 'Ana Ruiz', feedback: { reviewRating: 2 }, chatMessageId: action.meta.chatMessageId, isSenderClient: true }]);
-    expect(Number.isInteger(action.meta.chatMessageId) && action.meta.chatMessageId >= 0 && action.meta.chatMessageId <= 99_999).toBe(true);
+    expect(Number.isInteger(action.meta.chatMessageId) && action.meta.chatMessageId >= -100_000 && action.meta.chatMessageId <= -1).toBe(true);
     expect(entry).toMatchObject({ lastMessage: 'Hello', lastMessageOn: '2024-03-05T10:00:00Z', status: 'ClientWaiting' });
+  });
+
+  it.each([0, 0.00012, 0.5, 0.99999])('a review whose random number (from %s) equals a message’s id neither hides that message nor is hidden by it', async (random) => {
+    const store = await listed('sales');
+    const clash = Math.floor(random * 100_000);
+    await loadThread(store, 'sales', 2, [stored(clash), stored(clash + 1)]);
+    vi.spyOn(Math, 'random').mockReturnValue(random);
+    store.dispatch(channels.sales.actions.reviewReceived({ senderName: 'Ana Ruiz', review: { chatId: 2, feedback: { reviewRating: 4 } } }));
+    // the guest's message of that id is sent again by the service: it replaces itself alone
+    store.dispatch(channels.sales.actions.messageReceived(liveMessage(2, clash, { content: 'edited' })));
+    store.dispatch(channels.sales.actions.messageUpdate(liveMessage(2, clash, { deliveryStatus: 'Read' })));
+    const messages = entryOf(store, 2, 'sales').messages ?? [];
+    expect(messages.map((m) => m.content ?? `review ${m.feedback?.reviewRating}`)).toEqual([`message ${clash + 1}`, 'review 4', 'edited']);
+    expect(messages[1].deliveryStatus).toBeUndefined();
+    expect(new Set(messages.map((m) => m.chatMessageId)).size).toBe(3);
+  });
+
+  it.each([
+    [0, -1],
+    [0.5, -50_001],
+    [0.999999, -100_000],
+  ])('a live review id is below every service id: random %s gives %s', (random, id) => {
+    expect(liveReviewId(() => random)).toBe(id);
   });
 
   it('a review on the service channel changes nothing', async () => {

@@ -96,6 +96,29 @@ export function isProvisional(message: ChatMessage, controlKey: number): boolean
   return message.controlKey === controlKey && !hasId(message.chatMessageId);
 }
 
+/**
+ * The client's own message that the service has not stored yet ("Sending", "Not delivered"): it has the
+ * key of its send and no message id. Only its confirmation, "Delete" or the stored message of the same
+ * key takes it away.
+ */
+export function isLocalUnsent(message: ChatMessage): boolean {
+  return typeof message.controlKey === 'number' && !hasId(message.chatMessageId);
+}
+
+/**
+ * A retrieved thread's messages, followed by this device's messages that it does not hold yet, in the
+ * order they were written: a refresh (reconnection, foreground, reopening) must not lose a text that
+ * never reached the service.
+ */
+export function withLocalUnsent(stored: readonly ChatMessage[], present: readonly ChatMessage[] | undefined): readonly ChatMessage[] {
+  const local = (present ?? []).filter(isLocalUnsent);
+  if (local.length === 0) return stored;
+  const storedKeys = new Set(stored.map((message) => message.controlKey));
+  const kept = local.filter((message) => !storedKeys.has(message.controlKey));
+  // frozen like the thread it extends
+  return kept.length === 0 ? stored : freeze([...stored, ...kept], true);
+}
+
 /** A provisional message whose send failed: the conversation offers "Retry" and "Delete". */
 export function isNotDelivered(message: ChatMessage): boolean {
   return message.deliveryStatus === NOT_DELIVERED && !hasId(message.chatMessageId);
@@ -174,6 +197,12 @@ const commonReducers = {
   },
 };
 
+/**
+ * A live review's made-up message id: a random number from 0 to 99999, taken below zero, where no
+ * id of the service lies, so that it can neither hide a real message nor share its row.
+ */
+export const liveReviewId = (random: () => number = Math.random): number => -1 - Math.floor(random() * 100_000);
+
 const reviewReducers = {
   reviewReceived: {
     reducer(state: ChannelState, action: PayloadAction<LiveChatEvent, string, { chatMessageId: number }>) {
@@ -191,7 +220,7 @@ const reviewReducers = {
         }),
       );
     },
-    prepare: (event: LiveChatEvent) => ({ payload: event, meta: { chatMessageId: Math.floor(Math.random() * 100_000) } }),
+    prepare: (event: LiveChatEvent) => ({ payload: event, meta: { chatMessageId: liveReviewId() } }),
   },
 };
 
@@ -270,7 +299,9 @@ function buildChannel<Name extends string>(definition: ChannelDefinition<Name>) 
           state.isLoadingThread = false;
           const thread = action.payload;
           const key = chatKey(thread.chatId) as string;
-          const entry: ThreadEntry = { ...state.threads[key], ...thread, messages: thread.messages };
+          const present = state.threads[key]?.messages;
+          const messages = withLocalUnsent(thread.messages, isDraft(present) ? current(present) : present);
+          const entry: ThreadEntry = { ...state.threads[key], ...thread, messages: messages as ChatMessage[] };
           delete entry.errored;
           state.threads[key] = entry;
         })
@@ -291,7 +322,10 @@ function buildChannel<Name extends string>(definition: ChannelDefinition<Name>) 
           // a retry uses the key of its failed send: that message goes back to "Sending", no second one
           const earlier = entry.messages.filter((entryMessage) => isProvisional(entryMessage, controlKey));
           if (earlier.length > 0) {
-            for (const provisional of earlier) provisional.deliveryStatus = SENDING;
+            for (const provisional of earlier) {
+              provisional.deliveryStatus = SENDING;
+              delete provisional.refusal;
+            }
             return;
           }
           entry.messages.push({ content: message, scheduledOn: new Date().toISOString(), isSenderClient: false, deliveryStatus: SENDING, controlKey });
@@ -315,8 +349,13 @@ function buildChannel<Name extends string>(definition: ChannelDefinition<Name>) 
           const { chatId, controlKey } = action.meta.arg;
           const entry = loadedEntry(state, chatId);
           if (!entry) return;
+          // what the service said, shown under the message; no answer or a lost session says nothing of the text
+          const reason = action.error.message;
+          const refusal = reason !== undefined && reason !== SESSION_EXPIRED ? reason : undefined;
           for (const message of entry.messages) {
-            if (isProvisional(message, controlKey)) message.deliveryStatus = NOT_DELIVERED;
+            if (!isProvisional(message, controlKey)) continue;
+            message.deliveryStatus = NOT_DELIVERED;
+            if (refusal !== undefined) message.refusal = refusal;
           }
         });
     },

@@ -62,6 +62,8 @@ export interface ChatMessage {
   feedback?: ChatReviewFeedback;
   /** the key the client chose when sending it */
   controlKey?: number;
+  /** the service's reason for refusing the client's own message */
+  refusal?: string;
   [member: string]: unknown;
 }
 

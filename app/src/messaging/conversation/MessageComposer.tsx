@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { IonIcon } from '@ionic/react';
 import { cameraOutline, closeCircle, imagesOutline, paperPlane } from 'ionicons/icons';
@@ -34,6 +34,15 @@ export function MessageComposer({ guestName, chatId, sendMessage }: MessageCompo
   useEffect(() => {
     ChatService.postTyping({ chatId, isTyping }).catch(() => undefined);
   }, [chatId, isTyping]);
+
+  // The field grows with its text up to five lines (its stylesheet's height limit), then scrolls.
+  useLayoutEffect(() => {
+    const element = field.current;
+    if (!element) return;
+    element.style.height = 'auto';
+    const borders = element.offsetHeight - element.clientHeight;
+    element.style.height = `${element.scrollHeight + borders}px`;
+  }, [text]);
 
   const send = () => {
     if (!ready) return;

@@ -35,6 +35,7 @@ const MessageRowView = memo(function MessageRowView({ row, messagingType, chatId
       time={time}
       senderName={message.isSenderSelf ? undefined : message.senderName}
       deliveryStatus={message.deliveryStatus}
+      refusal={message.refusal}
       fullName={fullName}
       onRetry={() => onRetry(message)}
       onDelete={() => onDelete(message)}

@@ -10,7 +10,6 @@ import { StarBar } from './StarBar';
 
 const linkPattern = bookingLinkPattern(settings.bookingDomain);
 
-
 interface MediaProps {
   mediaUrls?: string[];
   mediaCount?: number;
@@ -62,12 +61,14 @@ export interface StaffMessageBubbleProps extends MediaProps {
   senderName?: string;
   deliveryStatus?: string;
   fullName?: string;
+  /** the service's reason for refusing a message of this device */
+  refusal?: string;
   onRetry?: () => void;
   onDelete?: () => void;
 }
 
 /** A hotel message on the right: faint while sending, with a colleague's name and the booking link. */
-export function StaffMessageBubble({ content, time, senderName, deliveryStatus, fullName, onRetry, onDelete, ...media }: StaffMessageBubbleProps) {
+export function StaffMessageBubble({ content, time, senderName, deliveryStatus, fullName, refusal, onRetry, onDelete, ...media }: StaffMessageBubbleProps) {
   const failed = deliveryStatus === NOT_DELIVERED;
   const name = senderName && senderName !== fullName ? senderName : '';
   return (
@@ -103,6 +104,7 @@ export function StaffMessageBubble({ content, time, senderName, deliveryStatus, 
       {failed ? (
         <div className="bubble__failure" role="alert">
           <span>Not delivered</span>
+          {refusal ? <span className="bubble__refusal">{refusal}</span> : null}
           {onRetry ? (
             <button type="button" onClick={onRetry}>
               Retry
