@@ -379,6 +379,27 @@ describe('conversation media', () => {
     expect(type).toBe('image/jpeg');
   });
 
+  it('a picture whose send failed goes again with "Retry"', async () => {
+    const scenario = await start();
+    const { page, service } = scenario;
+    await openChat(scenario, 'During stay', SERVICE_POOL);
+    await attachFromLibrary(page, { name: 'lobby.png', mimeType: 'image/png', buffer: await pngOf(page, 400, 300) });
+    await shownPage(page).getByRole('button', { name: 'Remove attachment' }).waitFor();
+    await control(service, 'faults', { method: 'POST', path: '/api/chat/send', status: 500, message: 'Internal error' });
+    await composerField(page).click();
+    await page.keyboard.type('Here is the lobby.');
+    await page.keyboard.press('Enter');
+    const failure = shownPage(page).locator('.bubble-row--staff', { hasText: 'Here is the lobby.' }).locator('.bubble__failure');
+    await failure.getByText('Not delivered').waitFor();
+
+    await control(service, 'faults', undefined, 'DELETE');
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(async () => (await requests(service, '/api/chat/send')).filter((r) => r.status === 200)).toHaveLength(1);
+    const [retried] = (await requests(service, '/api/chat/send')).filter((r) => r.status === 200);
+    expect((retried.body as { mediaUrls: string[] }).mediaUrls).toEqual([expect.stringMatching(/\.jpe?g$/)]);
+    await shownPage(page).locator('.bubble-row--staff', { hasText: 'Here is the lobby.' }).getByRole('button', { name: 'Picture' }).waitFor();
+  });
+
   it('an upload over the size limit says so and leaves no thumbnail', async () => {
     const scenario = await start({ service: { uploadLimitBytes: 2000 } });
     const { page } = scenario;

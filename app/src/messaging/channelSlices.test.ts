@@ -385,17 +385,15 @@ describe('send operation', () => {
     ]);
   });
 
-  it('appends a provisional "Sending" message at once, without media', async () => {
+  it('appends a provisional "Sending" message at once, without media to show but with the files for a retry', async () => {
     const store = await openChat();
     vi.spyOn(ChatService, 'sendMessage').mockReturnValueOnce(new Promise(() => {}));
     void store.dispatch(channels.service.sendMessage({ chatId: 1, message: 'On my way', controlKey: 4242, mediaUrls: ['a.jpg'] }));
-    expect(entryOf(store, 1).messages?.at(-1)).toEqual({
-      content: 'On my way',
-      scheduledOn: NOW,
-      isSenderClient: false,
-      deliveryStatus: SENDING,
-      controlKey: 4242,
-    });
+    void store.dispatch(channels.service.sendMessage({ chatId: 1, message: 'Text only', controlKey: 4243 }));
+    expect(entryOf(store, 1).messages?.slice(-2)).toEqual([
+      { content: 'On my way', scheduledOn: NOW, isSenderClient: false, deliveryStatus: SENDING, controlKey: 4242, attachedFileNames: ['a.jpg'] },
+      { content: 'Text only', scheduledOn: NOW, isSenderClient: false, deliveryStatus: SENDING, controlKey: 4243 },
+    ]);
   });
 
   it('on confirmation replaces every message of the control key by the stored one and marks the chat answered', async () => {

@@ -328,7 +328,10 @@ function buildChannel<Name extends string>(definition: ChannelDefinition<Name>) 
             }
             return;
           }
-          entry.messages.push({ content: message, scheduledOn: new Date().toISOString(), isSenderClient: false, deliveryStatus: SENDING, controlKey });
+          const provisional: ChatMessage = { content: message, scheduledOn: new Date().toISOString(), isSenderClient: false, deliveryStatus: SENDING, controlKey };
+          const { mediaUrls } = action.meta.arg;
+          if (Array.isArray(mediaUrls) && mediaUrls.length > 0) provisional.attachedFileNames = [...mediaUrls];
+          entry.messages.push(provisional);
         })
         .addCase(sendMessage.fulfilled, (state, action) => {
           const { chatId, controlKey } = action.meta.arg;

@@ -64,6 +64,8 @@ export interface ChatMessage {
   controlKey?: number;
   /** the service's reason for refusing the client's own message */
   refusal?: string;
+  /** uploaded file names of the client's own unsent message, not shown: a retry sends them again */
+  attachedFileNames?: string[];
   [member: string]: unknown;
 }
 

@@ -123,7 +123,7 @@ export function ConversationScreen({ messagingType, chatId: routeChatId }: { mes
   const retry = useCallback(
     (message: ChatMessage) => {
       if (message.controlKey === undefined) return;
-      send(message.content ?? '', Array.isArray(message.mediaUrls) ? message.mediaUrls : [], message.controlKey);
+      send(message.content ?? '', Array.isArray(message.attachedFileNames) ? message.attachedFileNames : [], message.controlKey);
     },
     [send],
   );
