@@ -14,6 +14,7 @@ export { MARKER, markFirstOccurrence, markFirstMatch, splitByMarker, markPieces,
 export { MarkedText, type MarkedTextProps } from './MarkedText';
 export { SearchBar, SEARCH_BAR_BACKGROUND, type SearchBarProps } from './SearchBar';
 export { matchesQuery, createQueryMatcher } from './matchesQuery';
+export { useSearchQuery } from './useSearchQuery';
 export { isIosMode } from './mode';
 export { MediaPreview, mediaPreviewKind, type MediaPreviewKind, type MediaPreviewProps } from './MediaPreview';
 export { getImgUrlFromCDN } from './mediaAddress';
