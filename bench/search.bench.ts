@@ -1,7 +1,7 @@
 // A search text typed into a list filters every row on each keystroke: the worst patterns someone
 // can type must still answer in well under 50 ms over 5,000 hotel or chat rows.
 import { bench, describe } from 'vitest';
-import { createQueryMatcher } from '../app/src/core/ui/matchesQuery';
+import { createQueryMatcher, loadPatternEngine } from '../app/src/core/ui/matchesQuery';
 import { brandVariants } from '../app/src/hotels/generateShortNameAndBrand';
 
 const ROWS = 5000;
@@ -22,23 +22,33 @@ const chatRows = Array.from({ length: ROWS }, (_, i) => {
 });
 
 const worstPatterns = [
+  // nested and ambiguous repetition, which stalls a backtracking engine
+  '(a+)+$',
+  '(a|aa)*b',
+  '(.*a){20}',
   '(\\w+\\s?)+!',
   '(a*)*b',
   '(a|aa)+$',
   '(.*a){12}',
-  '(\\w)\\1\\1\\1!',
   '.*.*.*z',
   'a.*e.*i.*q',
   'a?'.repeat(20) + 'a'.repeat(20),
   '\\w.*q',
   '(.*)q',
-  // the worst still run as patterns: a repetition at the start, after a frequent character, a few optional parts
   '.*q',
   '[^!]*!',
-  ' .*q',
-  'e.*q',
   'e?l?l?o?x',
+  '.{0,999}q',
+  'x{1000}',
+  'a|'.repeat(50) + 'b',
+  // ordinary patterns
+  'a(b|c)*d',
+  '[a-z]+[0-9]+',
+  // what the engine cannot run is searched for as text
+  '(\\w)\\1\\1\\1!',
 ];
+
+await loadPatternEngine();
 
 for (const [name, rows] of [['hotel', hotelRows], ['chat', chatRows]] as const) {
   describe(`${ROWS} ${name} rows`, () => {

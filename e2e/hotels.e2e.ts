@@ -48,6 +48,9 @@ describe('hotel choice', () => {
       ['#12', ['Austin North', 'HAMPTON INN AUSTIN']],
       ['plaza collection', ['Grand Plaza Hotel', 'Phoenix Airport']],
       ['parentless', ['by Marriott Boston', 'Reno, NV']],
+      // a pattern with two repetitions, and a look-ahead that is searched for as text
+      ['dal.*#\\d+ lone', ['Dallas']],
+      ['dal(?=las)', []],
       ['(', []],
       ['', ['by Marriott Boston', 'Reno, NV', 'Austin North', 'Dallas', 'HAMPTON INN AUSTIN', 'Grand Plaza Hotel', 'Phoenix Airport']],
     ];

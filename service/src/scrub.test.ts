@@ -1,5 +1,21 @@
 import { describe, expect, it } from 'vitest';
+import { SECRET_NAMES } from '../../protocol/secretNames.js';
 import { scrub, scrubText } from './scrub.js';
+
+describe('the secret names', () => {
+  it.each(SECRET_NAMES)('redacts %s as a member, a header line, a query parameter and a JSON member', (name) => {
+    expect(scrub({ [name.toUpperCase()]: 'x1', kept: 'y' })).toEqual({ [name.toUpperCase()]: '[redacted]', kept: 'y' });
+    expect(scrubText(`${name}: x1\nAccept: */*`)).toBe(`${name}: [redacted]\nAccept: */*`);
+    expect(scrubText(`/api/a?${name}=x1&page=2`)).toBe(`/api/a?${name}=[redacted]&page=2`);
+    expect(scrubText(`{"${name}":"x1","page":2}`)).toBe(`{"${name}":"[redacted]","page":2}`);
+  });
+
+  it('holds the authorization header', () => {
+    expect(scrub({ headers: { Authorization: 'Bearer abc', accept: '*/*' } })).toEqual({ headers: { Authorization: '[redacted]', accept: '*/*' } });
+    expect(scrubText('GET /api/x\nAuthorization: Bearer abc.def\naccept: */*')).toBe('GET /api/x\nAuthorization: [redacted]\naccept: */*');
+    expect(scrubText('{Authorization: Basic dXNlcg==, accept: */*}')).toBe('{Authorization: [redacted], accept: */*}');
+  });
+});
 
 describe('scrubbing', () => {
   it.each([

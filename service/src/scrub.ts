@@ -1,12 +1,11 @@
+import { SECRET_NAMES } from '../../protocol/secretNames.js';
 import { isRecord } from './isRecord.js';
 
 export const redacted = '[redacted]';
 
-// The one list of secret names: session ids, device tokens, sign-in codes, push keys and the
-// installation id (sent as `token`). Compared without regard to case; longer names first.
-const secretNames = ['tokenReflection', 'installationId', 'sessionId', 'userToken', 'vl-auth', 'token', 'key1', 'code'];
-const secret = new Set(secretNames.map((name) => name.toLowerCase()));
-const names = secretNames.map((name) => name.replace(/-/g, '\\-')).join('|');
+// compared without regard to case
+const secret = new Set(SECRET_NAMES.map((name) => name.toLowerCase()));
+const names = SECRET_NAMES.map((name) => name.replace(/-/g, '\\-')).join('|');
 
 // "name": value in JSON text.
 const jsonMember = new RegExp(`("(?:${names})"\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'gi');
@@ -14,8 +13,9 @@ const jsonMember = new RegExp(`("(?:${names})"\\s*:\\s*)(?:"(?:[^"\\\\]|\\\\.)*"
 const escapedJsonMember = new RegExp(`((\\\\+)"(?:${names})\\2"\\s*:\\s*)(?:\\2"(?:(?!\\2").)*\\2"|[^,}\\]\\s\\\\]+)`, 'gi');
 // name=value in a query string, a form body or free text.
 const queryParameter = new RegExp(`(^|[?&;#\\s,])(${names})=([^&#;\\s"'<>]*)`, 'gi');
-// name: value as a header line, or a member of an object written out as text.
-const headerLine = new RegExp(`(^|[\\s,;{(\\[])(${names})(\\s*:\\s*)([^\\s,;}\\])"']+)`, 'gi');
+// name: value as a header line, or a member of an object written out as text; an authorization's
+// scheme ("Bearer") goes with its credentials.
+const headerLine = new RegExp(`(^|[\\s,;{(\\[])(${names})(\\s*:\\s*)((?:(?:bearer|basic)\\s+)?[^\\s,;}\\])"']+)`, 'gi');
 
 export function isSecretName(name: string): boolean {
   return secret.has(name.toLowerCase());

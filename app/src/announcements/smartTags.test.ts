@@ -36,8 +36,10 @@ describe('template form to screen (history)', () => {
     ['Hi @guestName at @hotelName', 'Seaview Inn', 'Hi @guestName at @hotelName'],
     // a hotel name is put in as it is written
     ['Welcome to @[hotelName](__hotelName__)', 'Bed & Co $& Sons', 'Welcome to Bed & Co $& Sons'],
-    // markers the text held split it and vanish
-    ['Big ⌘⌘news⌘⌘ for @[guestName](__guestName__)', 'X', 'Big news for [@guestName]'],
+    // what looks like a marker is shown as written
+    ['Big ⌘⌘news⌘⌘ for @[guestName](__guestName__)', 'X', 'Big ⌘⌘news⌘⌘ for [@guestName]'],
+    // twins: only the first is singled out
+    ['@[guestName](__guestName__)@[guestName](__guestName__)', 'X', '[@guestName]@[guestName](__guestName__)'],
     ['No tags at all', 'X', 'No tags at all'],
   ])('%j in %j shows %j', (template, hotel, expected) => {
     expect(shown(templatePieces(template, hotel))).toBe(expected);
@@ -57,7 +59,9 @@ describe('editing form to screen (preview)', () => {
     [DEFAULT_ANNOUNCEMENT_TEXT, 'Grand Plaza Hotel', 'Hey [@guestName], This is the front desk at Grand Plaza Hotel. Just wanted to let you know...'],
     ['@guestName @guestName', 'X', '[@guestName] @guestName'],
     ['@hotelName and @hotelName', 'Seaview Inn', 'Seaview Inn and @hotelName'],
-    ['Hi ⌘⌘you⌘⌘', 'X', 'Hi you'],
+    ['Hi ⌘⌘you⌘⌘', 'X', 'Hi ⌘⌘you⌘⌘'],
+    ['@guestName@guestName', 'X', '[@guestName]@guestName'],
+    ['⌘⌘@guestName⌘⌘', 'X', '⌘⌘[@guestName]⌘⌘'],
     ['Two\nlines', 'X', 'Two\nlines'],
   ])('%j in %j shows %j', (text, hotel, expected) => {
     expect(shown(editingPieces(text, hotel))).toBe(expected);

@@ -82,7 +82,7 @@ describe('Arrivals & In-house', () => {
     expect(names()).toEqual(['Cleo Park']);
     expect(subtitle()).toBe('1 in-house');
     fireEvent.change(field, { target: { value: '20[0-9]' } });
-    expect(names()).toEqual(['Ana Ruiz']);
+    await waitFor(() => expect(names()).toEqual(['Ana Ruiz']));
     expect(subtitle()).toBe('1 arrivals & 0 in-house');
     fireEvent.change(field, { target: { value: 'zed' } });
     expect(names()).toEqual([]);

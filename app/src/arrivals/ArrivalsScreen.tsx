@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useAppDispatch } from '../core/state';
-import { ActivityLoader, HeaderTitle, MenuButton, NoResultsText, ScreenContainer, SearchBar } from '../core/ui';
+import { ActivityLoader, HeaderTitle, MenuButton, NoResultsText, ScreenContainer, SearchBar, useSearchQuery } from '../core/ui';
 import { ArrivalRow } from './ArrivalRow';
 import { arrivalsSubtitle, filterArrivals } from './arrivalRules';
 import { getArrivals, type ArrivalsState } from './arrivalsSlice';
@@ -21,7 +21,8 @@ export function ArrivalsScreen() {
   const dispatch = useAppDispatch();
   const { list, isLoading, error } = useSelector((s: State) => s.arrivals);
   const hotelId = useSelector((s: State) => s.subsidiaries.selectedSubsidiary.id);
-  const [query, setQuery] = useState('');
+  const [typed, setTyped] = useState('');
+  const query = useSearchQuery(typed);
   const openChat = useOpenChannelChat();
   // on creation and for every other hotel; an answer still due for an earlier hotel, or for a screen
   // that is gone, is given up so that it cannot overwrite a newer list
@@ -57,7 +58,7 @@ export function ArrivalsScreen() {
       ) : list.length > 0 ? (
         <ScreenContainer isScrollable className="arrivals">
           <div className="arrivals__search">
-            <SearchBar value={query} onChangeText={setQuery} />
+            <SearchBar value={typed} onChangeText={setTyped} />
           </div>
           {shown.map((entry) => (
             <ArrivalRow

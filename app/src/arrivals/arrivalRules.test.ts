@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadPatternEngine } from '../core/ui/matchesQuery';
 import { arrivalGuestName, arrivalStayParts, arrivalsOf, arrivalsSubtitle, filterArrivals } from './arrivalRules';
 import { smartDateRange } from './smartDateRange';
 import type { ArrivalEntry } from './types';
+
+beforeAll(() => loadPatternEngine());
 
 const statuses = (...list: string[]) => list.map((status) => ({ status }));
 const times = (n: number, status: string) => Array.from({ length: n }, () => ({ status }));

@@ -242,16 +242,24 @@ describe('a new session from a resent code', () => {
     ]);
   });
 
-  it('restarts the reconnection period while disconnected', () => {
+  it('connects to the new session at once while disconnected, and reconnects to it every 5 seconds', () => {
     const store = run(waiting);
-    last().drop();
+    const first = last();
+    first.drop();
     vi.advanceTimersByTime(3000);
     store.dispatch(accepted('second-session'));
-    vi.advanceTimersByTime(3000);
-    expect(sockets).toHaveLength(1);
-    vi.advanceTimersByTime(2000);
     expect(sockets).toHaveLength(2);
+    expect(first.closed).toBe(true);
     expect(last().url).toBe(`${SOCKET_URL}?sessionId=second-session`);
+    last().drop();
+    vi.advanceTimersByTime(4999);
+    expect(sockets).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    expect(sockets.map((socket) => socket.url)).toEqual([
+      `${SOCKET_URL}?sessionId=begin-session`,
+      `${SOCKET_URL}?sessionId=second-session`,
+      `${SOCKET_URL}?sessionId=second-session`,
+    ]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
-import { NoResultsText, PrimaryButton, SearchBar } from '../core/ui';
+import { NoResultsText, PrimaryButton, SearchBar, useSearchQuery } from '../core/ui';
 import { useAppDispatch } from '../core/state';
 import { platform } from '../platform';
 import { chooseByHand, runAutomaticChoice } from './choices';
@@ -35,7 +35,8 @@ export function HotelList({ onClose }: HotelListProps) {
   const hasHotel = useSelector(selectHasHotel);
   const currentId = useSelector(selectCurrentId);
   const failedSwitchTo = useSelector(selectFailedSwitchTo);
-  const [query, setQuery] = useState('');
+  const [typed, setTyped] = useState('');
+  const query = useSearchQuery(typed);
   // Once per showing: an account without hotels must not be asked about in a loop.
   const askedForList = useRef(false);
   const choseAutomaticallyFor = useRef<readonly HotelEntry[] | null>(null);
@@ -95,7 +96,7 @@ export function HotelList({ onClose }: HotelListProps) {
           {switchFailureText(failedSwitchTo)}
         </p>
       ) : null}
-      <SearchBar value={query} onChangeText={setQuery} backgroundColor={HOTEL_SEARCH_BACKGROUND} className="hotel-list__search" />
+      <SearchBar value={typed} onChangeText={setTyped} backgroundColor={HOTEL_SEARCH_BACKGROUND} className="hotel-list__search" />
       {groups.map((group, index) => (
         <HotelGroup
           key={`${index}:${group.key}`}

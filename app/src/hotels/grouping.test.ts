@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadPatternEngine } from '../core/ui/matchesQuery';
 import { groupHotels, hotelSearchText, matchingHotels, PARENTLESS_KEY } from './grouping';
 import type { HotelEntry } from './types';
+
+beforeAll(() => loadPatternEngine());
 
 function hotel(subsidiaryId: number, subsidiaryName: string, merchantName?: string, displayId?: number | string): HotelEntry {
   return { subsidiaryId, subsidiaryName, merchantName, displayId, shortName: subsidiaryName };

@@ -3,7 +3,7 @@ import { useSelector } from 'react-redux';
 import { useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { GroupedVirtuoso, type GroupedVirtuosoProps } from 'react-virtuoso';
 import { pathFor } from '../core/shell/routes';
-import { ActivityLoader, NoResultsText, ScreenContainer, SearchBar, StatusMessage } from '../core/ui';
+import { ActivityLoader, NoResultsText, ScreenContainer, SearchBar, StatusMessage, useSearchQuery } from '../core/ui';
 import { useAppDispatch } from '../core/state';
 import { fetchNotificationPreferences, type NotificationsState } from '../notifications';
 import { ChatGroupHeader } from './ChatGroupHeader';
@@ -56,6 +56,7 @@ export function ChatListScreen({ messagingType }: { messagingType: MessagingType
   const preferences = useSelector((s: State) => s.notifications.notificationPreferences);
   const hotelId = useSelector((s: State) => s.subsidiaries.selectedSubsidiary.id);
   const [search, setSearch] = useState('');
+  const searchQuery = useSearchQuery(search);
   const [gate, setGate] = useState<ReturnType<typeof channelNotificationsState>>('loading');
 
   useChannelFocus(messagingType);
@@ -88,9 +89,9 @@ export function ChatListScreen({ messagingType }: { messagingType: MessagingType
   const sorted = useMemo(() => sortedChatGroups(shownThreads), [shownThreads]);
   const searched = useRef<SearchedGroups | undefined>(undefined);
   const groups = useMemo(() => {
-    searched.current = searchChatGroups(sorted, search, searched.current);
+    searched.current = searchChatGroups(sorted, searchQuery, searched.current);
     return searched.current.groups;
-  }, [sorted, search]);
+  }, [sorted, searchQuery]);
   // the rows keep one tap handler, whatever the router hands out on each render
   const routerRef = useRef(router);
   useEffect(() => {

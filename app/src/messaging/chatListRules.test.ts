@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadPatternEngine } from '../core/ui/matchesQuery';
 import type { NotificationPreference } from '../notifications';
 import {
   searchChatGroups,
@@ -15,6 +16,8 @@ import {
   type ChatGroup,
 } from './chatListRules';
 import type { MessagingType, ThreadEntry } from './types';
+
+beforeAll(() => loadPatternEngine());
 
 const chat = (chatId: number, extra: Partial<ThreadEntry> = {}): ThreadEntry => ({
   chatId,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createWebMedia, pickedKind, scaledSize, type WebMediaDeps } from './media';
+import { createWebMedia, FIRST_FRAME_TIMEOUT_MS, pickedKind, scaledSize, type WebMediaDeps } from './media';
 
 function fakeUrl() {
   let next = 0;
@@ -19,7 +19,8 @@ interface FakeCanvas {
 }
 
 /** A page whose pictures, videos and canvases are stand-ins: happy-dom draws nothing. */
-function fakePage(source: { width: number; height: number; fails?: boolean }) {
+/** `loadsAfterMs`: a video's data comes that much later; never when null. */
+function fakePage(source: { width: number; height: number; fails?: boolean; loadsAfterMs?: number | null }) {
   const canvases: FakeCanvas[] = [];
   const videos: FakeVideo[] = [];
   class FakeVideo extends EventTarget {
@@ -30,12 +31,14 @@ function fakePage(source: { width: number; height: number; fails?: boolean }) {
     videoHeight = 0;
     removed = false;
     set src(value: string) {
-      queueMicrotask(() => {
+      const load = () => {
         if (source.fails) return this.dispatchEvent(new Event('error'));
         this.videoWidth = source.width;
         this.videoHeight = source.height;
         this.dispatchEvent(new Event('loadeddata'));
-      });
+      };
+      if (source.loadsAfterMs === undefined) queueMicrotask(load);
+      else if (source.loadsAfterMs !== null) setTimeout(load, source.loadsAfterMs);
       void value;
     }
     removeAttribute() {
@@ -133,6 +136,27 @@ describe('web media', () => {
     const media = createWebMedia({ document: page, url: fakeUrl() });
     await expect(media.videoFirstFrame('blob:app/video')).rejects.toBeInstanceOf(Error);
     expect(videos[0].removed).toBe(true);
+  });
+
+  it.each([
+    ['a video whose data never comes fails', null, 'failed'],
+    ['a slow video within the time-out gives its frame', FIRST_FRAME_TIMEOUT_MS - 1, 'frame'],
+  ])('%s, and lets the video go', async (_name, loadsAfterMs, outcome) => {
+    vi.useFakeTimers();
+    try {
+      const { page, videos } = fakePage({ width: 640, height: 360, loadsAfterMs });
+      const media = createWebMedia({ document: page, url: fakeUrl() });
+      const frame = media.videoFirstFrame('blob:app/video').then(
+        (file) => (file.file.type === 'image/jpeg' ? 'frame' : 'other'),
+        (error: unknown) => (error instanceof Error ? 'failed' : 'other'),
+      );
+      await vi.advanceTimersByTimeAsync(FIRST_FRAME_TIMEOUT_MS);
+      await expect(frame).resolves.toBe(outcome);
+      expect(videos[0].removed).toBe(true);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('reads what it gave out without a fetch (the page policy allows no fetch of object addresses), anything else by fetching it', async () => {

@@ -40,7 +40,7 @@ export interface MediaFacility {
   pickFromCamera(): Promise<PickResult>;
   /** The picture as a JPEG `width` pixels wide, proportions kept, at `quality` (0 to 1). Rejects when it cannot be read or drawn. */
   scaleToJpeg(uri: string, width: number, quality: number): Promise<LocalFile>;
-  /** A picture of the video's first frame. Rejects when the video cannot be decoded. */
+  /** A picture of the video's first frame. Rejects when the video cannot be decoded, or gives no frame in time. */
   videoFirstFrame(uri: string): Promise<LocalFile>;
   /** The bytes behind a local address, for an upload. */
   readFile(uri: string): Promise<Blob>;
@@ -84,16 +84,22 @@ export interface WebMediaDeps {
   logger?: Logger;
 }
 
-function waitFor(target: EventTarget, success: string, failure = 'error'): Promise<void> {
+/** How long a video may take to give its first frame: one that never does is a video that cannot be read. */
+export const FIRST_FRAME_TIMEOUT_MS = 10_000;
+
+/** Resolves on the `success` event; rejects on the `failure` event or when none came within `timeoutMs`. */
+function waitFor(target: EventTarget, success: string, failure: string, timeoutMs: number): Promise<void> {
   return new Promise((resolve, reject) => {
-    const done = (ok: boolean) => {
+    const done = (error: Error | null) => {
+      clearTimeout(timer);
       target.removeEventListener(success, onSuccess);
       target.removeEventListener(failure, onFailure);
-      if (ok) resolve();
-      else reject(new Error(`media: ${failure}`));
+      if (error) reject(error);
+      else resolve();
     };
-    const onSuccess = () => done(true);
-    const onFailure = () => done(false);
+    const onSuccess = () => done(null);
+    const onFailure = () => done(new Error(`media: ${failure}`));
+    const timer = setTimeout(() => done(new Error(`media: no ${success} within ${timeoutMs} ms`)), timeoutMs);
     target.addEventListener(success, onSuccess);
     target.addEventListener(failure, onFailure);
   });
@@ -209,7 +215,7 @@ export function createWebMedia({
       video.muted = true;
       video.playsInline = true;
       video.preload = 'auto';
-      const loaded = waitFor(video, 'loadeddata');
+      const loaded = waitFor(video, 'loadeddata', 'error', FIRST_FRAME_TIMEOUT_MS);
       video.src = uri;
       try {
         await loaded;

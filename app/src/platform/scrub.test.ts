@@ -1,5 +1,21 @@
 import { describe, expect, it } from 'vitest';
+import { SECRET_NAMES } from '../../../protocol/secretNames';
 import { FILTERED, scrub, scrubText } from './scrub';
+
+describe('the secret names', () => {
+  it.each(SECRET_NAMES)('filters %s as a member, a header line, a query parameter and a JSON member', (name) => {
+    expect(scrub({ [name.toUpperCase()]: 'x1', kept: 'y' })).toEqual({ [name.toUpperCase()]: FILTERED, kept: 'y' });
+    expect(scrubText(`${name}: x1\nAccept: */*`)).toBe(`${name}: ${FILTERED}\nAccept: */*`);
+    expect(scrubText(`/api/a?${name}=x1&page=2`)).toBe(`/api/a?${name}=${FILTERED}&page=2`);
+    expect(scrubText(`{"${name}":"x1","page":2}`)).toBe(`{"${name}":"${FILTERED}","page":2}`);
+  });
+
+  it('holds the sign-in code and the installation id', () => {
+    expect(scrub({ request: { data: { phone: '+15551234567', code: '4321', installationId: 'inst-1' } } })).toEqual({
+      request: { data: { phone: '+15551234567', code: FILTERED, installationId: FILTERED } },
+    });
+  });
+});
 
 describe('scrubText', () => {
   it.each([

@@ -1,9 +1,10 @@
+import { SECRET_NAMES } from '../../../protocol/secretNames';
+
 export const FILTERED = '[Filtered]';
 
-// The one list: member, header and query names, compared without regard to case.
-const SENSITIVE_NAMES = ['vl-auth', 'authorization', 'sessionid', 'token', 'tokenreflection', 'usertoken', 'key1'];
-const sensitive = new Set(SENSITIVE_NAMES);
-const names = SENSITIVE_NAMES.map((name) => name.replace(/-/g, '\\-')).join('|');
+// member, header and query names, compared without regard to case
+const sensitive = new Set(SECRET_NAMES.map((name) => name.toLowerCase()));
+const names = SECRET_NAMES.map((name) => name.replace(/-/g, '\\-')).join('|');
 // not part of a longer name: "access_token", "x-token" and "mytoken" are other names
 const NAME_START = '(^|[^\\w-])';
 

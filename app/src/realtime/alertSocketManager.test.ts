@@ -129,6 +129,23 @@ describe('connection', () => {
   });
 });
 
+describe('teardown', () => {
+  it.each([
+    ['while connected', (socket: ReturnType<typeof sockets.last>) => socket.open()],
+    ['while disconnected', (socket: ReturnType<typeof sockets.last>) => socket.drop()],
+  ])('%s: the socket state is "not connected", as a new manager starts, and a new manager connects at once', (_name, bringInto) => {
+    const store = run(makeStore(true, HOTEL));
+    const socket = sockets.last();
+    bringInto(socket);
+    stop!();
+    stop = undefined;
+    expect(store.getState().socket.status).toBe('not connected');
+    expect(socket.closed).toBe(true);
+    run(store);
+    expect(sockets.sockets).toHaveLength(2);
+  });
+});
+
 describe('messages', () => {
   it('ignores "pong", texts that are not JSON objects and events without a kind', () => {
     const store = withListedChat(run(makeStore(true, HOTEL)));

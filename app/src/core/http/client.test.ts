@@ -111,6 +111,73 @@ describe('HttpClient answer status', () => {
   });
 });
 
+describe('HttpClient time-out', () => {
+  const TIMEOUT_MS = 1000;
+
+  /** Headers after `headersMs` with the body's first bytes, then the rest after `bodyMs` more: never when null, a broken connection for "cut". */
+  function slowService(headersMs: number, bodyMs: number | null | 'cut') {
+    const body = JSON.stringify({ isSuccess: true, result: { rooms: [101, 102] } });
+    const fetchImpl = vi.fn(async (_url: string, init?: RequestInit) => {
+      await new Promise((resolve) => setTimeout(resolve, headersMs));
+      const signal = init?.signal;
+      const stream = new ReadableStream<Uint8Array>({
+        start(controller) {
+          const encoder = new TextEncoder();
+          controller.enqueue(encoder.encode(body.slice(0, 10)));
+          signal?.addEventListener('abort', () => controller.error(new DOMException('aborted', 'AbortError')));
+          if (bodyMs === null) return;
+          if (bodyMs === 'cut') {
+            setTimeout(() => controller.error(new TypeError('network error')), 100);
+            return;
+          }
+          setTimeout(() => {
+            controller.enqueue(encoder.encode(body.slice(10)));
+            controller.close();
+          }, bodyMs);
+        },
+      });
+      return new Response(stream, { status: 200 });
+    });
+    const client = new HttpClient({ fetch: fetchImpl as unknown as typeof fetch, timeoutMs: TIMEOUT_MS, warn: vi.fn() });
+    return { client, fetchImpl };
+  }
+
+  it.each<[string, number, number | null | 'cut', unknown]>([
+    ['an answer read within the time-out', 300, 600, { value: { rooms: [101, 102] } }],
+    ['headers in time and a body that stalls', 100, null, { failure: undefined }],
+    ['headers in time and a body that comes too late', 600, 600, { failure: undefined }],
+    ['a body that breaks off', 100, 'cut', { failure: undefined }],
+  ])('gives %s', async (_name, headersMs, bodyMs, outcome) => {
+    vi.useFakeTimers();
+    try {
+      const { client } = slowService(headersMs, bodyMs);
+      const told: number[] = [];
+      const settled = client
+        .get('rooms', { onStatus: (status) => told.push(status) })
+        .then((value) => ({ value }), (failure: unknown) => ({ failure }));
+      await vi.advanceTimersByTimeAsync(TIMEOUT_MS);
+      await expect(settled).resolves.toEqual(outcome);
+      // no whole answer came: as when nothing came at all
+      expect(told).toEqual('value' in (outcome as object) ? [200] : []);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('aborts the request it gave up', async () => {
+    vi.useFakeTimers();
+    try {
+      const { client, fetchImpl } = slowService(0, null);
+      const settled = client.get('rooms').catch(() => 'failed');
+      await vi.advanceTimersByTimeAsync(TIMEOUT_MS);
+      await expect(settled).resolves.toBe('failed');
+      expect((fetchImpl.mock.calls[0][1]?.signal as AbortSignal).aborted).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('HttpClient requests', () => {
   it('joins paths with exactly one slash and sends the default and session headers and a JSON body', async () => {
     const { client, calls } = fakeService(() => ({ status: 200, body: { isSuccess: true, result: 1 } }));

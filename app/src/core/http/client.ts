@@ -57,12 +57,7 @@ export function joinPath(base: string, path: string): string {
 }
 
 async function readBody(response: Response): Promise<unknown> {
-  let text: string;
-  try {
-    text = await response.text();
-  } catch {
-    return undefined;
-  }
+  const text = await response.text();
   if (text === '') return undefined;
   try {
     return JSON.parse(text);
@@ -131,13 +126,13 @@ export class HttpClient {
 
   private async send(request: PendingRequest): Promise<unknown> {
     let response: Response;
+    let body: unknown;
     try {
-      response = await this.transport(request);
+      ({ response, body } = await this.transport(request));
     } catch {
       return this.handleError(request, undefined);
     }
     request.onStatus?.(response.status);
-    const body = await readBody(response);
     if (response.ok) {
       if (isRecord(body) && 'result' in body) {
         if (body.isSuccess === true) return body.result;
@@ -168,7 +163,8 @@ export class HttpClient {
     throw (message || undefined) satisfies Failure;
   }
 
-  private async transport(request: PendingRequest): Promise<Response> {
+  /** The whole answer, headers and body, within the time-out; rejects when it fails or does not come in time. */
+  private async transport(request: PendingRequest): Promise<{ response: Response; body: unknown }> {
     const headers: Record<string, string> = { ...this.defaultHeaders, ...request.headers };
     if (this.sessionId) headers[SESSION_HEADER] = this.sessionId;
     let payload: string | undefined;
@@ -177,14 +173,26 @@ export class HttpClient {
       payload = JSON.stringify(request.body);
     }
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), this.timeoutMs);
-    try {
-      return await this.fetchImpl(joinPath(this.baseUrl, request.path), {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A service may send the headers and then stall: the body is waited for no longer than the rest.
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new Error('timed out'));
+        controller.abort();
+      }, this.timeoutMs);
+    });
+    const answer = (async () => {
+      const response = await this.fetchImpl(joinPath(this.baseUrl, request.path), {
         method: request.method,
         headers,
         body: payload,
         signal: controller.signal,
       });
+      return { response, body: await readBody(response) };
+    })();
+    answer.catch(() => undefined); // given up after the time-out
+    try {
+      return await Promise.race([answer, timedOut]);
     } finally {
       clearTimeout(timer);
     }

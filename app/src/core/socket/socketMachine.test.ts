@@ -56,7 +56,13 @@ const rows: [string, SocketPolicy, SocketMachineState, SocketEvent, Partial<Sock
   ['login: signed in while connected → destroyed', loginPolicy, connected, conditions({ finish: true }), { status: 'destroyed', current: null }, ['forget', 'status', 'keepAliveTimer']],
   ['login: a new address moves a live connection', loginPolicy, connected, conditions({ address: 'wss://a/connect?sessionId=s2', period: 'p2' }), { status: 'not connected', current: 2 }, ['forget', 'status', 'log', 'open', 'keepAliveTimer']],
   ['destroyed: nothing acts', loginPolicy, at({ status: 'destroyed' }), { type: 'reconnectTick' }, { status: 'destroyed' }, []],
-  ['stop forgets the connection and ends every timer', alertPolicy, connected, { type: 'stop' }, { current: null, keepingAlive: false, reconnecting: false }, ['forget', 'keepAliveTimer']],
+  ['login: a new address while disconnected connects to it at once', loginPolicy, disconnected, conditions({ address: 'wss://a/connect?sessionId=s2', period: 'p2' }), { status: 'not connected', current: 2, currentIsFirst: true, reconnecting: false }, ['forget', 'status', 'log', 'open', 'reconnectTimer']],
+  ['login: a new address replaces a connection that has not opened yet', loginPolicy, at({ current: 1, nextId: 2 }), conditions({ address: 'wss://a/connect?sessionId=s2', period: 'p2' }), { status: 'not connected', current: 2 }, ['forget', 'log', 'open']],
+  ['alert: a new address while disconnected waits for the reconnection period', alertPolicy, disconnected, conditions({ address: 'wss://a/connect?sessionId=s2', period: 'p2' }), { status: 'disconnected', current: 1, reconnecting: true }, ['reconnectTimer']],
+  ['stop while connected: not connected, told, the connection forgotten and every timer ended', alertPolicy, connected, { type: 'stop' }, { status: 'not connected', current: null, keepingAlive: false, reconnecting: false }, ['forget', 'status', 'keepAliveTimer']],
+  ['stop while disconnected: not connected, told, reconnection ended', alertPolicy, disconnected, { type: 'stop' }, { status: 'not connected', current: null, reconnecting: false }, ['forget', 'status', 'reconnectTimer']],
+  ['stop of the login socket while connected: not connected', loginPolicy, connected, { type: 'stop' }, { status: 'not connected', current: null }, ['forget', 'status', 'keepAliveTimer']],
+  ['stop before anything connected changes nothing', alertPolicy, initialSocketState, { type: 'stop' }, { status: 'not connected' }, []],
 ];
 
 describe('socket machine', () => {

@@ -11,7 +11,10 @@ export interface SocketPolicy {
   firstErrorWarning: string;
   /** Where a connected manager goes once its work is done (`finish` holds). */
   finishedStatus: 'destroyed' | 'not connected';
-  /** A new address moves a live or pending connection to it at once (a resent code's new session). */
+  /**
+   * A new address moves the connection to it at once, whether live, pending or waiting to reconnect
+   * (a resent code's new session: its confirmation goes to the new address only).
+   */
   followAddress: boolean;
 }
 
@@ -102,15 +105,9 @@ export function socketTransition(state: SocketMachineState, event: SocketEvent, 
       const addressChanged = event.address !== next.address;
       next = { ...next, wanted: event.wanted, finish: event.finish, address: event.address, period: event.period };
       if (policy.followAddress && addressChanged && next.wanted && next.current !== null) {
-        if (next.status === 'connected') {
-          forgetCurrent();
-          setStatus('not connected');
-        } else if (next.status === 'disconnected') {
-          forgetCurrent();
-        } else {
-          // not opened yet: replaced by a connection to the new address below
-          forgetCurrent();
-        }
+        // a fresh start: the first connection below opens to the new address
+        forgetCurrent();
+        setStatus('not connected');
       }
       break;
     }
@@ -135,9 +132,11 @@ export function socketTransition(state: SocketMachineState, event: SocketEvent, 
       if (next.status === 'connected' && next.current !== null) effects.push({ type: 'send', id: next.current, text: 'ping' });
       break;
     case 'stop':
+      // as a manager that never started, which is what the next one starts from
       forgetCurrent();
       next.wanted = false;
       next.finish = false;
+      setStatus('not connected');
       break;
   }
 

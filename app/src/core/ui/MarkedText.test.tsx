@@ -20,7 +20,7 @@ describe('MarkedText', () => {
     expect([...container.querySelectorAll('b')].map((tag) => tag.textContent)).toEqual(['@guestName']);
   });
 
-  it('renders a text without a match unchanged and drops the marker characters it held', () => {
+  it('renders a text without a match unchanged, whatever characters it holds', () => {
     const { container, rerender } = render(
       <MarkedText text="Nothing to mark" highlight={/velmora\.com\S+/} renderHighlight={asTag} />,
     );
@@ -28,7 +28,7 @@ describe('MarkedText', () => {
     expect(container.querySelector('b')).toBeNull();
 
     rerender(<MarkedText text={'a\u2318\u2318b'} highlight="@guestName" renderHighlight={asTag} />);
-    expect(container.textContent).toBe('ab');
+    expect(container.textContent).toBe('a\u2318\u2318b');
   });
 
   it('renders nothing for the empty pieces around a match', () => {

@@ -10,10 +10,11 @@ export { DateDivider, formatDayHeading, type DateDividerProps } from './DateDivi
 export { NoResultsText, type NoResultsTextProps } from './NoResultsText';
 export { StatusMessage, type StatusMessageProps } from './StatusMessage';
 export { MenuButton, MAIN_MENU_ID } from './MenuButton';
-export { MARKER, markFirstOccurrence, markFirstMatch, splitByMarker, markPieces, type MarkedPiece } from './markerSplit';
+export { markPieces, type MarkedPiece } from './markerSplit';
 export { MarkedText, type MarkedTextProps } from './MarkedText';
 export { SearchBar, SEARCH_BAR_BACKGROUND, type SearchBarProps } from './SearchBar';
 export { matchesQuery, createQueryMatcher } from './matchesQuery';
+export { useSearchQuery } from './useSearchQuery';
 export { isIosMode } from './mode';
 export { MediaPreview, mediaPreviewKind, type MediaPreviewKind, type MediaPreviewProps } from './MediaPreview';
 export { getImgUrlFromCDN } from './mediaAddress';

@@ -1,9 +1,31 @@
-import { describe, expect, it } from 'vitest';
-import { createQueryMatcher, isSafePattern, matchesQuery, MAX_PATTERN_LENGTH } from './matchesQuery';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { createQueryMatcher, isPatternEngineLoaded, loadPatternEngine, matchesQuery } from './matchesQuery';
 
 const hotel = 'Hampton Inn & Suites, Austin North #123 parentless';
 
+describe('before the pattern engine has loaded', () => {
+  it('searches for a pattern as its own text, and runs it once the engine has loaded', async () => {
+    expect(isPatternEngineLoaded()).toBe(false);
+    const before = createQueryMatcher('^inn');
+    expect([before('Inn Express'), before('Room ^INN')]).toEqual([false, true]);
+    expect(matchesQuery(hotel, 'AUSTIN')).toBe(true);
+
+    vi.doMock('./patternEngine', () => {
+      throw new Error('offline');
+    });
+    await loadPatternEngine();
+    expect([isPatternEngineLoaded(), createQueryMatcher('^inn')('Inn Express')]).toEqual([false, false]);
+    vi.doUnmock('./patternEngine');
+    // a failed load is tried again
+    await loadPatternEngine();
+    const after = createQueryMatcher('^inn');
+    expect([after('Inn Express'), after('Room ^INN')]).toEqual([true, false]);
+  });
+});
+
 describe('matchesQuery', () => {
+  beforeAll(() => loadPatternEngine());
+
   it.each([
     ['', true],
     ['austin', true],
@@ -27,42 +49,59 @@ describe('matchesQuery', () => {
     ['[inn', 'The [Inn', true],
     ['*', 'Five * Hotel', true],
     ['+1 (5', 'call +1 (555)', true],
+    ['a**', 'A** rating', true],
   ])('matches a query that is no valid pattern, %j, as literal text in %j', (query, text, expected) => {
     expect(() => matchesQuery(text, query)).not.toThrow();
     expect(matchesQuery(text, query)).toBe(expected);
   });
 
   it.each([
-    // nested repetition
-    ['(\\w+\\s?)+!', 'Thanks!', false],
-    ['(\\w+\\s?)+!', 'typed (\\w+\\s?)+! here', true],
-    ['(a*)*', 'banana', false],
-    ['(a*)*', 'BANANA (A*)*', true],
-    ['(a|aa)+', 'banana', false],
-    ['(?:x+y?){2,}', 'xxyxy', false],
-    // two repetitions over the same text
-    ['a.*b.*c', 'abc', false],
-    ['.*.*.*z', 'zzz', false],
     // backreferences
     ['(\\w)\\1', 'Suite 1100', false],
+    ['(\\w)\\1', 'typed (\\W)\\1 here', true],
     ['(?<l>\\w)\\k<l>', 'Suite 1100', false],
-    // many optional parts
-    ['a?a?a?a?a?aaaaa', 'aaaaa', false],
-    // long patterns
-    ['a|'.repeat(50) + 'b', 'b', false],
-    ['a|'.repeat(50) + 'b', 'x' + 'A|'.repeat(50) + 'B', true],
-  ])('runs the unsafe pattern %j as literal text over %j (%s)', (query, text, expected) => {
+    // look-arounds
+    ['inn(?= )', 'Hampton Inn & Suites', false],
+    ['inn(?! )', 'INN(?! ) was typed', true],
+    ['(?<=#)12', 'Austin #123', false],
+    ['(?<!#)12', 'Room 12', false],
+    // more repeats than the engine counts
+    ['a{1001}', 'a'.repeat(1001), false],
+  ])('runs the pattern %j, which the engine cannot run, as literal text over %j (%s)', (query, text, expected) => {
     expect(matchesQuery(text, query)).toBe(expected);
   });
 
-  const texts = ['', 'q', 'Quiet please', 'aq', 'Room 12x', '1x', '!', 'Late checkout!', 'abc', 'c', 'yz', 'Austin'];
-  it.each(['.*q', '.+q', '.*?q', '\\d{2,}x', '[a-z]*!', 'x?yz', '(ab)+c', '(?:ab)*c', '.{1,3}x', '.*'])(
-    'answers as the pattern %j itself does, a leading repetition included',
-    (query) => {
-      const pattern = new RegExp(query, 'i');
-      expect(texts.map((text) => matchesQuery(text, query))).toEqual(texts.map((text) => pattern.test(text)));
-    },
-  );
+  const texts = [
+    '', 'q', 'Quiet please', 'aq', 'Room 12x', '1x', '!', 'Late checkout!', 'abc', 'c', 'yz', 'Austin', 'abbcd', 'acd', 'ad',
+    'abed', 'room204', 'Room 204', 'ROOM204!', 'aaab', 'aab', 'b', 'xx', 'uu', 'p{L}', 'Éclair', 'line\nbreak', 'no\u00a0break',
+    'A', 'qae', 'Inn', 'Sleep Inn, Reno', ':]', '\b', 'tab\there', '🏨 Inn', 'x{2}', 'Straße', 'ÄRGER',
+  ];
+  it.each([
+    // safe patterns the old guess searched for as text
+    'a(b|c)*d', '[a-z]+[0-9]+', '.*a.*q', '\\w+\\s*!', '(ab)+c', '(?:ab)*c',
+    // the worst known ones for a backtracking engine
+    '(a+)+$', '(a|aa)*b', '(.*a){20}', '(\\w+\\s?)+!', '(a*)*', '.*.*.*z', 'a?a?a?a?a?aaaaa',
+    // repetitions, anchors, classes
+    '.*q', '.+q', '.*?q', '\\d{2,}x', '[a-z]*!', 'x?yz', '.{1,3}x', '.*', '^room\\s?\\d+$', '\\binn\\b', '\\Binn',
+    '[^a-z ]', 'ä', 'ärger', 'stra(ss|ß)e', 'é', '[[:alpha:]]', '[\\b]', '[^]', '[]', '(?<name>inn)', '\\u0041', '\\cI',
+    // what a RegExp reads as plain letters and the engine would read otherwise
+    '\\A', 'a\\z', '\\Qa\\E', '\\a', '\\p{L}', '\\P{L}', '\\x{2}', '\\u{2}',
+    // the dot and the white space as a RegExp has them
+    'line.break', 'no\\sbreak', 'e.break', '^.inn',
+  ])('answers as a RegExp of the pattern %j does', (query) => {
+    const pattern = new RegExp(query, 'i');
+    expect(texts.map((text) => matchesQuery(text, query))).toEqual(texts.map((text) => pattern.test(text)));
+  });
+
+  it.each([
+    ['(a+)+$', `${'a'.repeat(5000)}!`, false],
+    ['(a|aa)*b', 'a'.repeat(5000), false],
+    ['(.*a){20}', 'a'.repeat(19) + 'x'.repeat(5000), false],
+    ['(\\w+\\s?)+!', `${'word '.repeat(1000)}?`, false],
+    ['(a+)+$', `${'!'.repeat(5000)}a`, true],
+  ])('answers %j over a text made to stall a backtracking engine', (query, text, expected) => {
+    expect(matchesQuery(text, query)).toBe(expected);
+  });
 
   it('ignores letter case for literal queries too', () => {
     expect(matchesQuery('THE [INN', '[inn')).toBe(true);
@@ -71,56 +110,7 @@ describe('matchesQuery', () => {
   it('gives the same answers from a matcher built once', () => {
     const matches = createQueryMatcher('inn');
     expect(['Hampton Inn', 'Courtyard', 'Sleep INN'].filter(matches)).toEqual(['Hampton Inn', 'Sleep INN']);
-  });
-});
-
-describe('isSafePattern', () => {
-  it.each([
-    'austin',
-    '^hampton',
-    'inn.*austin',
-    'austin|dallas|reno',
-    '#1[0-9]+',
-    '\\d{3}-\\d{4}',
-    '(ab)+',
-    '(a{3})*x',
-    '(?:inn|suites)\\s',
-    'colou?r https?://',
-    '[(]+\\)',
-    '\\(a+\\)',
-    'x{2}y{3}z+',
-    'Room \\d+',
-    'x(.*)q',
-    '^.*q',
-    '.*q',
-    'a'.repeat(MAX_PATTERN_LENGTH),
-  ])('runs %j as a pattern', (pattern) => {
-    expect(isSafePattern(pattern)).toBe(true);
-  });
-
-  it.each([
-    ['nested repetition', '(\\w+\\s?)+!'],
-    ['nested repetition', '(a*)*'],
-    ['nested repetition', '((a)+)+'],
-    ['nested repetition', '(?:(?:ab)?c+){2,5}'],
-    ['an optional part repeated', '(a?)+'],
-    ['a repeated alternation', '(a|aa)+'],
-    ['a repeated alternation', '(?:inn|in){30}'],
-    ['a repeated alternation in a lookahead', '(?=(a|b)*)x'],
-    ['two repetitions', '.*a.*q'],
-    ['two repetitions', '\\w+\\s*!'],
-    ['two repetitions', '.{0,50}.{0,50}!'],
-    ['two repetitions, lazy ones', '.*?x.+?y'],
-    ['many optional parts', 'a?b?c?d?e?'],
-    ['a repetition after a class', '\\w.*q'],
-    ['a repetition after a class', 'Room \\s\\d+'],
-    ['a repetition at the start of a group', '(.*)q'],
-    ['a repetition at the start of an alternative', 'a|.*q'],
-    ['a leading repetition beside an alternative', '.*q|x'],
-    ['a numbered backreference', '(a)\\1'],
-    ['a named backreference', '(?<a>x)\\k<a>'],
-    ['a long pattern', 'a'.repeat(MAX_PATTERN_LENGTH + 1)],
-  ])('searches for text instead of %s: %j', (_why, pattern) => {
-    expect(isSafePattern(pattern)).toBe(false);
+    const pattern = createQueryMatcher('^(hampton|sleep)');
+    expect(['Hampton Inn', 'Courtyard', 'Sleep INN'].filter(pattern)).toEqual(['Hampton Inn', 'Sleep INN']);
   });
 });

@@ -1,179 +1,73 @@
-const PATTERN_CHARACTERS = /[.*+?^${}()|[\]\\]/g;
+type CompilePattern = typeof import('./patternEngine').compilePattern;
 
-const escapePattern = (text: string): string => text.replace(PATTERN_CHARACTERS, '\\$&');
+const PATTERN_CHARACTER = /[.*+?^${}()|[\]\\]/;
 
-/** Longer queries are searched for as text: nobody types a pattern that long, and its cost is unbounded. */
-export const MAX_PATTERN_LENGTH = 100;
-// Each optional part doubles the ways a failing match is retried.
-const MAX_OPTIONALS = 4;
+const escapePattern = (text: string): string => text.replace(new RegExp(PATTERN_CHARACTER, 'g'), '\\$&');
 
-interface Quantifier {
-  length: number;
-  min: number;
-  max: number;
-}
+/** Whether the query holds a pattern character: without one, it is its own text. */
+const isPatternQuery = (query: string): boolean => PATTERN_CHARACTER.test(query);
 
-function quantifierAt(pattern: string, at: number): Quantifier | null {
-  const c = pattern[at];
-  let quantifier: Quantifier;
-  if (c === '*' || c === '+') quantifier = { length: 1, min: c === '*' ? 0 : 1, max: Infinity };
-  else if (c === '?') quantifier = { length: 1, min: 0, max: 1 };
-  else if (c === '{') {
-    const braces = /^\{(\d+)(,(\d*))?\}/.exec(pattern.slice(at));
-    if (!braces) return null; // a lone "{" is a character
-    const min = Number(braces[1]);
-    const max = braces[2] === undefined ? min : braces[3] === '' ? Infinity : Number(braces[3]);
-    quantifier = { length: braces[0].length, min, max };
-  } else return null;
-  if (pattern[at + quantifier.length] === '?') quantifier.length += 1; // lazy
-  return quantifier;
-}
-
-/** `char`: one literal character, which few positions of a text match; `class`: a set of characters. */
-type Atom = 'none' | 'char' | 'class' | 'group' | 'branchingGroup';
-
-interface Frame {
-  start: number;
-  /** whether what came before the group picks few positions */
-  selectiveBefore: boolean;
-  /** a variable quantifier or an alternation anywhere inside, nested groups included */
-  branches: boolean;
-}
-
-interface Scan {
-  safe: boolean;
-  /** the repetition that opens the pattern: where its atom ends, and the quantifier */
-  leading?: { atomEnd: number; quantifier: Quantifier };
-}
-
-const CLASS_ESCAPES = 'dDwWsSbBpP';
-
-function scanPattern(pattern: string): Scan {
-  const unsafe: Scan = { safe: false };
-  if (pattern.length > MAX_PATTERN_LENGTH) return unsafe;
-  const frames: Frame[] = [{ start: 0, selectiveBefore: false, branches: false }];
-  let leading: Scan['leading'];
-  let topLevelAlternation = false;
-  let repetitions = 0;
-  let optionals = 0;
-  let last = 'none' as Atom; // set by atom() too
-  let lastStart = 0;
-  // whether the item before the last atom, and the last item itself, pick few positions of a text
-  let selectiveBeforeLast = false;
-  let selective = false;
-  let i = 0;
-
-  const atom = (kind: Atom, length: number) => {
-    selectiveBeforeLast = selective;
-    selective = kind === 'char';
-    last = kind;
-    lastStart = i;
-    i += length;
-  };
-
-  while (i < pattern.length) {
-    const c = pattern[i];
-    const frame = frames[frames.length - 1];
-    const quantifier = last === 'none' ? null : quantifierAt(pattern, i);
-    if (quantifier) {
-      if (quantifier.max > 1 && last === 'branchingGroup') return unsafe;
-      if (quantifier.max > quantifier.min) {
-        if (quantifier.max > 1) {
-          repetitions += 1;
-          // After a class, a repetition is retried from almost every position of the text.
-          if (lastStart === 0 && frames.length === 1) leading = { atomEnd: i, quantifier };
-          else if (!selectiveBeforeLast) return unsafe;
-        } else optionals += 1;
-        if (repetitions > 1 || optionals > MAX_OPTIONALS) return unsafe;
-        frame.branches = true;
-        selective = false;
-      }
-      last = 'none';
-      i += quantifier.length;
-    } else if (c === '\\') {
-      const next = pattern[i + 1] ?? '';
-      if (/[1-9]/.test(next) || next === 'k') return unsafe;
-      atom(CLASS_ESCAPES.includes(next) ? 'class' : 'char', 2);
-    } else if (c === '[') {
-      let end = i + 1;
-      while (end < pattern.length && pattern[end] !== ']') end += pattern[end] === '\\' ? 2 : 1;
-      atom('class', end + 1 - i);
-    } else if (c === '(') {
-      frames.push({ start: i, selectiveBefore: selective, branches: false });
-      last = 'none';
-      // (?:  (?=  (?!  (?<=  (?<!  (?<name>
-      const head = /^\((?:\?(?::|=|!|<=|<!|<[^>]*>))?/.exec(pattern.slice(i));
-      i += head ? head[0].length : 1;
-    } else if (c === ')') {
-      const closed = frames.length > 1 ? frames.pop()! : frame;
-      frames[frames.length - 1].branches ||= closed.branches;
-      selective = closed.selectiveBefore;
-      atom(closed.branches ? 'branchingGroup' : 'group', 1);
-      lastStart = closed.start;
-    } else if (c === '|') {
-      if (frames.length === 1) topLevelAlternation = true;
-      frame.branches = true;
-      selective = false;
-      last = 'none';
-      i += 1;
-    } else if (c === '^' || c === '$') {
-      selective = c === '^';
-      last = 'none';
-      i += 1;
-    } else {
-      atom(c === '.' ? 'class' : 'char', 1);
-    }
+/** Whether only the pattern engine can answer the query: a text that is no valid pattern is searched for as it stands. */
+export function needsPatternEngine(query: string): boolean {
+  if (!isPatternQuery(query)) return false;
+  try {
+    new RegExp(query);
+    return true;
+  } catch {
+    return false;
   }
-  // another alternative would be retried from every position all the same
-  if (leading && topLevelAlternation) return unsafe;
-  return { safe: true, leading };
+}
+
+// The engine is a large module that only a search needs: it stays out of the screens' own code.
+let compilePattern: CompilePattern | null = null;
+let loading: Promise<void> | null = null;
+const whenLoaded = new Set<() => void>();
+
+export const isPatternEngineLoaded = (): boolean => compilePattern !== null;
+
+/** Loads the pattern engine once; a failed load (the app offline before it was cached) is tried again on the next call. */
+export function loadPatternEngine(): Promise<void> {
+  loading ??= import('./patternEngine').then(
+    (engine) => {
+      compilePattern = engine.compilePattern;
+      for (const listener of whenLoaded) listener();
+    },
+    () => {
+      loading = null;
+    },
+  );
+  return loading;
+}
+
+export function onPatternEngineLoaded(listener: () => void): () => void {
+  whenLoaded.add(listener);
+  return () => whenLoaded.delete(listener);
+}
+
+type Matcher = (text: string) => boolean;
+
+// A list filters group by group with the same query: it is compiled once.
+let last: { query: string; compiled: CompilePattern | null; matcher: Matcher } | null = null;
+
+function toMatcher(query: string): Matcher {
+  if (last?.query === query && last.compiled === compilePattern) return last.matcher;
+  const literal = new RegExp(escapePattern(query), 'i');
+  const matcher = (isPatternQuery(query) && compilePattern?.(query)) || ((text: string) => literal.test(text));
+  last = { query, compiled: compilePattern, matcher };
+  return matcher;
 }
 
 /**
- * Whether running the query as a pattern stays cheap over long texts. The backtracking engine
- * freezes the page on nested repetition (`(\w+\s?)+!`, `(a*)*`, `(a|aa)+`), on two repetitions that
- * can split the same text between them (`.*a.*q`), on many optional parts and on backreferences,
- * and slows down on a repetition that almost every position of a text can start (`\w.*q`); such
- * queries are searched for as plain text instead.
+ * The search rule of the lists: the query is a case-insensitive pattern found anywhere in the text;
+ * the empty query matches everything. A query that is no pattern (a half-typed "(" or "a\"), one the
+ * linear-time engine cannot run (backreferences, look-arounds), or one typed before the engine has
+ * loaded (see `loadPatternEngine`), is searched for as its own text, letter case ignored. Build the
+ * matcher once per query when filtering a long list.
  */
-export function isSafePattern(pattern: string): boolean {
-  return scanPattern(pattern).safe;
-}
-
-/**
- * A repetition at the very start only moves where a match begins: whether the text matches is the
- * same with the fewest repeats, and the engine no longer retries it from every position (`.*q`).
- */
-function withoutLeadingRepetition(pattern: string, scan: Scan): string {
-  if (!scan.leading) return pattern;
-  const { atomEnd, quantifier } = scan.leading;
-  const rest = pattern.slice(atomEnd + quantifier.length);
-  return quantifier.min === 0 ? rest : `${pattern.slice(0, atomEnd)}{${quantifier.min}}${rest}`;
-}
-
-function toSearchPattern(query: string): RegExp {
-  const scan = scanPattern(query);
-  if (scan.safe) {
-    try {
-      new RegExp(query);
-      return new RegExp(withoutLeadingRepetition(query, scan), 'i');
-    } catch {
-      // Half-typed patterns ("(", "a\") are searched for as they stand, so the
-      // list keeps answering while the user is still typing.
-    }
-  }
-  return new RegExp(escapePattern(query), 'i');
-}
-
-/**
- * The search rule of the lists: the query is a case-insensitive pattern found anywhere in the
- * text, or the query's own text when it is no pattern or not a safe one; the empty query matches
- * everything. Build the matcher once per query when filtering a long list.
- */
-export function createQueryMatcher(query: string): (text: string) => boolean {
+export function createQueryMatcher(query: string): Matcher {
   if (!query) return () => true;
-  const pattern = toSearchPattern(query);
-  return (text) => pattern.test(typeof text === 'string' ? text : '');
+  const matcher = toMatcher(query);
+  return (text) => matcher(typeof text === 'string' ? text : '');
 }
 
 export function matchesQuery(text: string, query: string): boolean {
