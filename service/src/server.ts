@@ -61,6 +61,8 @@ export interface ServiceDependencies {
   warn?: (line: string) => void;
   sleep?: Sleep;
   scheduler?: Scheduler;
+  /** the socket upkeep's rounds, apart from the other timers so a test can run them one by one */
+  upkeepScheduler?: Scheduler;
 }
 
 const abortableSleep: Sleep = async (ms, signal) => {
@@ -159,7 +161,7 @@ export async function startService(options: Partial<ServiceSettings> = {}, deps:
     apps.push(alertsApp);
     await api.listen({ port: settings.apiPort, host: settings.bind });
     await alertsApp.listen({ port: settings.alertsPort, host: settings.bind });
-    stopSocketUpkeep = startSocketUpkeep(ctx, settings.socketPingMs, [api.websocketServer, alertsApp.websocketServer]);
+    stopSocketUpkeep = startSocketUpkeep(ctx, settings.socketPingMs, [api.websocketServer, alertsApp.websocketServer], deps.upkeepScheduler);
     if (settings.control && !isLoopbackHost(settings.bind)) {
       ctx.warn(`Warning: the control API and console are on while the service listens on ${settings.bind}, beyond this machine. They answer only requests from this machine; set VELMORA_CONTROL=0 to turn them off.`);
     }

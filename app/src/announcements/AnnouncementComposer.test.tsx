@@ -4,7 +4,8 @@ import { deferred } from '../core/testing/deferred';
 import { resetPlatform, setPlatform } from '../platform';
 import { AnnouncementComposer } from './AnnouncementComposer';
 import { inPropertyAudiences } from './audiences';
-import { audiences, fakeService, ok, refused, WithStore } from './testing/fakeService';
+import { fakeService, ok, refused } from '../core/http/testing/fakeService';
+import { audiences, WithStore } from './testing/fixtures';
 import type { AnnouncementType } from './types';
 
 const DEFAULT_TEMPLATE = 'Hey @[guestName](__guestName__), This is the front desk at @[hotelName](__hotelName__). Just wanted to let you know...';

@@ -5,7 +5,8 @@ import { Route } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPlatform, setPlatform } from '../platform';
 import { AnnouncementsNavigator } from './AnnouncementsNavigator';
-import { audiences, fakeService, ok, refused, WithStore } from './testing/fakeService';
+import { fakeService, ok, refused } from '../core/http/testing/fakeService';
+import { audiences, WithStore } from './testing/fixtures';
 
 const warn = vi.fn();
 const captureException = vi.fn();

@@ -4,7 +4,8 @@ import { resetPlatform, setPlatform } from '../platform';
 import { inPropertyAudiences } from './audiences';
 import { ConfirmationStep, type ConfirmationStepProps } from './ConfirmationStep';
 import { DEFAULT_ANNOUNCEMENT_TEXT } from './smartTags';
-import { audiences, fakeService, refused, WithStore } from './testing/fakeService';
+import { fakeService, refused } from '../core/http/testing/fakeService';
+import { audiences, WithStore } from './testing/fixtures';
 
 const OPENED_AT = new Date('2027-12-08T10:00:30.000');
 

@@ -1,7 +1,7 @@
 import { useStore } from 'react-redux';
 import { IonIcon } from '@ionic/react';
 import { attachOutline, cameraOutline } from 'ionicons/icons';
-import { pickMedia } from '../messaging';
+import { pickMedia } from '../core/media';
 import { uploadPickedMedia } from './mediaUpload';
 import type { MediaFile } from './types';
 

@@ -80,5 +80,3 @@ export {
   type ChatGroupStyle,
   type ChannelNotificationsState,
 } from './chatListRules';
-// Picking and uploading media, shared with the announcements
-export { pickMedia, uploadMedia, uploadFailureText, UPLOAD_FAILED_TITLE, UPLOAD_UNKNOWN_TEXT, type UploadOutcome } from './media';

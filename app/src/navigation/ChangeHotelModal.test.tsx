@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { httpClient } from '../core/http/client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeService, ok } from '../core/http/testing/fakeService';
 import type { HotelEntry } from '../hotels';
 import { resetPlatform, setPlatform } from '../platform';
 import MainDrawer from './MainDrawer';
@@ -9,10 +9,16 @@ import { fakeFacilities, hamptonAustin, makeSignedInStore, renderAt } from './te
 
 setupIonicReact();
 
+// the drawer's screens ask the service for their data: unanswered, they show their failure
+let service: ReturnType<typeof fakeService>;
+beforeEach(() => {
+  service = fakeService({ 'PUT usersubsidiaries/switch': ok(null) });
+});
 afterEach(() => {
   cleanup();
   resetPlatform();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 const hotels: HotelEntry[] = [
@@ -39,14 +45,13 @@ describe('the "Change hotel" sheet', () => {
   it('switches the hotel and keeps the drawer on its current screen', async () => {
     const fakes = fakeFacilities();
     setPlatform(fakes);
-    const put = vi.spyOn(httpClient, 'put').mockResolvedValue(null);
     const { store } = renderDrawerAt('/ratings');
 
     fireEvent.click(screen.getByRole('button', { name: 'Change hotel, Hampton Inn & Suites Austin North', hidden: true }));
     fireEvent.click(await screen.findByRole('button', { name: 'Lake View', hidden: true }));
 
     await waitFor(() => expect(store.getState().subsidiaries.selectedSubsidiary.name).toBe('Lake View'));
-    expect(put).toHaveBeenCalledWith('/usersubsidiaries/switch', { subsidiaryId: 9 });
+    expect(service.sent).toContainEqual({ method: 'PUT', path: 'usersubsidiaries/switch', body: { subsidiaryId: 9 } });
     await waitFor(() => expect(sheetTitle()).toBeNull());
     expect(screen.getByLabelText('address').textContent).toBe('/ratings');
     expect([...document.querySelectorAll('ion-title')].map((t) => t.textContent)).toEqual(['Ratings']);

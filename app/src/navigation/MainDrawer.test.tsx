@@ -1,7 +1,8 @@
 import { StrictMode } from 'react';
 import { setupIonicReact } from '@ionic/react';
 import { cleanup, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeService } from '../core/http/testing/fakeService';
 import { resetPlatform, setPlatform } from '../platform';
 // The shell loads the drawer lazily, through the default export.
 import MainDrawer from './MainDrawer';
@@ -9,10 +10,15 @@ import { fakeFacilities, renderAt } from './testUtils';
 
 setupIonicReact();
 
+// the screens ask the service for their data: unanswered, they show their failure
+beforeEach(() => {
+  fakeService();
+});
 afterEach(() => {
   cleanup();
   resetPlatform();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 const pageTitles = () => [...document.querySelectorAll('ion-title')].map((title) => title.textContent);

@@ -48,11 +48,12 @@ describe('alerts', () => {
   it('is not closed by Escape unless the caller allows it', async () => {
     const alerts = createAlerts();
     void alerts.show({ message: 'Failed to get push token for push notification!', buttons: [{ text: 'OK' }] });
-    const blocking = await presented();
+    const blocking = (await presented()) as HTMLIonAlertElement;
+    const dismissed = blocking.onDidDismiss();
     pressEscape();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(blocking.isConnected).toBe(true);
+    // Ionic closes an overlay once, with the role of whatever closed it first
     buttonNamed(blocking, 'OK').click();
+    expect((await dismissed).role).toBeUndefined();
     await vi.waitUntil(() => !blocking.isConnected);
 
     const dismissable = alerts.show({ message: 'Later', buttons: [{ text: 'OK' }], backdropDismiss: true });

@@ -1,3 +1,5 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it, vi } from 'vitest';
 import * as Sentry from '@sentry/react';
 import type { BrowserOptions, ErrorEvent } from '@sentry/react';
@@ -27,6 +29,41 @@ function slowClient() {
 
 const options = { dsn: 'https://k@o1.ingest.example.io/2', release: '1.0.0', environment: 'test', debug: true };
 const quietLogger = () => ({ warn: vi.fn(), info: vi.fn() });
+
+/** A reporting set up with `loadAfter` (at once without it), whose loading can be watched. */
+function loadingLater(loadAfter?: Promise<unknown>) {
+  const load = vi.fn(async () => fakeClient());
+  createErrorReporting(load, quietLogger(), null).init({ ...options, loadAfter });
+  return { load };
+}
+
+/** A page that lists the failure listeners set on it. */
+class WatchedPage extends EventTarget {
+  listeners: string[] = [];
+  addEventListener(type: string, listener: EventListenerOrEventListenerObject | null) {
+    this.listeners.push(type);
+    super.addEventListener(type, listener);
+  }
+  removeEventListener(type: string, listener: EventListenerOrEventListenerObject | null) {
+    this.listeners.splice(this.listeners.indexOf(type), 1);
+    super.removeEventListener(type, listener);
+  }
+}
+
+/** Reports a failure that nothing else holds, so whether the reporting keeps it shows after a collection. */
+function reported(reporting: ReturnType<typeof createErrorReporting>, message: string): WeakRef<Error> {
+  const error = new Error(message);
+  reporting.captureException(error);
+  return new WeakRef(error);
+}
+
+setFlagsFromString('--expose_gc');
+const gc = runInNewContext('gc') as () => void;
+async function collectGarbage() {
+  // a WeakRef holds its target until the current job ends
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  gc();
+}
 
 describe('errorReporting', () => {
   it('sets the client up once with the given address and verbose output', async () => {
@@ -60,12 +97,16 @@ describe('errorReporting', () => {
     const reporting = createErrorReporting(load, quietLogger(), null);
     reporting.init({ ...options, loadAfter: moment });
     reporting.addBreadcrumb({ message: 'a breadcrumb is no failure' });
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // one set up after it without a moment to wait for: by the time it loads, this one would have
+    const atOnce = loadingLater();
+    await vi.waitFor(() => expect(atOnce.load).toHaveBeenCalledTimes(1));
     expect(load).not.toHaveBeenCalled();
     trigger(reporting, come);
     await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    // one set up now that waits for the same moment: once it loads, a second load of this one would be done
+    const after = loadingLater(moment);
     come();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.waitFor(() => expect(after.load).toHaveBeenCalledTimes(1));
     expect(load).toHaveBeenCalledTimes(1);
   });
 
@@ -90,7 +131,7 @@ describe('errorReporting', () => {
     expect(order.at(-1)).toBe('error after');
   });
 
-  it('keeps at most a bounded number while waiting, and nothing once the client failed to load', async () => {
+  it('keeps at most a bounded number while waiting', async () => {
     const { client, load, arrive } = slowClient();
     const reporting = createErrorReporting(load, quietLogger(), null);
     for (let i = 0; i < MAX_WAITING_REPORTS + 20; i += 1) reporting.captureException(new Error(`failure ${i}`));
@@ -98,14 +139,20 @@ describe('errorReporting', () => {
     await arrive();
     expect(client.captureException).toHaveBeenCalledTimes(MAX_WAITING_REPORTS);
     expect(client.captureException.mock.calls[0][0]).toMatchObject({ message: 'failure 0' });
+  });
 
+  it('keeps nothing once the client failed to load: neither what waited, nor what comes later, nor its watch on the page', async () => {
     const logger = quietLogger();
-    const missing = createErrorReporting(() => Promise.reject(new Error('chunk failed')), logger, null);
-    missing.captureException(new Error('kept?'));
+    const page = new WatchedPage();
+    const missing = createErrorReporting(() => Promise.reject(new Error('chunk failed')), logger, page);
+    const waited = reported(missing, 'before the failure');
     missing.init(options);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(logger.warn).toHaveBeenCalledWith('errorReporting: the client could not be loaded', 'Error');
-    expect(() => missing.captureException(new Error('later'))).not.toThrow();
+    await vi.waitFor(() => expect(logger.warn).toHaveBeenCalledWith('errorReporting: the client could not be loaded', 'Error'));
+    const later = reported(missing, 'after the failure');
+
+    expect(page.listeners).toEqual([]);
+    await collectGarbage();
+    expect([waited.deref(), later.deref()]).toEqual([undefined, undefined]);
   });
 
   it('catches failures nobody caught until the client has its own handlers', async () => {

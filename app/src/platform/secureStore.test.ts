@@ -1,6 +1,7 @@
+import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
 import { generateSecretKey, openSealed, sealText, type SealedRecord } from './secureCrypto';
-import { createSecureStore, type SecureRecords } from './secureStore';
+import { createIndexedDbRecords, createSecureStore, type SecureRecords } from './secureStore';
 
 const TOKEN = 'device-token-5f1c2a9e';
 
@@ -166,5 +167,114 @@ describe('secure store', () => {
   it('removes without IndexedDB as there is nothing kept', async () => {
     const store = createSecureStore({ records: null, crypto, logger: quietLogger() });
     await expect(store.removeItem('tokenReflection')).resolves.toBeUndefined();
+  });
+});
+
+/** The store's database opened beside it, as the browser's own tools would, to read or damage what it keeps. */
+function beside(factory: IDBFactory) {
+  const database = () =>
+    new Promise<IDBDatabase>((resolve, reject) => {
+      const open = factory.open('velmora-secure');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+  const done = <T>(request: IDBRequest<T>) =>
+    new Promise<T>((resolve, reject) => {
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+  const run = async <T>(table: 'keys' | 'items', mode: IDBTransactionMode, step: (store: IDBObjectStore) => IDBRequest<T>) => {
+    const db = await database();
+    try {
+      return await done(step(db.transaction(table, mode).objectStore(table)));
+    } finally {
+      db.close();
+    }
+  };
+  return {
+    /** every record of a table, by its id */
+    async all(table: 'keys' | 'items'): Promise<Record<string, unknown>> {
+      const ids = await run(table, 'readonly', (store) => store.getAllKeys());
+      const values = await run(table, 'readonly', (store) => store.getAll());
+      return Object.fromEntries(ids.map((id, index) => [String(id), values[index]]));
+    },
+    put: (table: 'keys' | 'items', id: string, value: unknown) => run(table, 'readwrite', (store) => store.put(value, id)),
+    remove: (table: 'keys' | 'items', id: string) => run(table, 'readwrite', (store) => store.delete(id)),
+  };
+}
+
+describe('secure store in IndexedDB', () => {
+  /** A start of the app over the browser's database. */
+  const start = (factory: IDBFactory, logger = quietLogger()) => createSecureStore({ records: createIndexedDbRecords(factory), crypto, logger });
+
+  it('keeps a value across starts of the app and forgets it on remove', async () => {
+    const factory = new IDBFactory();
+    await start(factory).setItem('tokenReflection', TOKEN);
+    const next = start(factory);
+    expect(await next.getItem('tokenReflection')).toBe(TOKEN);
+    await next.removeItem('tokenReflection');
+    expect(await start(factory).getItem('tokenReflection')).toBeNull();
+    expect(await beside(factory).all('items')).toEqual({});
+  });
+
+  it('keeps one key, which encrypts and decrypts but can never be read out', async () => {
+    const factory = new IDBFactory();
+    await start(factory).setItem('tokenReflection', TOKEN);
+    await start(factory).setItem('other', 'value');
+
+    const { main: key, ...others } = await beside(factory).all('keys');
+    expect(others).toEqual({});
+    expect(key).toBeInstanceOf(CryptoKey);
+    const stored = key as CryptoKey;
+    expect([stored.extractable, stored.algorithm, [...stored.usages].sort()]).toEqual([false, { name: 'AES-GCM', length: 256 }, ['decrypt', 'encrypt']]);
+    for (const format of ['raw', 'jwk'] as const) await expect(crypto.subtle.exportKey(format, stored)).rejects.toThrow();
+  });
+
+  it('keeps no value in clear: each entry is only a nonce and AES-GCM output', async () => {
+    const factory = new IDBFactory();
+    const store = start(factory);
+    await store.setItem('tokenReflection', TOKEN);
+    await store.setItem('phone', '+15125550123');
+
+    const items = await beside(factory).all('items');
+    expect(Object.keys(items).sort()).toEqual(['phone', 'tokenReflection']);
+    for (const [value, record] of [[TOKEN, items.tokenReflection], ['+15125550123', items.phone]] as const) {
+      expect(Object.keys(record as object).sort()).toEqual(['data', 'iv']);
+      const bytes = bytesOf(record as SealedRecord);
+      for (const form of [value, btoa(value)]) expect(contains(bytes, new TextEncoder().encode(form))).toBe(false);
+    }
+  });
+
+  it.each<[string, (db: ReturnType<typeof beside>) => Promise<unknown>]>([
+    ['there is no record', (db) => db.remove('items', 'tokenReflection')],
+    ['the record is the text itself', (db) => db.put('items', 'tokenReflection', TOKEN)],
+    ['the record is of another shape', (db) => db.put('items', 'tokenReflection', { iv: 'x', data: 'y' })],
+    [
+      'the record was altered',
+      async (db) => {
+        const record = (await db.all('items')).tokenReflection as SealedRecord;
+        const data = new Uint8Array(record.data.slice(0));
+        data[data.length - 1] ^= 1;
+        return db.put('items', 'tokenReflection', { iv: record.iv, data: data.buffer });
+      },
+    ],
+    [
+      "the record is another entry's",
+      async (db) => db.put('items', 'tokenReflection', (await db.all('items')).other),
+    ],
+    ['the key was lost', (db) => db.remove('keys', 'main')],
+  ])('reads null when %s, without the value in its warning, and writes anew', async (_case, damage) => {
+    const factory = new IDBFactory();
+    const first = start(factory);
+    await first.setItem('tokenReflection', TOKEN);
+    await first.setItem('other', 'another value');
+    await damage(beside(factory));
+
+    const logger = quietLogger();
+    const next = start(factory, logger);
+    expect(await next.getItem('tokenReflection')).toBeNull();
+    expect(JSON.stringify(logger.warn.mock.calls)).not.toContain(TOKEN);
+    await next.setItem('tokenReflection', 'renewed-token');
+    expect(await start(factory).getItem('tokenReflection')).toBe('renewed-token');
   });
 });

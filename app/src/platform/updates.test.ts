@@ -4,8 +4,14 @@ import { createUpdates } from './updateWorker';
 
 class FakeWorker extends EventTarget implements WorkerLike {
   messages: unknown[] = [];
+  /** whoever follows the worker's state, as they start to */
+  followers = 0;
   constructor(public state: ServiceWorkerState) {
     super();
+  }
+  addEventListener(type: string, listener: EventListenerOrEventListenerObject | null, options?: AddEventListenerOptions | boolean) {
+    if (type === 'statechange') this.followers += 1;
+    super.addEventListener(type, listener, options);
   }
   postMessage(message: unknown) {
     this.messages.push(message);
@@ -112,12 +118,12 @@ describe('checkForUpdate', () => {
     };
     const { updates } = setUp(registration);
     let answer: boolean | undefined;
-    void updates.checkForUpdate().then((value) => (answer = value));
-    await flush();
+    const checked = updates.checkForUpdate().then((value) => (answer = value));
+    // the check follows the install it found, and has no answer while it runs
+    await vi.waitFor(() => expect(found?.followers).toBe(1));
     expect(answer).toBeUndefined();
     registration.finishInstall(found!, { held: true });
-    await flush();
-    expect(answer).toBe(true);
+    expect(await checked).toBe(true);
   });
 
   it('is true when the newer build took over at once because no page held the old one', async () => {
@@ -171,8 +177,7 @@ describe('applyUpdate', () => {
     registration.waiting = waiting;
     const { updates, container, reload } = setUp(registration);
     const applied = updates.applyUpdate();
-    await flush();
-    expect(waiting.messages).toEqual([{ type: 'SKIP_WAITING' }]);
+    await vi.waitFor(() => expect(waiting.messages).toEqual([{ type: 'SKIP_WAITING' }]));
     expect(reload).not.toHaveBeenCalled();
     container.dispatchEvent(new Event('controllerchange'));
     waiting.moveTo('activated');
@@ -186,8 +191,9 @@ describe('applyUpdate', () => {
     registration.waiting = waiting;
     const { updates, reload } = setUp(registration);
     const applied = updates.applyUpdate();
-    await flush();
+    await vi.waitFor(() => expect(waiting.messages).toEqual([{ type: 'SKIP_WAITING' }]));
     waiting.moveTo('activating');
+    // what follows a state change is promise work only: it is all done once a timer has run
     await flush();
     expect(reload).not.toHaveBeenCalled();
     waiting.moveTo('activated');
@@ -207,7 +213,8 @@ describe('register', () => {
     const { updates, registerSW } = setUp();
     updates.register();
     updates.register();
-    await flush();
+    // a second registration would follow the first as closely as it was asked for
+    await vi.waitFor(() => expect(registerSW).toHaveBeenCalled());
     expect(registerSW).toHaveBeenCalledTimes(1);
     const options = registerSW.mock.calls[0][0];
     expect(options.immediate).toBe(true);
@@ -220,7 +227,10 @@ describe('register', () => {
     inDev.updates.register();
     const loadRegisterSW = vi.fn();
     createUpdates({ container: undefined, enabled: true, loadRegisterSW, reload: vi.fn() }).register();
-    await flush();
+    // one that can register, asked after them: once it has, they would have too
+    const usable = setUp();
+    usable.updates.register();
+    await vi.waitFor(() => expect(usable.registerSW).toHaveBeenCalled());
     expect(inDev.registerSW).not.toHaveBeenCalled();
     expect(loadRegisterSW).not.toHaveBeenCalled();
   });
@@ -235,8 +245,7 @@ describe('register', () => {
       logger,
     });
     expect(() => updates.register()).not.toThrow();
-    await flush();
-    expect(logger.warn).toHaveBeenCalled();
+    await vi.waitFor(() => expect(logger.warn).toHaveBeenCalledWith('updates: service worker registration unavailable', 'Error'));
   });
 });
 
@@ -261,8 +270,7 @@ describe('the code of updates', () => {
   it('is fetched to register the worker, once', async () => {
     const { updates, load, real } = deferred(undefined);
     updates.register();
-    await flush();
-    expect(real.register).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(real.register).toHaveBeenCalledTimes(1));
     expect(await updates.checkForUpdate()).toBe(true);
     expect(load).toHaveBeenCalledTimes(1);
   });

@@ -1,15 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { authorizeBody, dana, sam, signInWithCode, SocketProbe, startTestService, type SignedIn, type TestService } from '../test-support/harness.js';
+import { ManualScheduler } from '../test-support/manualScheduler.js';
 import type { AlertEvent } from './alertEvent.js';
 
 const hotel = 106;
 const event: AlertEvent = { kind: 'ChatTyping', hub: 'Service', subsidiaryId: hotel, senderName: 'guest-1', chat: { chatId: 5, senderName: 'Maria', isTyping: true } };
 
 let t: TestService;
+// Idle sessions are noticed by the socket upkeep, whose rounds the test runs.
+let upkeep: ManualScheduler;
 
 beforeEach(async () => {
-  // A short upkeep interval, so that idle sessions are noticed while the test waits.
-  t = await startTestService({ socketPingMs: 20 });
+  upkeep = new ManualScheduler();
+  t = await startTestService({}, { upkeepScheduler: upkeep });
 });
 
 afterEach(async () => {
@@ -30,6 +33,7 @@ describe('sockets of a session', () => {
     }],
     ['the session goes idle past the idle time', false, async () => {
       t.clock.advance(1_800_001);
+      upkeep.runWaiting();
     }],
     ['its device token is refused', true, async () => {
       await t.call('POST', '/control/device-tokens/refuse', { body: { phone: dana.phone } });
@@ -59,6 +63,7 @@ describe('sockets of a session', () => {
   it('are closed when the idle time passes with no event and no request', async () => {
     const danas = await socketsOf(await signInWithCode(t, dana.phone));
     t.clock.advance(1_800_001);
+    upkeep.runWaiting();
     expect((await danas.alerts.closed).code).toBe(4401);
     expect((await danas.login.closed).code).toBe(4401);
   });

@@ -1,12 +1,15 @@
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dana, signInWithCode, startTestService, type TestService } from '../test-support/harness.js';
+import { ManualScheduler } from '../test-support/manualScheduler.js';
 
+// The test runs each round of the upkeep itself: a busy machine that answers late is not cut.
+const upkeep = new ManualScheduler();
 let t: TestService;
 let sessionId: string;
 
 beforeAll(async () => {
-  t = await startTestService({ socketPingMs: 20 });
+  t = await startTestService({}, { upkeepScheduler: upkeep });
   sessionId = (await signInWithCode(t, dana.phone)).sessionId;
 });
 
@@ -23,27 +26,54 @@ function connect(url: string, answersPings: boolean): Promise<WebSocket> {
 }
 
 const closeCode = (socket: WebSocket) => new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
-const pings = (socket: WebSocket, count: number) => new Promise<void>((resolve) => {
-  let seen = 0;
-  socket.on('ping', () => {
-    seen += 1;
-    if (seen === count) resolve();
+
+/** Resolves at the service's next ping; fails if the socket is cut instead. */
+const nextPing = (socket: WebSocket) =>
+  new Promise<void>((resolve, reject) => {
+    socket.once('ping', () => resolve());
+    socket.once('close', (code) => reject(new Error(`cut with ${code} instead of pinged`)));
   });
-});
+
+/**
+ * A ping of our own and its pong: frames are read in order, so once it is back the service has read
+ * whatever the socket sent before it (an answer to the service's ping, or nothing). The service
+ * does not count our ping as an answer.
+ */
+const roundTrip = (socket: WebSocket) =>
+  new Promise<void>((resolve) => {
+    socket.once('pong', () => resolve());
+    socket.ping();
+  });
+
+/** One round of the upkeep, once the socket has seen its ping and the service has read what came back. */
+async function upkeepRound(socket: WebSocket) {
+  const pinged = nextPing(socket);
+  upkeep.runWaiting();
+  await pinged;
+  await roundTrip(socket);
+}
+
+const urlOf = (kind: 'alert' | 'login') => (kind === 'alert' ? t.alertSocketUrl(sessionId) : t.loginSocketUrl(sessionId));
 
 describe('the service pings its sockets', () => {
   it.each(['alert', 'login'] as const)('and ends a socket that stops answering (%s socket)', async (kind) => {
-    const url = kind === 'alert' ? t.alertSocketUrl(sessionId) : t.loginSocketUrl(sessionId);
-    const silent = await connect(url, false);
+    const silent = await connect(urlOf(kind), false);
+    const closed = closeCode(silent);
+    await upkeepRound(silent);
+    upkeep.runWaiting();
     // No close frame: the connection is cut, as for a phone that went away.
-    expect(await closeCode(silent)).toBe(1006);
+    expect(await closed).toBe(1006);
   });
 
   it.each(['alert', 'login'] as const)('and keeps a socket that answers (%s socket)', async (kind) => {
-    const url = kind === 'alert' ? t.alertSocketUrl(sessionId) : t.loginSocketUrl(sessionId);
-    const socket = await connect(url, true);
-    await pings(socket, 4);
+    const socket = await connect(urlOf(kind), true);
+    // each round after the first would have cut it had it not answered the round before
+    for (let round = 0; round < 3; round += 1) await upkeepRound(socket);
     expect(socket.readyState).toBe(WebSocket.OPEN);
     socket.close();
+  });
+
+  it('keeps pinging at the configured interval', () => {
+    expect(upkeep.waiting.map((task) => task.ms)).toEqual([15_000]);
   });
 });

@@ -1,5 +1,6 @@
 import type { WebSocket, WebSocketServer } from 'ws';
 import type { ServiceContext } from '../context.js';
+import { timerScheduler, type Scheduler } from '../scheduler.js';
 import { closeEndedSessionSockets } from './sessionSockets.js';
 import { isOpen } from './socketText.js';
 
@@ -8,7 +9,12 @@ import { isOpen } from './socketText.js';
  * without closing), pings the others, and closes the sockets of sessions that ended since.
  * Gives the stop function.
  */
-export function startSocketUpkeep(ctx: ServiceContext, intervalMs: number, servers: readonly WebSocketServer[]): () => void {
+export function startSocketUpkeep(
+  ctx: ServiceContext,
+  intervalMs: number,
+  servers: readonly WebSocketServer[],
+  scheduler: Scheduler = timerScheduler,
+): () => void {
   // Whether a socket answered (a pong, or any message) since it was last pinged.
   const answered = new WeakMap<WebSocket, boolean>();
   const watch = (socket: WebSocket): void => {
@@ -33,13 +39,21 @@ export function startSocketUpkeep(ctx: ServiceContext, intervalMs: number, serve
     closeEndedSessionSockets(ctx);
   };
 
-  const timer = setInterval(() => {
-    try {
-      tick();
-    } catch (error) {
-      ctx.warn(`Socket upkeep failed: ${(error as Error).name}`);
-    }
-  }, intervalMs);
-  timer.unref();
-  return () => clearInterval(timer);
+  let stopped = false;
+  let cancel = (): void => undefined;
+  const next = (): void => {
+    cancel = scheduler.after(intervalMs, () => {
+      try {
+        tick();
+      } catch (error) {
+        ctx.warn(`Socket upkeep failed: ${(error as Error).name}`);
+      }
+      if (!stopped) next();
+    });
+  };
+  next();
+  return () => {
+    stopped = true;
+    cancel();
+  };
 }

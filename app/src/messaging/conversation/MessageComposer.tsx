@@ -2,9 +2,10 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { IonIcon } from '@ionic/react';
 import { cameraOutline, closeCircle, imagesOutline, paperPlane } from 'ionicons/icons';
+import { pickMedia } from '../../core/media';
 import { platform } from '../../platform';
 import { ChatService } from '../chatService';
-import { attachPickedMedia, pickMedia, type Attachment } from '../media';
+import { attachPickedMedia, type Attachment } from '../media';
 import type { ChatId } from '../types';
 import { composerPlaceholder, isSendReady, isTypingText } from './composerRules';
 

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { deferred } from '../../core/testing/deferred';
-import { resetPlatform, setPlatform, type Alerts, type PickResult } from '../../platform';
-import { fakeMedia, type FakeMedia } from '../../platform/testing/fakeMedia';
+import { resetPlatform, setPlatform, type Alerts, type PickedMedia, type PickResult } from '../../platform';
+import { fakeMedia } from '../../platform/testing/fakeMedia';
 import { attachPickedMedia, type Attachment, type SetAttachments } from './attach';
-import { pickMedia } from './pick';
 
 const PICTURE = 'blob:http://localhost/picture-1';
 const VIDEO = 'blob:http://localhost/video-1';
@@ -28,92 +27,44 @@ const stored = (fileName: string) => ({
   result: { fileName, temporaryUrl: { tempPublicPath: `http://localhost:8080/media/temp/${fileName}`, tags: { contentType: 'image/jpeg' } } },
 });
 
-let media: FakeMedia;
 let show: Mock<Alerts['show']>;
 
 beforeEach(() => {
-  media = fakeMedia();
   show = vi.fn<Alerts['show']>(async () => undefined);
-  setPlatform({ media, alerts: { show }, logger: { warn: vi.fn(), info: vi.fn() } });
+  setPlatform({ media: fakeMedia(), alerts: { show }, logger: { warn: vi.fn(), info: vi.fn() } });
 });
 afterEach(() => resetPlatform());
 
 const sessionId = () => 'session-1';
 
 describe('attachPickedMedia', () => {
-  it('shows a picture as picked while its 800 px JPEG uploads, then marks it uploaded with the service file name', async () => {
+  it.each<[string, PickedMedia, string, string]>([
+    ['a picture', { type: 'image', uri: PICTURE }, PICTURE, 'b1c2.jpg'],
+    ['a video', { type: 'video', uri: VIDEO }, `${VIDEO}#frame`, 'v9.mp4'],
+  ])('shows %s while it uploads, then marks it uploaded with the service file name', async (_, picked, preview, fileName) => {
     const list = attachmentList();
-    const fetch = answering(stored('b1c2.jpg'));
-    await attachPickedMedia({ type: 'image', uri: PICTURE }, list.set, { sessionId, fetch });
+    await attachPickedMedia(picked, list.set, { sessionId, fetch: answering(stored(fileName)) });
 
+    const { uri } = picked;
     expect(list.states).toEqual([
-      [{ state: 'uploading', uri: PICTURE, preview: PICTURE }],
-      [{ state: 'uploaded', uri: PICTURE, preview: PICTURE, fileName: 'b1c2.jpg' }],
+      [{ state: 'uploading', uri, preview }],
+      [{ state: 'uploaded', uri, preview, fileName }],
     ]);
-    expect(media.scaleToJpeg).toHaveBeenCalledWith(PICTURE, 800, 0.6);
-    const part = (fetch.mock.calls[0][1]!.body as FormData).get('file') as File;
-    expect([part.name, part.type, await part.text()]).toEqual(['photo.jpg', 'image/jpg', 'jpeg']);
-    expect((fetch.mock.calls[0][1]!.headers as Record<string, string>)['vl-auth']).toBe('session-1');
-    // the scaled copy is no longer needed; the picked picture still shows
-    expect(media.release).toHaveBeenCalledWith(`${PICTURE}#scaled`);
-    expect(media.release).not.toHaveBeenCalledWith(PICTURE);
     expect(show).not.toHaveBeenCalled();
   });
 
-  it('uploads a video unscaled behind its first frame', async () => {
-    const list = attachmentList();
-    const fetch = answering(stored('v9.mp4'));
-    const file = new File(['mp4 bytes'], 'clip.mp4', { type: 'video/mp4' });
-    await attachPickedMedia({ type: 'video', uri: VIDEO, file }, list.set, { sessionId, fetch });
-
-    expect(list.states).toEqual([
-      [{ state: 'uploading', uri: VIDEO, preview: `${VIDEO}#frame` }],
-      [{ state: 'uploaded', uri: VIDEO, preview: `${VIDEO}#frame`, fileName: 'v9.mp4' }],
-    ]);
-    expect(media.videoFirstFrame).toHaveBeenCalledWith(VIDEO);
-    expect(media.scaleToJpeg).not.toHaveBeenCalled();
-    const part = (fetch.mock.calls[0][1]!.body as FormData).get('file') as File;
-    expect([part.name, part.type, await part.text()]).toEqual(['photo.mp4', 'image/mp4', 'mp4 bytes']);
-  });
-
-  it.each([
-    ['the size refusal', answering({ isSuccess: false, result: null, message: 'Request body too large.' }, 413),
-      'Size of the file you tried to send is too large. Please select another file.'],
-    ['another refusal', answering({ isSuccess: false, result: null, message: 'UnAuthorized' }, 401), 'Unknown error'],
-    ['an expired session', answering({ isSuccess: false, result: null, message: 'SessionTimedOut' }, 401), 'Unknown error'],
-    // these left the attachment "uploading" for ever, blocking the send
-    ['no connection', vi.fn<typeof fetch>(() => Promise.reject(new TypeError('Failed to fetch'))), 'Unknown error'],
-    ['an answer that is not JSON', answering('<html>Bad Gateway</html>', 502), 'Unknown error'],
-    ['a success without a file name', answering({ isSuccess: true, result: {} }), 'Unknown error'],
-  ])('%s: alerts "Something went wrong" with "%s" and removes the attachment', async (_, fetch, text) => {
+  it('removes a refused upload and keeps the others', async () => {
     const earlier: Attachment = { state: 'uploaded', uri: 'blob:earlier', preview: 'blob:earlier', fileName: 'a.jpg' };
     const list = attachmentList([earlier]);
+    const fetch = answering({ isSuccess: false, result: null, message: 'Request body too large.' }, 413);
     await attachPickedMedia({ type: 'image', uri: PICTURE }, list.set, { sessionId, fetch });
 
     expect(list.states.map((state) => state.map((item) => item.uri))).toEqual([['blob:earlier', PICTURE], ['blob:earlier']]);
-    expect(show).toHaveBeenCalledTimes(1);
-    expect(show).toHaveBeenCalledWith({ header: 'Something went wrong', message: text, buttons: [{ text: 'OK' }] });
-  });
-
-  it('a picture that cannot be scaled alerts "Unknown error", is removed and is not uploaded', async () => {
-    const list = attachmentList();
-    const fetch = answering(stored('x.jpg'));
-    media.scaleToJpeg.mockRejectedValueOnce(new DOMException('bad picture', 'EncodingError'));
-    await attachPickedMedia({ type: 'image', uri: PICTURE }, list.set, { sessionId, fetch });
-
-    expect(list.states).toEqual([[{ state: 'uploading', uri: PICTURE, preview: PICTURE }], []]);
-    expect(fetch).not.toHaveBeenCalled();
-    expect(show).toHaveBeenCalledWith({ header: 'Something went wrong', message: 'Unknown error', buttons: [{ text: 'OK' }] });
-  });
-
-  it('a video without a readable first frame is not added, uploaded or reported', async () => {
-    const list = attachmentList();
-    const fetch = answering(stored('x.mp4'));
-    media.videoFirstFrame.mockRejectedValueOnce(new Error('media: error'));
-    await attachPickedMedia({ type: 'video', uri: VIDEO }, list.set, { sessionId, fetch });
-    expect(list.states).toEqual([]);
-    expect(fetch).not.toHaveBeenCalled();
-    expect(show).not.toHaveBeenCalled();
+    expect(show).toHaveBeenCalledWith({
+      header: 'Something went wrong',
+      message: 'Size of the file you tried to send is too large. Please select another file.',
+      buttons: [{ text: 'OK' }],
+    });
   });
 
   it.each<[string, PickResult | null]>([
@@ -148,41 +99,5 @@ describe('attachPickedMedia', () => {
       { state: 'uploaded', uri: 'blob:1', preview: 'blob:1', fileName: 'one.jpg' },
       { state: 'uploaded', uri: 'blob:3', preview: 'blob:3', fileName: 'three.jpg' },
     ]);
-  });
-
-  it('reads the session when the upload starts', async () => {
-    const list = attachmentList();
-    const fetch = answering(stored('x.jpg'));
-    let current = 'old-session';
-    media.scaleToJpeg.mockImplementationOnce(async (uri) => {
-      current = 'renewed-session';
-      return { uri: `${uri}#scaled`, file: new Blob(['jpeg'], { type: 'image/jpeg' }) };
-    });
-    await attachPickedMedia({ type: 'image', uri: PICTURE }, list.set, { sessionId: () => current, fetch });
-    expect((fetch.mock.calls[0][1]!.headers as Record<string, string>)['vl-auth']).toBe('renewed-session');
-  });
-});
-
-describe('pickMedia', () => {
-  it.each([
-    ['library', 'requestLibraryPermission', 'pickFromLibrary', 'Sorry, we need camera roll permissions to make this work!'],
-    ['camera', 'requestCameraPermission', 'pickFromCamera', 'Sorry, we need camera permissions to make this work!'],
-  ] as const)('from the %s: a refused permission shows its plain alert and opens nothing', async (source, ask, picker, text) => {
-    media[ask].mockResolvedValueOnce('denied');
-    expect(await pickMedia(source)).toBeNull();
-    expect(show).toHaveBeenCalledWith({ message: text, buttons: [{ text: 'OK' }] });
-    expect(media[picker]).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['library', 'pickFromLibrary', 'pickFromCamera'],
-    ['camera', 'pickFromCamera', 'pickFromLibrary'],
-  ] as const)('from the %s: gives the picked item, or null when the user chose nothing', async (source, picker, other) => {
-    const picked = { type: 'image' as const, uri: PICTURE, file: new Blob(['p']) };
-    media[picker].mockResolvedValueOnce(picked).mockResolvedValueOnce({ cancelled: true });
-    expect(await pickMedia(source)).toBe(picked);
-    expect(await pickMedia(source)).toBeNull();
-    expect(media[other]).not.toHaveBeenCalled();
-    expect(show).not.toHaveBeenCalled();
   });
 });

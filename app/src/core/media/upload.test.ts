@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appConfig } from '../../core/config';
+import { appConfig } from '../config';
 import { resetPlatform, setPlatform } from '../../platform';
 import { fakeMedia, type FakeMedia } from '../../platform/testing/fakeMedia';
 import { uploadExtension, uploadFailureText, uploadMedia } from './upload';

@@ -1,13 +1,19 @@
-import { appConfig } from '../../core/config';
-import { isRecord } from '../../core/isRecord';
+import { appConfig } from '../config';
+import { isRecord } from '../isRecord';
 import { errorName, platform } from '../../platform';
+
+/** What the service says of a stored file. */
+export interface StoredFileTags {
+  contentType?: string;
+  [member: string]: unknown;
+}
 
 /** The service's answer to an upload, read straight from the body (no envelope unwrapping). */
 export interface UploadAnswer {
   isSuccess: boolean;
   result?: {
     fileName?: string;
-    temporaryUrl?: { tempPublicPath?: string; tags?: { contentType?: string; [member: string]: unknown } };
+    temporaryUrl?: { tempPublicPath?: string; tags?: StoredFileTags };
     [member: string]: unknown;
   } | null;
   message?: string | null;

@@ -1,10 +1,5 @@
-import type { ReactNode } from 'react';
-import { Provider } from 'react-redux';
-import { configureStore } from '@reduxjs/toolkit';
 import { vi } from 'vitest';
-import { httpClient } from '../../core/http/client';
-
-export const HOTEL = { id: 106, name: 'Grand Plaza Hotel' };
+import { httpClient } from '../client';
 
 export interface SentRequest {
   method: string;
@@ -12,13 +7,13 @@ export interface SentRequest {
   body: unknown;
 }
 
-type Answer = { status?: number; body: unknown } | (() => Promise<{ status?: number; body: unknown }>);
+export type Answer = { status?: number; body: unknown } | (() => Promise<{ status?: number; body: unknown }>);
 
 /**
  * The shared http client against answers given by path ("GET audiences/inhouse"), recording each
- * request; a path without an answer gets a failure envelope.
+ * request; a path without an answer gets a failure envelope. Undo with `vi.unstubAllGlobals()`.
  */
-export function fakeService(answers: Record<string, Answer>) {
+export function fakeService(answers: Record<string, Answer> = {}) {
   const sent: SentRequest[] = [];
   const fetch = vi.fn(async (url: string | URL | Request, init?: RequestInit) => {
     const path = String(url).replace('http://svc/api/', '');
@@ -35,17 +30,3 @@ export function fakeService(answers: Record<string, Answer>) {
 
 export const ok = (result: unknown) => ({ body: { isSuccess: true, result, message: '' } });
 export const refused = (message: string, status = 400) => ({ status, body: { isSuccess: false, result: null, message } });
-
-export const audiences = (counts: Record<string, number>) =>
-  ok({ guests: Object.fromEntries(Object.entries(counts).map(([type, count]) => [type, { total: count, totalEligibleForText: count }])) });
-
-/** A store with the selected hotel and a session, as the signed-in area has them. */
-export function WithStore({ children }: { children: ReactNode }) {
-  const store = configureStore({
-    reducer: {
-      subsidiaries: () => ({ selectedSubsidiary: { ...HOTEL, pms: 'Opera', currencyCode: 'USD' } }),
-      login: () => ({ sessionId: 'session-1' }),
-    },
-  });
-  return <Provider store={store}>{children}</Provider>;
-}
