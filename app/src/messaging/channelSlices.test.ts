@@ -387,7 +387,7 @@ describe('send operation', () => {
 
   it('appends a provisional "Sending" message at once, without media to show but with the files for a retry', async () => {
     const store = await openChat();
-    vi.spyOn(ChatService, 'sendMessage').mockReturnValueOnce(new Promise(() => {}));
+    vi.spyOn(ChatService, 'sendMessage').mockReturnValue(new Promise(() => {}));
     void store.dispatch(channels.service.sendMessage({ chatId: 1, message: 'On my way', controlKey: 4242, mediaUrls: ['a.jpg'] }));
     void store.dispatch(channels.service.sendMessage({ chatId: 1, message: 'Text only', controlKey: 4243 }));
     expect(entryOf(store, 1).messages?.slice(-2)).toEqual([
