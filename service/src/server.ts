@@ -151,6 +151,7 @@ export async function startService(options: Partial<ServiceSettings> = {}, deps:
       alerts,
       arrivals: new ArrivalRepository(db),
       reports: new ReportRepository(db),
+      hotelSelected: () => simulator?.hotelSelected(),
     };
 
     const api = await buildApiApp(ctx);
@@ -171,6 +172,9 @@ export async function startService(options: Partial<ServiceSettings> = {}, deps:
         random: deps.random ?? Math.random,
         scheduler,
         warn,
+        // a session that has gone idle is nobody watching any more
+        selectedHotels: () => ctx.sessions.selectedHotelIds(clock.now() - settings.sessionIdleSeconds * 1000),
+        pace: settings.simulatorPace,
       });
       simulator.start();
     }
