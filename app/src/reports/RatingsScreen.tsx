@@ -68,8 +68,8 @@ export function RatingsScreen() {
   }, [hotelId, fetchList, begin]);
 
   const openReviewChat = useCallback(
-    (chatId: ReviewResponse['chatId']) => {
-      openChat('ReviewMessaging', chatId);
+    (chatId: ReviewResponse['chatId'], guestName: string) => {
+      openChat('ReviewMessaging', chatId, { guestName });
       setSelectedDay(null);
     },
     [openChat],

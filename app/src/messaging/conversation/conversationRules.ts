@@ -122,6 +122,11 @@ export function conversationTitle(entry: Pick<ThreadEntry, 'subscriber' | 'roomN
   return { title: subscriber || 'Chat' };
 }
 
+/** What a conversation screen without a chat says about the guest. */
+export function noConversationText(guestName: string | undefined): string {
+  return `No conversation with ${guestName || 'this guest'} yet. It will appear here when the guest texts the hotel.`;
+}
+
 /** A send's control key: a whole number from 1000 to 900999. */
 export function newControlKey(random: () => number = Math.random): number {
   return 1000 + Math.floor(random() * 900000);
