@@ -8,6 +8,7 @@ import { createKvStore, type KeyValueStore } from './kvStore';
 import { consoleLogger, type Logger } from './logger';
 import type { MediaFacility } from './media';
 import { deferredMedia, deferredNotices, deferredPush, deferredSecureStore } from './deferred';
+import { createNetworkState, createWebNetwork, type NetworkFacility } from './network';
 import { browserNoticeDisplay, browserNotificationApi, createWebNotices, type NoticesFacility } from './notices';
 import type { PushFacility } from './push';
 import { createWebSecureStore, type SecureStore } from './secureStore';
@@ -29,6 +30,7 @@ export interface Platform {
   notices: NoticesFacility;
   push: PushFacility;
   media: MediaFacility;
+  network: NetworkFacility;
   logger: Logger;
 }
 
@@ -43,6 +45,16 @@ function createAppState(): AppStateFacility {
   if (typeof window !== 'undefined' && typeof document !== 'undefined') return createWebAppState(window, document, logger);
   // Outside a page (server-side tooling) nothing ever changes the run state.
   return { getState: () => 'active', onChange: () => () => undefined };
+}
+
+function createNetwork(native: boolean): NetworkFacility {
+  if (native) {
+    const state = createNetworkState(true, logger);
+    void import('./native/network').then((module) => module.followNativeNetwork(state.set, undefined, logger)).catch(() => undefined);
+    return state.facility;
+  }
+  if (typeof window !== 'undefined' && typeof navigator !== 'undefined') return createWebNetwork(window, navigator, logger);
+  return createNetworkState(true, logger).facility;
 }
 
 function createDefaults(): Platform {
@@ -81,6 +93,7 @@ function createDefaults(): Platform {
         ? import('./native/media').then((module) => module.createNativeMedia({ logger }))
         : import('./media').then((module) => module.createWebMedia({ logger })),
     ),
+    network: createNetwork(native),
     logger: consoleLogger,
   };
 }
@@ -108,6 +121,7 @@ export type { ErrorReporting, ErrorReportingOptions, ReportBreadcrumb } from './
 export type { KeyValueStore } from './kvStore';
 export type { Logger } from './logger';
 export type { CancelledPick, DocumentFrame, LocalFile, MediaFacility, MediaPermission, PickedMedia, PickResult } from './media';
+export type { NetworkFacility, NetworkListener } from './network';
 export type { LocalNotice, NoticePermission, NoticesFacility, PresentationRule } from './notices';
 export type { AndroidChannel, PushFacility } from './push';
 export type { SecureStore } from './secureStore';
