@@ -104,7 +104,7 @@ describe('connection', () => {
     }
     expect(logger.warn).toHaveBeenCalledTimes(1);
     sockets.last().open();
-    expect(store.getState().socket).toEqual({ status: 'connected', error: null });
+    expect(store.getState().socket).toEqual({ status: 'connected', error: null, downSince: null });
   });
 
   it('tries at once when the network comes back, and the next try a full period later', () => {
