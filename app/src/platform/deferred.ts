@@ -1,3 +1,5 @@
+import type { DeviceStore } from './deviceStore';
+import { errorName, type Logger } from './logger';
 import type { MediaFacility } from './media';
 import type { NoticesFacility, PresentationRule, TapHandler } from './notices';
 import type { PushFacility } from './push';
@@ -49,6 +51,29 @@ export function deferredMedia(load: () => Promise<MediaFacility>): MediaFacility
     ...forwarded(media, ['requestLibraryPermission', 'requestCameraPermission', 'pickFromLibrary', 'pickFromCamera', 'scaleToJpeg', 'videoFirstFrame', 'readFile', 'documentFrame']),
     // before it is there the facility has given nothing out
     release: (uri) => media.now()?.release(uri),
+  };
+}
+
+/**
+ * Fetched on first use: the signed-in screens read and save, sign-out wipes. It never rejects, as the
+ * store itself: without its code nothing is read or kept.
+ */
+export function deferredDeviceStore(load: () => Promise<DeviceStore>, logger: Logger): DeviceStore {
+  const store = later(load);
+  const unloaded = (error: unknown) => logger.warn('deviceStore: its code could not be loaded', errorName(error));
+  return {
+    read<T>(address: Parameters<DeviceStore['read']>[0]) {
+      return store.get().then(
+        (loaded) => loaded.read<T>(address),
+        (error: unknown) => {
+          unloaded(error);
+          return null;
+        },
+      );
+    },
+    save: (address, value) => store.get().then((loaded) => loaded.save(address, value), unloaded),
+    remove: (address) => store.get().then((loaded) => loaded.remove(address), unloaded),
+    wipe: () => store.get().then((loaded) => loaded.wipe(), unloaded),
   };
 }
 

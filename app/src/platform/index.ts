@@ -7,7 +7,8 @@ import { createErrorReporting, type ErrorReporting } from './errorReporting';
 import { createKvStore, type KeyValueStore } from './kvStore';
 import { consoleLogger, type Logger } from './logger';
 import type { MediaFacility } from './media';
-import { deferredMedia, deferredNotices, deferredPush, deferredSecureStore } from './deferred';
+import { deferredDeviceStore, deferredMedia, deferredNotices, deferredPush, deferredSecureStore } from './deferred';
+import type { DeviceStore } from './deviceStore';
 import { createNetworkState, createWebNetwork, type NetworkFacility } from './network';
 import { browserNoticeDisplay, browserNotificationApi, createWebNotices, type NoticesFacility } from './notices';
 import type { PushFacility } from './push';
@@ -31,6 +32,7 @@ export interface Platform {
   push: PushFacility;
   media: MediaFacility;
   network: NetworkFacility;
+  deviceStore: DeviceStore;
   logger: Logger;
 }
 
@@ -94,6 +96,8 @@ function createDefaults(): Platform {
         : import('./media').then((module) => module.createWebMedia({ logger })),
     ),
     network: createNetwork(native),
+    // the phone's web view keeps it as the browser does, sealed with the same kind of key
+    deviceStore: deferredDeviceStore(() => import('./deviceStore').then((module) => module.createWebDeviceStore(logger)), logger),
     logger: consoleLogger,
   };
 }
@@ -122,6 +126,7 @@ export type { KeyValueStore } from './kvStore';
 export type { Logger } from './logger';
 export type { CancelledPick, DocumentFrame, LocalFile, MediaFacility, MediaPermission, PickedMedia, PickResult } from './media';
 export type { NetworkFacility, NetworkListener } from './network';
+export type { DeviceStore, SavedAddress, SavedKind } from './deviceStore';
 export type { LocalNotice, NoticePermission, NoticesFacility, PresentationRule } from './notices';
 export type { AndroidChannel, PushFacility } from './push';
 export type { SecureStore } from './secureStore';
