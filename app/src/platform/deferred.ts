@@ -1,5 +1,4 @@
 import type { DeviceStore } from './deviceStore';
-import { errorName, type Logger } from './logger';
 import type { MediaFacility } from './media';
 import type { NoticesFacility, PresentationRule, TapHandler } from './notices';
 import type { PushFacility } from './push';
@@ -54,26 +53,15 @@ export function deferredMedia(load: () => Promise<MediaFacility>): MediaFacility
   };
 }
 
-/**
- * Fetched on first use: the signed-in screens read and save, sign-out wipes. It never rejects, as the
- * store itself: without its code nothing is read or kept.
- */
-export function deferredDeviceStore(load: () => Promise<DeviceStore>, logger: Logger): DeviceStore {
+/** Fetched on first use: the signed-in screens read and save, sign-out wipes. Without its code nothing is read or kept. */
+export function deferredDeviceStore(load: () => Promise<DeviceStore>): DeviceStore {
   const store = later(load);
-  const unloaded = (error: unknown) => logger.warn('deviceStore: its code could not be loaded', errorName(error));
+  const call = <R>(use: (loaded: DeviceStore) => Promise<R>, otherwise: R) => store.get().then(use, () => otherwise);
   return {
-    read<T>(address: Parameters<DeviceStore['read']>[0]) {
-      return store.get().then(
-        (loaded) => loaded.read<T>(address),
-        (error: unknown) => {
-          unloaded(error);
-          return null;
-        },
-      );
-    },
-    save: (address, value) => store.get().then((loaded) => loaded.save(address, value), unloaded),
-    remove: (address) => store.get().then((loaded) => loaded.remove(address), unloaded),
-    wipe: () => store.get().then((loaded) => loaded.wipe(), unloaded),
+    read: (address) => call((loaded) => loaded.read(address), null),
+    save: (address, value) => call((loaded) => loaded.save(address, value), undefined),
+    remove: (address) => call((loaded) => loaded.remove(address), undefined),
+    wipe: () => call((loaded) => loaded.wipe(), undefined),
   };
 }
 

@@ -9,7 +9,7 @@ import { consoleLogger, type Logger } from './logger';
 import type { MediaFacility } from './media';
 import { deferredDeviceStore, deferredMedia, deferredNotices, deferredPush, deferredSecureStore } from './deferred';
 import type { DeviceStore } from './deviceStore';
-import { createNetworkState, createWebNetwork, type NetworkFacility } from './network';
+import { createNetwork, createWebNetwork, type NetworkFacility } from './network';
 import { browserNoticeDisplay, browserNotificationApi, createWebNotices, type NoticesFacility } from './notices';
 import type { PushFacility } from './push';
 import { createWebSecureStore, type SecureStore } from './secureStore';
@@ -49,14 +49,11 @@ function createAppState(): AppStateFacility {
   return { getState: () => 'active', onChange: () => () => undefined };
 }
 
-function createNetwork(native: boolean): NetworkFacility {
-  if (native) {
-    const state = createNetworkState(true, logger);
-    void import('./native/network').then((module) => module.followNativeNetwork(state.set, undefined, logger)).catch(() => undefined);
-    return state.facility;
-  }
-  if (typeof window !== 'undefined' && typeof navigator !== 'undefined') return createWebNetwork(window, navigator, logger);
-  return createNetworkState(true, logger).facility;
+function createDeviceNetwork(native: boolean): NetworkFacility {
+  // until the phone's first report the device counts as online
+  if (native) return createNetwork(true, (report) => void import('./native/network').then((module) => module.followNativeNetwork(report, undefined, logger), () => undefined));
+  if (typeof window !== 'undefined' && typeof navigator !== 'undefined') return createWebNetwork(window, navigator);
+  return createNetwork(true, () => undefined);
 }
 
 function createDefaults(): Platform {
@@ -95,9 +92,9 @@ function createDefaults(): Platform {
         ? import('./native/media').then((module) => module.createNativeMedia({ logger }))
         : import('./media').then((module) => module.createWebMedia({ logger })),
     ),
-    network: createNetwork(native),
+    network: createDeviceNetwork(native),
     // the phone's web view keeps it as the browser does, sealed with the same kind of key
-    deviceStore: deferredDeviceStore(() => import('./deviceStore').then((module) => module.createWebDeviceStore(logger)), logger),
+    deviceStore: deferredDeviceStore(() => import('./deviceStore').then((module) => module.createWebDeviceStore(logger))),
     logger: consoleLogger,
   };
 }

@@ -7,7 +7,7 @@ describe('web network', () => {
   it('starts from navigator.onLine and reports each change of the window’s events once', () => {
     const win = new EventTarget();
     const nav = { onLine: false };
-    const network = createWebNetwork(win as Window, nav, { warn: vi.fn(), info: vi.fn() });
+    const network = createWebNetwork(win as Window, nav);
     expect(network.isOnline()).toBe(false);
     const seen: boolean[] = [];
     const stop = network.onChange((online) => seen.push(online));
@@ -19,20 +19,6 @@ describe('web network', () => {
     stop();
     win.dispatchEvent(new Event('online'));
     expect(seen).toEqual([true, false]);
-  });
-
-  it('a failing listener is logged and the others still hear the change', () => {
-    const win = new EventTarget();
-    const logger = { warn: vi.fn(), info: vi.fn() };
-    const network = createWebNetwork(win as Window, { onLine: true }, logger);
-    const other = vi.fn();
-    network.onChange(() => {
-      throw new Error('listener');
-    });
-    network.onChange(other);
-    win.dispatchEvent(new Event('offline'));
-    expect(other).toHaveBeenCalledWith(false);
-    expect(logger.warn).toHaveBeenCalledWith('network: a listener failed', 'Error');
   });
 });
 

@@ -1,5 +1,3 @@
-import { consoleLogger, errorName, type Logger } from './logger';
-
 export type NetworkListener = (online: boolean) => void;
 
 /**
@@ -12,42 +10,28 @@ export interface NetworkFacility {
   onChange(listener: NetworkListener): () => void;
 }
 
-/** The current report and its listeners; the web and the phone each feed it their own events. */
-export function createNetworkState(initial: boolean, logger: Logger = consoleLogger) {
+/** The latest report of `follow`, which hands each report of the device to the function it is given. */
+export function createNetwork(initial: boolean, follow: (report: NetworkListener) => void): NetworkFacility {
   let online = initial;
   const listeners = new Set<NetworkListener>();
+  follow((next) => {
+    if (next === online) return;
+    online = next;
+    listeners.forEach((listener) => listener(next));
+  });
   return {
-    set(next: boolean) {
-      if (next === online) return;
-      online = next;
-      for (const listener of [...listeners]) {
-        try {
-          listener(next);
-        } catch (error) {
-          logger.warn('network: a listener failed', errorName(error));
-        }
-      }
+    isOnline: () => online,
+    onChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
-    facility: {
-      isOnline: () => online,
-      onChange(listener) {
-        listeners.add(listener);
-        return () => {
-          listeners.delete(listener);
-        };
-      },
-    } satisfies NetworkFacility,
   };
 }
 
 /** Web: `navigator.onLine` and the window's online and offline events. */
-export function createWebNetwork(
-  win: Pick<Window, 'addEventListener'> = window,
-  nav: Pick<Navigator, 'onLine'> = navigator,
-  logger: Logger = consoleLogger,
-): NetworkFacility {
-  const state = createNetworkState(nav.onLine !== false, logger);
-  win.addEventListener('online', () => state.set(true));
-  win.addEventListener('offline', () => state.set(false));
-  return state.facility;
+export function createWebNetwork(win: Pick<Window, 'addEventListener'> = window, nav: Pick<Navigator, 'onLine'> = navigator): NetworkFacility {
+  return createNetwork(nav.onLine !== false, (report) => {
+    win.addEventListener('online', () => report(true));
+    win.addEventListener('offline', () => report(false));
+  });
 }

@@ -3,14 +3,14 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPlatform, setPlatform } from '../platform';
-import { createNetworkState } from '../platform/network';
+import { fakeNetwork } from '../platform/testing/fakeNetwork';
 import { ConnectionLine } from './ConnectionLine';
 import { socketActions, socketReducer } from './socketSlice';
 
-let network: ReturnType<typeof createNetworkState>;
+let network: ReturnType<typeof fakeNetwork>;
 beforeEach(() => {
   vi.useFakeTimers();
-  network = createNetworkState(true);
+  network = fakeNetwork();
   setPlatform({ network: network.facility });
 });
 afterEach(() => {

@@ -5,7 +5,7 @@ import { fakeSocketFactory, globalTimers } from '../core/socket/testing/fakeSock
 import { postAndSelectSubsidiary, subsidiariesReducer } from '../hotels';
 import { messagingReducer, channels } from '../messaging';
 import { fakeNotices } from '../platform/testing/fakeNotices';
-import { createNetworkState } from '../platform/network';
+import { fakeNetwork } from '../platform/testing/fakeNetwork';
 import { alertSocketManager } from './alertSocketManager';
 import { socketReducer } from './socketSlice';
 
@@ -49,9 +49,9 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-let network: ReturnType<typeof createNetworkState>;
+let network: ReturnType<typeof fakeNetwork>;
 beforeEach(() => {
-  network = createNetworkState(true);
+  network = fakeNetwork();
 });
 
 // a quarter of the jitter on every try
