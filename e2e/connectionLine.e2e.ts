@@ -60,6 +60,7 @@ describe('connection line', () => {
     await line(page).filter({ hasText: 'Connecting…' }).waitFor({ timeout: 15_000 });
     expect(Date.now() - paused).toBeGreaterThanOrEqual(3000);
     await expectOwnLine(page, line(page));
+    await screenshot(page, `connection-line-connecting-${mode}`);
     // a control under the header still takes a tap while the line shows
     await shownPage(page).locator('.composer__field').click();
     await control(service, 'sockets/pause', { kind: 'alerts', seconds: 0 });
