@@ -26,9 +26,8 @@ export function useConnectionLineText(): string | null {
   const [, looked] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     if (since === null) return;
-    const left = since + CONNECTING_AFTER_MS + 1 - Date.now();
-    if (left <= 0) return;
-    const timer = setTimeout(looked, left);
+    // at least one more look: the time may have passed between the render and this effect
+    const timer = setTimeout(looked, Math.max(0, since + CONNECTING_AFTER_MS + 1 - Date.now()));
     return () => clearTimeout(timer);
   }, [since]);
 
