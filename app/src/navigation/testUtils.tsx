@@ -15,6 +15,7 @@ import type {
   Alerts,
   BrowserFacility,
   DeviceFacility,
+  DeviceStore,
   KeyValueStore,
   Platform,
   PushFacility,
@@ -82,6 +83,12 @@ export function fakeFacilities() {
       remove: vi.fn<KeyValueStore['remove']>(async () => undefined),
     },
     browser: { open: vi.fn<BrowserFacility['open']>(async () => undefined) },
+    deviceStore: {
+      read: (async () => null) as DeviceStore['read'],
+      save: vi.fn<DeviceStore['save']>(async () => undefined),
+      remove: vi.fn<DeviceStore['remove']>(async () => undefined),
+      wipe: vi.fn<DeviceStore['wipe']>(async () => undefined),
+    },
     notices: fakeNotices(),
     device: {
       getInstallationId: vi.fn<DeviceFacility['getInstallationId']>(async () => 'installation'),

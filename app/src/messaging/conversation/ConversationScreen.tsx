@@ -17,7 +17,7 @@ import { chatbubblesOutline, personOutline } from 'ionicons/icons';
 import { pathFor, type ChatGuest } from '../../core/shell/routes';
 import { useAppDispatch } from '../../core/state';
 import { ActivityLoader, HeaderTitle, ModalWindow, NoResultsText, isIosMode } from '../../core/ui';
-import { useReconnected } from '../../realtime';
+import { ConnectionLine, useReconnected } from '../../realtime';
 import { UNKNOWN_GUEST } from '../chatListRules';
 import { channelRoutes } from '../channelRoutes';
 import { channels, cleanedTypingUsers, selectChannel, selectThread } from '../channelSlices';
@@ -182,6 +182,7 @@ export function ConversationScreen({ messagingType, chatId: routeChatId, guest }
             </IonButtons>
           )}
         </IonToolbar>
+        <ConnectionLine />
       </IonHeader>
       <IonContent className="conversation" scrollY={false}>
         {noChat ? (
