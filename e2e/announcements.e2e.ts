@@ -167,6 +167,10 @@ describe('announcements', () => {
     await bubble(page, 'the spa at').getByText(`${InHouse.totalEligibleForText}/${InHouse.totalEligibleForText} guests`).waitFor();
     expect(done.messageTemplate).toContain('@[guestName](__guestName__)');
     await screenshot(page, `announcements-sent-${mode}`);
+
+    // the composer is gone with its history entry: one Back (Android's back button) leaves the history
+    await page.goBack();
+    await shownPage(page).getByText('Select a guest category to message').waitFor();
   });
 
   it.each(['ios', 'md'] as const)('keeps "Message now" off with nobody to reach, and schedules with a stored file what appears as scheduled (%s)', async (mode: Mode) => {
@@ -234,6 +238,10 @@ describe('announcements', () => {
     await item.getByText('0/0 guests').waitFor();
     await item.getByRole('img', { name: 'Picture' }).waitFor();
     await screenshot(page, `announcements-scheduled-${mode}`);
+
+    // one press of the header's Back leaves the history
+    await until(page, 'ionViewDidEnter', () => shownPage(page).getByRole('button', { name: 'Back' }).click());
+    await shownPage(page).getByText('Select a guest category to message').waitFor();
   });
 
   it('uploads a picture from the library as the attachment, first of the recent files, and offers the delivery time on a wheel', async () => {
