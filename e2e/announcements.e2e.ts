@@ -23,6 +23,7 @@ const campaigns = (service: RunningService, kind: string) =>
 const composer = (page: Page) => page.locator('.announcement-composer');
 const history = (page: Page) => shownPage(page).locator('.announcement-history__list');
 const bubble = (page: Page, text: string) => shownPage(page).locator('.announcement-item', { hasText: text });
+const sentToast = (page: Page, text: string) => page.locator('ion-toast').getByRole('status').filter({ hasText: text });
 
 /** From the side menu to the audience choice. */
 async function openAnnouncements(page: Page): Promise<void> {
@@ -91,7 +92,7 @@ async function typeWithTags(page: Page, parts: string[]): Promise<void> {
 }
 
 describe('announcements', () => {
-  it.each(['ios', 'md'] as const)('lists the audiences, shows a history by day, and sends at once what appears as completed after a pull (%s)', async (mode: Mode) => {
+  it.each(['ios', 'md'] as const)('lists the audiences, shows a history by day, and sends at once what the history then shows, as completed after a pull (%s)', async (mode: Mode) => {
     const scenario = await start({ mode });
     const { page, service } = scenario;
     await signInToGrandPlaza(scenario);
@@ -146,7 +147,6 @@ describe('announcements', () => {
     await screenshot(page, `announcements-confirm-now-${mode}`);
     await expectAccessible(page, `confirmation (${mode})`);
 
-    const listRequests = (await requests(service, '/api/content/campaign/custom/list')).length;
     await composer(page).getByRole('button', { name: 'Send announcement now' }).click();
     await composer(page).waitFor({ state: 'detached' });
     const [sent] = await requests(service, '/api/content/campaign/announcement/add');
@@ -155,10 +155,10 @@ describe('announcements', () => {
       status: 200,
       body: { kind: 'InHouse', sendExactlyOn: null, details: { messageTemplate: 'Hello @[guestName](__guestName__), the spa at @[hotelName](__hotelName__) opens at 6', messageMediaUrls: null } },
     });
-    // the history shows again as it was, without asking anew
-    await history(page).waitFor();
-    expect(await bubble(page, 'the spa at').count()).toBe(0);
-    expect(await requests(service, '/api/content/campaign/custom/list')).toHaveLength(listRequests);
+    // a short word that it went, read out too; the history, asked for again, shows the new campaign
+    await sentToast(page, 'Announcement sent').waitFor();
+    await bubble(page, `the spa at ${GRAND_PLAZA.name} opens at 6`).getByText(/^(Started|Completed) on \d{1,2}:\d{2} [AP]M$/).waitFor();
+    await screenshot(page, `announcements-sent-toast-${mode}`);
 
     await expect.poll(async () => (await campaigns(service, 'InHouse'))[0].customDeliveryStatus, { timeout: 10_000 }).toBe('Completed');
     await pullToRefresh(page, service);
@@ -232,7 +232,9 @@ describe('announcements', () => {
       new Date(body.sendExactlyOn).toLocaleTimeString('en-US', { hour: '2-digit', minute: '2-digit' }),
     ]);
 
-    await pullToRefresh(page, service);
+    const day = new Date(body.sendExactlyOn).toLocaleDateString('en-US', { month: 'short', day: '2-digit' });
+    await sentToast(page, `Announcement scheduled for ${day}, ${delivery[1]}`).waitFor();
+    // in the history at once, asked for again
     const item = bubble(page, `This is the front desk at ${GRAND_PLAZA.name}`);
     await item.getByText(`Scheduled for ${timeOfDay(body.sendExactlyOn)}`).waitFor();
     await item.getByText('0/0 guests').waitFor();
