@@ -246,6 +246,81 @@ describe('announcements', () => {
     await shownPage(page).getByText('Select a guest category to message').waitFor();
   });
 
+  it.each(['ios', 'md'] as const)('turns the delivery date and time on wheels of their own height that stay until "Done" (%s)', async (mode: Mode) => {
+    const scenario = await start({ mode });
+    const { page, service } = scenario;
+    await signInToGrandPlaza(scenario);
+    await openAnnouncements(page);
+    await openHistory(page, 'In-house');
+    await until(page, 'ionModalDidPresent', () => shownPage(page).getByRole('button', { name: 'Schedule a message' }).click());
+    await composer(page).getByRole('button', { name: 'Next' }).click();
+    const [dateRow, timeRow] = [0, 1].map((n) => composer(page).locator('.confirmation-step__pick').nth(n));
+    const wheel = page.locator('ion-datetime');
+    const done = page.getByRole('button', { name: 'Done' });
+    const slider = (name: string) => page.getByRole('slider', { name });
+    const column = (name: string) => page.locator(`ion-picker-column[aria-label="${name}"]`);
+    // in the Material look the wheel rises in a sheet of its own
+    const openWheel = async (row: typeof dateRow) => {
+      await (mode === 'md' ? until(page, 'ionModalDidPresent', () => row.click()) : row.click());
+      await wheel.waitFor();
+    };
+
+    if (mode === 'md') {
+      // Back closes the wheel's sheet, and only that
+      await openWheel(dateRow);
+      await page.goBack();
+      await wheel.waitFor({ state: 'detached' });
+      await composer(page).getByRole('button', { name: 'Confirm' }).waitFor();
+    }
+
+    // a year on, where every hour of the day is offered; the wheel stays after the pick
+    const nextYear = String(new Date().getFullYear() + 1);
+    await openWheel(dateRow);
+    await screenshot(page, `announcements-date-wheel-${mode}`);
+    await column('Select a year').getByRole('button', { name: nextYear, exact: true }).click();
+    await expect.poll(() => slider('Select a year').getAttribute('aria-valuetext')).toBe(nextYear);
+    await done.click();
+    await wheel.waitFor({ state: 'detached' });
+    expect(await dateRow.textContent()).toMatch(new RegExp(`^[A-Z][a-z]{2} \\d{2}, ${nextYear}$`));
+
+    await openWheel(timeRow);
+    // a sheet as tall as the wheel and its button, with values above and below the chosen one in view
+    const panel = (await page.locator('.confirmation-step__picker-panel').boundingBox())!;
+    expect(panel.height).toBeLessThan(844 * 0.5);
+    expect(panel.y + panel.height).toBeLessThanOrEqual(844);
+    const wheelBox = (await wheel.boundingBox())!;
+    const doneBox = (await done.boundingBox())!;
+    expect(doneBox.y).toBeGreaterThanOrEqual(wheelBox.y + wheelBox.height);
+    const hours = column('Select an hour');
+    const active = hours.locator('ion-picker-column-option.option-active');
+    for (const neighbour of [hours.locator('ion-picker-column-option:has(+ .option-active)'), active.locator('+ ion-picker-column-option')]) {
+      const box = (await neighbour.boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(wheelBox.y);
+      expect(box.y + box.height).toBeLessThanOrEqual(wheelBox.y + wheelBox.height);
+    }
+    await screenshot(page, `announcements-time-wheel-${mode}`);
+
+    // the hour by a tap on the one two below, the minutes from the keyboard: the wheel stays for both
+    const hour = (await active.locator('+ * + ion-picker-column-option').textContent())!;
+    await hours.getByRole('button', { name: hour, exact: true }).click();
+    await expect.poll(() => slider('Select an hour').getAttribute('aria-valuetext')).toBe(hour);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Home');
+    await expect.poll(() => slider('Select a minute').getAttribute('aria-valuetext')).toBe('00');
+    expect(await wheel.count()).toBe(1);
+    await done.click();
+    await wheel.waitFor({ state: 'detached' });
+    const shownTime = await timeRow.textContent();
+    expect(shownTime).toMatch(new RegExp(`^${hour.padStart(2, '0')}:00 [AP]M$`));
+
+    await composer(page).getByRole('button', { name: 'Confirm' }).click();
+    await composer(page).waitFor({ state: 'detached' });
+    const [sent] = await requests(service, '/api/content/campaign/announcement/add');
+    const chosen = new Date((sent.body as { sendExactlyOn: string }).sendExactlyOn);
+    expect(chosen.toLocaleTimeString('en-US', { hour: '2-digit', minute: '2-digit' })).toBe(shownTime);
+    expect(String(chosen.getFullYear())).toBe(nextYear);
+  });
+
   it('uploads a picture from the library as the attachment, first of the recent files, and offers the delivery time on a wheel', async () => {
     const scenario = await start({ mode: 'ios' });
     const { page, service } = scenario;
