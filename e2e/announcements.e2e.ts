@@ -259,19 +259,17 @@ describe('announcements', () => {
     const done = page.getByRole('button', { name: 'Done' });
     const slider = (name: string) => page.getByRole('slider', { name });
     const column = (name: string) => page.locator(`ion-picker-column[aria-label="${name}"]`);
-    // in the Material look the wheel rises in a sheet of its own
+    // the wheel rises in a sheet of its own
     const openWheel = async (row: typeof dateRow) => {
-      await (mode === 'md' ? until(page, 'ionModalDidPresent', () => row.click()) : row.click());
+      await until(page, 'ionModalDidPresent', () => row.click());
       await wheel.waitFor();
     };
 
-    if (mode === 'md') {
-      // Back closes the wheel's sheet, and only that
-      await openWheel(dateRow);
-      await page.goBack();
-      await wheel.waitFor({ state: 'detached' });
-      await composer(page).getByRole('button', { name: 'Confirm' }).waitFor();
-    }
+    // Back closes the wheel's sheet, and only that
+    await openWheel(dateRow);
+    await page.goBack();
+    await wheel.waitFor({ state: 'detached' });
+    await composer(page).getByRole('button', { name: 'Confirm' }).waitFor();
 
     // a year on, where every hour of the day is offered; the wheel stays after the pick
     const nextYear = String(new Date().getFullYear() + 1);
@@ -365,9 +363,8 @@ describe('announcements', () => {
     // the time on a wheel, bounded by now plus 15 minutes; "Done" brings the step back
     const time = composer(page).locator('.confirmation-step__pick').nth(1);
     const shownTime = await time.textContent();
-    await time.click();
-    const wheel = composer(page).locator('ion-datetime');
-    await wheel.waitFor();
+    await until(page, 'ionModalDidPresent', () => time.click());
+    const wheel = page.locator('ion-datetime');
     const [presentation, min, max] = await wheel.evaluate((element) => {
       const datetime = element as unknown as { presentation: string; min: string; max: string };
       return [datetime.presentation, datetime.min, datetime.max];
@@ -375,8 +372,9 @@ describe('announcements', () => {
     expect(presentation).toBe('time');
     expect(Date.parse(min)).toBeGreaterThan(Date.now() + 14 * 60_000);
     expect(Date.parse(max)).toBeGreaterThan(Date.now() + 3 * 365 * 24 * 3_600_000 - 2 * 24 * 3_600_000);
-    await screenshot(page, 'announcements-time-wheel-ios');
-    await composer(page).getByRole('button', { name: 'Done' }).click();
+    await screenshot(page, 'announcements-time-wheel-attached-ios');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await wheel.waitFor({ state: 'detached' });
     expect(await composer(page).locator('.confirmation-step__pick').nth(1).textContent()).toBe(shownTime);
 
     await composer(page).getByRole('button', { name: 'Confirm' }).click();

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { IonDatetime, IonModal } from '@ionic/react';
-import { commonColors, getImgUrlFromCDN, isIosMode, MediaPreview, PrimaryButton } from '../core/ui';
+import { commonColors, getImgUrlFromCDN, MediaPreview, PrimaryButton } from '../core/ui';
 import { platform } from '../platform';
 import { announcementService } from './announcementService';
 import type { AudienceInfo } from './audiences';
@@ -123,9 +123,6 @@ export function ConfirmationStep({
     </div>
   ) : null;
 
-  // iOS: the wheel takes the place of the step in the composer's sheet, which is no taller than the step
-  if (pickerShown && isIosMode()) return <div className="confirmation-step confirmation-step--picker">{wheel}</div>;
-
   if (countFailed) {
     return (
       <div className="confirmation-step">
@@ -212,8 +209,8 @@ export function ConfirmationStep({
       {timePassed ? <p className="confirmation-step__error" role="alert">{TIME_PASSED_TEXT}</p> : null}
       {sendFailed && !timePassed ? <p className="confirmation-step__error" role="alert">{SEND_FAILED_TEXT}</p> : null}
       <PrimaryButton label={isSchedule ? 'Confirm' : 'Send announcement now'} disabled={sending} onPress={submit} />
-      {isSchedule && !isIosMode() ? (
-        // Material: the composer fills the screen, so the wheel rises in a sheet of its own height over the step
+      {isSchedule ? (
+        // a sheet as tall as the wheel, over the step: the composer may be much taller than the wheel
         <IonModal
           className="confirmation-step__picker-sheet"
           isOpen={pickerShown}
