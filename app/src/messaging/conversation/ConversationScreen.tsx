@@ -17,7 +17,7 @@ import { personOutline } from 'ionicons/icons';
 import { pathFor } from '../../core/shell/routes';
 import { useAppDispatch } from '../../core/state';
 import { ActivityLoader, HeaderTitle, ModalWindow, NoResultsText, UNKNOWN_GUEST, isIosMode } from '../../core/ui';
-import { useReconnected } from '../../realtime';
+import { useReconnected } from '../../core/socket/useReconnected';
 import { channelRoutes } from '../channelRoutes';
 import { channels, cleanedTypingUsers, selectChannel, selectThread } from '../channelSlices';
 import { TYPING_CLEANUP_INTERVAL_MS, TYPING_MAX_AGE_MS } from '../constants';
