@@ -8,6 +8,7 @@ export { ScreenContainer, type ScreenContainerProps } from './ScreenContainer';
 export { ModalWindow, type ModalWindowProps } from './ModalWindow';
 export { HeaderTitle, type HeaderTitleProps } from './HeaderTitle';
 export { DateDivider, formatDayHeading, type DateDividerProps } from './DateDivider';
+export { smartDateRange } from './smartDateRange';
 export { NoResultsText, type NoResultsTextProps } from './NoResultsText';
 export { StatusMessage, type StatusMessageProps } from './StatusMessage';
 export { MenuButton, MAIN_MENU_ID } from './MenuButton';
