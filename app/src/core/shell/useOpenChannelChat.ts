@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useIonRouter } from '@ionic/react';
-import { pathFor, type MessagingRouteName } from '../core/shell/routes';
+import { pathFor, type MessagingRouteName } from './routes';
 
 /** Where a conversation opens: the channel's list first, then the conversation above it. */
 export function channelChatPaths(route: MessagingRouteName, chatId: number | string | null | undefined): { list: string; chat: string } {
