@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetPlatform, setPlatform } from '../platform';
 // The shell loads the drawer lazily, through the default export.
 import MainDrawer from './MainDrawer';
-import { fakeFacilities, renderAt } from './testUtils';
+import { renderAt } from '../app/testing/signedIn';
+import { fakeFacilities } from '../platform/testing/fakeFacilities';
 
 setupIonicReact();
 
