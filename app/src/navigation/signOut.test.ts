@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loginActions } from '../auth';
 import { resetPlatform, setPlatform } from '../platform';
 import { signOut } from './signOut';
-import { fakeFacilities } from './testUtils';
+import { fakeFacilities } from '../platform/testing/fakeFacilities';
 
 afterEach(() => {
   resetPlatform();
