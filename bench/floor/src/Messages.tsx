@@ -12,6 +12,7 @@ export function Messages({ messages }: { messages: readonly FloorMessage[] }) {
       }}
       className="floor-messages"
       data={messages}
+      computeItemKey={(_index, message) => message.chatMessageId}
       initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
       // nobody scrolls the floor: it follows every new message, as the app does until scrolled away
       followOutput={() => 'auto'}
