@@ -21,6 +21,8 @@ export function Messages({ messages }: { messages: readonly FloorMessage[] }) {
         if (scroller.current) scroller.current.scrollTop = scroller.current.scrollHeight;
       }}
       alignToBottom
+      // a one-line row's height: the first rows are laid out at once instead of after a probe
+      defaultItemHeight={48}
       itemContent={(_index, message) => (
         // the list measures its rows' boxes: spacing is padding, never a margin
         <div className="floor-message-row">

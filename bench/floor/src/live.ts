@@ -1,5 +1,6 @@
 // The floor's chats and live events: the list as the service gave it, one alert socket for the page's
 // life (as the app holds one), and the events that came since the last frame applied in that frame.
+import { flushSync } from 'react-dom';
 import { serviceCall, type FloorMessage, type FloorService, type ListedChat } from './data';
 
 interface MessageEvent {
@@ -29,7 +30,8 @@ function applyPending(): void {
       if (chat.chatStatus) listed.status = chat.chatStatus;
     }
   }
-  if (toOpen.length > 0) open?.add(toOpen);
+  // rendered within this frame, before its layout and paint, rather than in a task after it
+  if (toOpen.length > 0) flushSync(() => open?.add(toOpen));
 }
 
 export function connectLive(service: FloorService): void {
