@@ -87,8 +87,8 @@ describe('ModalWindow', () => {
   it('calls handleClose when the user dismisses the window (back button, Escape, swipe)', async () => {
     const onClose = vi.fn();
     render(<HostedWindow onClose={onClose} />);
-    await screen.findByText('hotel list');
-    const modal = document.querySelector('ion-modal') as HTMLIonModalElement;
+    // this window's own modal: one of an earlier test may still be leaving the page
+    const modal = (await screen.findByText('hotel list')).closest('ion-modal') as HTMLIonModalElement;
     await act(() => modal.dismiss(undefined, 'backdrop'));
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
     await waitFor(() => expect(screen.queryByText('hotel list')).toBeNull());
