@@ -18,6 +18,15 @@ export default tseslint.config(
     },
   },
   {
+    // Type-aware rules: each file is checked against the tsconfig.json nearest to it.
+    files: ['app/src/**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     files: ['service/**/*.ts', 'e2e/**/*.{ts,mjs}', 'scripts/**/*.mjs', 'bench/**/*.{ts,mjs}', '*.{js,ts}', 'app/*.ts'],
     languageOptions: { globals: globals.node },
   },
