@@ -146,7 +146,7 @@ describe('guest simulator in the running service', () => {
       const reply = manual.waiting.find((task) => task.ms === 6_500);
       reply?.task();
       expect(JSON.parse(await socket.next())).toMatchObject({ kind: 'ChatMessageReceived', title: expect.any(String), chat: { chatId: 10632, isSenderClient: true, chatStatus: 'ClientWaiting' } });
-      socket.close();
+      await socket.close();
     } finally {
       await t.close();
     }
