@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { expectAccessible, screenshot } from './harness.ts';
+import { control, expectAccessible, screenshot } from './harness.ts';
+import type { RecordedRequest } from './flows.ts';
+import type { RunningService } from '../service/src/server.ts';
 import { signInToGrandPlaza } from './messagingFlows.ts';
 import { nextAnswer, openFromMenu, resultOf, shownPage, shownTitle, transitionEnded } from './reportsFlows.ts';
 import { useScenarios } from './scenario.ts';
@@ -24,6 +26,9 @@ const subtitleOf = (entries: Entry[]) => {
 };
 
 const rows = (page: Page) => shownPage(page).locator('.arrival-row');
+const noConversation = (name: string) => `No conversation with ${name} yet. It will appear here when the guest texts the hotel.`;
+const threadRequests = async (service: RunningService) =>
+  (await control<RecordedRequest[]>(service, 'requests')).filter((r) => r.path.startsWith('/api/chat/retrieve/'));
 const subtitle = (page: Page) => shownPage(page).locator('ion-title .ui-header-title__subtitle');
 
 async function openArrivals(page: Page): Promise<Entry[]> {
@@ -93,16 +98,38 @@ describe('arrivals and in-house', () => {
     await signInToGrandPlaza(scenario);
     const entries = await openArrivals(page);
 
-    // a guest without a conversation: the conversation screen without a chat
-    const newcomer = entries.find((e) => e.chatId === undefined)!;
+    // a guest without a conversation: named with the room, and why the screen is empty; nothing is asked for
+    const newcomer = entries.find((e) => e.chatId === undefined && e.roomNumber !== '' && e.guestLastName !== '')!;
+    await control(scenario.service, 'requests', undefined, 'DELETE');
     await rows(page).filter({ hasText: nameOf(newcomer) }).getByRole('button', { name: /^Message/ }).first().click();
     await page.waitForURL((url) => url.pathname === '/service-messaging/chat/');
-    await shownTitle(page).filter({ hasText: 'Chat' }).waitFor();
+    await shownPage(page).getByText(noConversation(nameOf(newcomer))).waitFor();
+    await expect(shownTitle(page).innerText()).resolves.toBe(`${nameOf(newcomer)}\nRoom ${newcomer.roomNumber}`);
     await transitionEnded(page);
     await screenshot(page, `arrivals-message-${mode}`);
+    await expectAccessible(page, `no conversation yet (${mode})`);
+    await expect(threadRequests(scenario.service)).resolves.toEqual([]);
+
+    // reloaded, the address still names the guest, and still nothing is asked for
+    const address = new URL(page.url());
+    await scenario.open(`${address.pathname}${address.search}`);
+    await shownPage(page).getByText(noConversation(nameOf(newcomer))).waitFor();
+    await expect(shownTitle(page).innerText()).resolves.toBe(`${nameOf(newcomer)}\nRoom ${newcomer.roomNumber}`);
+    await expect(threadRequests(scenario.service)).resolves.toEqual([]);
     await shownPage(page).locator('ion-back-button').click();
     await page.waitForURL((url) => url.pathname === '/service-messaging');
     await shownTitle(page).filter({ hasText: 'During-stay messaging' }).waitFor();
+
+    // another such guest gets a screen of their own, not the last one's
+    await openFromMenu(page, 'Arrivals & In-house', 'Arrivals & In-house');
+    const other = entries.find((e) => e.chatId === undefined && e.roomNumber === '' && nameOf(e) !== '')!;
+    await rows(page).filter({ hasText: nameOf(other) }).getByRole('button', { name: /^Message/ }).first().click();
+    await shownPage(page).getByText(noConversation(nameOf(other))).waitFor();
+    await expect(shownTitle(page).innerText()).resolves.toBe(nameOf(other));
+    await shownPage(page).locator('ion-back-button').click();
+    await page.waitForURL((url) => url.pathname === '/service-messaging');
+    await shownTitle(page).filter({ hasText: 'During-stay messaging' }).waitFor();
+    await expect(threadRequests(scenario.service)).resolves.toEqual([]);
 
     // a guest with one: that conversation, and Back to the list again
     await openFromMenu(page, 'Arrivals & In-house', 'Arrivals & In-house');

@@ -167,10 +167,20 @@ describe('reports', () => {
     const reopened = nextAnswer(page, 'invitereview/dayresponses', 'POST');
     await dayRows(page).nth(dayIndex).getByRole('button').click();
     await reopened;
+    // named in the header, with why the screen is empty, and no thread asked for
+    const guest = found!.reviews[plain].customerName;
+    await control(service, 'requests', undefined, 'DELETE');
     await sheet(page).locator('.review-card').nth(plain).getByRole('button', { name: /^Message/ }).click();
     await page.waitForURL((url) => url.pathname === '/review-messaging/chat/');
     await sheet(page).waitFor({ state: 'detached' });
-    await shownTitle(page).filter({ hasText: 'Chat' }).waitFor();
+    await shownPage(page).getByText(`No conversation with ${guest || 'this guest'} yet. It will appear here when the guest texts the hotel.`).waitFor();
+    await expect(shownTitle(page).innerText()).resolves.toBe(guest || 'Chat');
+    await transitionEnded(page);
+    await screenshot(page, `ratings-message-${mode}`);
+    await expect(requests(service, '/api/chat/retrieve/review')).resolves.toEqual([]);
+    await shownPage(page).locator('ion-back-button').click();
+    await page.waitForURL((url) => url.pathname === '/review-messaging');
+    await shownTitle(page).filter({ hasText: 'Review messaging' }).waitFor();
   });
 
   it('a hotel switch brings the new hotel\'s arrivals, analytics and ratings, each screen with its own way of waiting', async () => {

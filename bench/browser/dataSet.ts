@@ -1,13 +1,7 @@
 // The one generated data set of the messaging benchmarks, as the service stores it and as the floor is fed it.
-import {
-  benchChats,
-  benchSearchText,
-  benchSubscriber,
-  benchThread,
-  burstPlan,
-  searchShapedChats,
-} from '../../service/src/seed/benchData.ts';
+import { benchChats, benchSearchText, benchSubscriber, benchThread, searchShapedChats } from '../../service/src/seed/benchData.ts';
 import type { RunningService } from '../../service/src/server.ts';
+import type { FloorChat, FloorService } from '../floor/src/data.ts';
 
 export const HOTEL = { id: 106, name: 'Grand Plaza Hotel' };
 export const SIGN_IN = { digits: '5551234567', code: '4321' };
@@ -58,55 +52,44 @@ export function startBurst(service: RunningService, seeded: SeededChats, focusCh
   return control(service, 'bench/burst', { hub: 'Service', focusChatId, events: BURST.events, withinMs: BURST.withinMs, focusEvery: BURST.focusEvery, marker, spare });
 }
 
-// ---- the floor's copy -----------------------------------------------------------------------
+// ---- the floor's side ----------------------------------------------------------------------
 
-const FLOOR_BURST_CHAT = -1;
+/** The colleague the floor pages sign in as: of the same hotel, on an installation of its own. */
+const FLOOR_STAFF = { phone: '+15557654321', installation: 'bench-floor' };
 
-/** The same texts the service was given: the seed route numbers its named threads' seeds from 100. */
-export function floorData(socketUrl: string) {
+
+async function api<T>(service: RunningService, method: 'POST' | 'PUT', path: string, body: unknown, sessionId?: string): Promise<T> {
+  const response = await fetch(`${service.apiUrl}/api/${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', ...(sessionId ? { 'vl-auth': sessionId } : {}) },
+    body: JSON.stringify(body),
+  });
+  const answer = (await response.json()) as { isSuccess: boolean; result: T; message?: string };
+  if (!answer.isSuccess) throw new Error(`${path} answered ${response.status}: ${answer.message}`);
+  return answer.result;
+}
+
+/** Signs the floor's staff member in through the app's own requests: the code sign-in, then the hotel. */
+export async function signInFloor(service: RunningService): Promise<FloorService> {
+  const screen = '390x844';
+  const { sessionId } = await api<{ sessionId: string }>(service, 'POST', 'mobileapp/login/begin', { phone: FLOOR_STAFF.phone, screen });
+  await api(service, 'POST', 'mobileapp/login/confirm', { token: FLOOR_STAFF.installation, tokenReflection: SIGN_IN.code, screen }, sessionId);
+  await api(service, 'PUT', 'usersubsidiaries/switch', { subsidiaryId: HOTEL.id }, sessionId);
+  // the host the app is built for, so that both resolve and connect alike
+  return { apiUrl: `http://localhost:${service.apiPort}/api`, alertsUrl: `ws://localhost:${service.alertsPort}/connect`, sessionId };
+}
+
+/** What the floor's search page is fed: the same texts the service was given. */
+export function floorSearchChats(): FloorChat[] {
   const shaped = searchShapedChats(SEARCH_QUERY);
   const generated = benchChats(SEARCH_CHATS - shaped.length, 2, 2, shaped.length + 1);
-  const chats = [...shaped, ...generated].map((chat, i) => ({
+  return [...shaped, ...generated].map((chat, i) => ({
     chatId: i + 1,
     name: benchSubscriber(chat),
     room: chat.roomNumber,
     lastMessage: chat.messages.at(-1)?.content ?? '',
     search: benchSearchText(chat).toLowerCase(),
   }));
-  const strip = ({ content, isSenderClient }: { content: string; isSenderClient: boolean }) => ({ content, isSenderClient });
-  return {
-    thread: benchThread(THREAD.messages, 100).map(strip),
-    burst: { chatId: FLOOR_BURST_CHAT, messages: benchThread(BURST_MESSAGES, 101).map(strip), socketUrl },
-    chats,
-  };
-}
-
-export type FloorDataSet = ReturnType<typeof floorData>;
-
-/** The burst's frames as the floor's plain socket sends them: the service's event, the same texts. */
-export function floorBurstFrame(data: FloorDataSet, marker: string) {
-  const plan = burstPlan(BURST.events, BURST.focusEvery, marker);
-  return (index: number, sentOn: string) => {
-    const event = plan[index];
-    const chatId = event.focus ? data.burst.chatId : data.chats[event.spread % data.chats.length].chatId;
-    return JSON.stringify({
-      kind: 'ChatMessageReceived',
-      hub: 'Service',
-      subsidiaryId: HOTEL.id,
-      title: 'Guest',
-      body: event.content,
-      chat: {
-        chatId,
-        chatMessageId: 1_000_000 + index,
-        senderName: 'Guest',
-        content: event.content,
-        deliveryStatus: 'Received',
-        isSenderClient: true,
-        processedOn: sentOn,
-        chatStatus: 'ClientWaiting',
-      },
-    });
-  };
 }
 
 /** The newest message of a generated thread, what its conversation must show first. */

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { startService } from '../../service/src/server.ts';
-import { floorData, SIGN_IN, type FloorDataSet } from './dataSet.ts';
+import type { FloorService } from '../floor/src/data.ts';
+import { floorSearchChats, SIGN_IN, signInFloor } from './dataSet.ts';
 import { figureOf, type Figure } from './report.ts';
 import { buildApp, buildFloor, freePort, launchChromium, serveFloor } from './setup.ts';
 import type { BrowserMeasure, MeasureEnv } from './types.ts';
@@ -42,25 +43,33 @@ export async function runBrowserBenchmarks(options: BrowserRunOptions): Promise<
   options.log('building the app and the floor…');
   await buildApp(appDir, { apiPort, alertsPort });
   await buildFloor(join(work, 'floor'));
-  let served: FloorDataSet | null = null;
-  const floor = await serveFloor(join(work, 'floor'), () => served);
-  const data = floorData(floor.socketUrl);
-  served = data;
+  const chats = floorSearchChats();
+  let floorService: FloorService | null = null;
+  const floor = await serveFloor(join(work, 'floor'), () => ({ chats, service: floorService }));
   const browser = await launchChromium();
   const figures: Figure[] = [];
   try {
     const env: MeasureEnv = {
       browser,
       floor,
-      floorData: data,
+      useFloorService: async (service) => {
+        floorService = service && (await signInFloor(service));
+      },
       work,
       warmups: options.warmups,
       runs: options.runs,
       log: options.log,
-      startService: async () => {
+      startService: async (ports = 'app') => {
         const dataDir = mkdtempSync(join(work, 'data-'));
+        const own = ports === 'own';
         const service = await startService(
-          { apiPort, alertsPort, dataDir, appDir, freshDb: true, simulator: false, signinCode: SIGN_IN.code },
+          {
+            ...(own ? { apiPort: await freePort(), alertsPort: await freePort(), appDir: join(dataDir, 'no-app') } : { apiPort, alertsPort, appDir }),
+            dataDir,
+            freshDb: true,
+            simulator: false,
+            signinCode: SIGN_IN.code,
+          },
           { print: () => undefined, warn: () => undefined },
         );
         const close = service.close.bind(service);
@@ -74,6 +83,7 @@ export async function runBrowserBenchmarks(options: BrowserRunOptions): Promise<
     for (const cpu of options.cpus) {
       for (const measure of measures) {
         options.log(`${measure.title} at CPU ${cpu}×…`);
+        floorService = null;
         const metrics = await measure.run(env, cpu);
         figures.push(...metrics.map((metric) => figureOf(measure, cpu, metric)));
       }

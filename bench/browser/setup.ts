@@ -6,7 +6,6 @@ import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { build, type PluginOption } from 'vite';
-import { WebSocketServer, type WebSocket } from 'ws';
 import { freePort } from '../../scripts/chromium.mjs';
 import { PROBE_SCRIPT } from './probe.ts';
 
@@ -57,15 +56,12 @@ export async function buildFloor(outDir: string): Promise<void> {
 
 export interface FloorServer {
   url: string;
-  socketUrl: string;
-  /** Sends `count` frames on every connected socket, spread over `withinMs` in steps of `stepMs`, each made when sent. */
-  burst(count: number, frameAt: (index: number, sentOn: string) => string, withinMs: number, stepMs: number): void;
   close(): Promise<void>;
 }
 
 const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.svg': 'image/svg+xml' };
 
-/** Serves the built floor, its data at /data.json, and a plain WebSocket at /socket. */
+/** Serves the built floor and, at /data.json, what its pages are fed when they load. */
 export async function serveFloor(dir: string, data: () => unknown): Promise<FloorServer> {
   const port = await freePort();
   const server: Server = createHttpServer((request, response) => {
@@ -80,33 +76,11 @@ export async function serveFloor(dir: string, data: () => unknown): Promise<Floo
       () => response.writeHead(404).end(),
     );
   });
-  const sockets = new WebSocketServer({ server, path: '/socket' });
-  const open = new Set<WebSocket>();
-  sockets.on('connection', (socket) => {
-    open.add(socket);
-    socket.on('close', () => open.delete(socket));
-  });
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
   return {
     url: `http://localhost:${port}`,
-    socketUrl: `ws://localhost:${port}/socket`,
-    burst(count, frameAt, withinMs, stepMs) {
-      const steps = Math.max(1, Math.floor(withinMs / stepMs));
-      const perStep = Math.ceil(count / steps);
-      let sent = 0;
-      const step = () => {
-        const sentOn = new Date().toISOString();
-        for (const end = Math.min(count, sent + perStep); sent < end; sent += 1) {
-          const frame = frameAt(sent, sentOn);
-          for (const socket of open) socket.send(frame);
-        }
-        if (sent < count) setTimeout(step, stepMs);
-      };
-      step();
-    },
     close: async () => {
-      for (const socket of open) socket.terminate();
-      await new Promise<void>((resolve) => sockets.close(() => resolve()));
+      server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };

@@ -1,6 +1,5 @@
 import type { Browser } from 'playwright-core';
 import type { RunningService } from '../../service/src/server.ts';
-import type { FloorDataSet } from './dataSet.ts';
 import type { FloorServer } from './setup.ts';
 
 /**
@@ -28,12 +27,18 @@ export interface Metric {
 export interface MeasureEnv {
   browser: Browser;
   floor: FloorServer;
-  /** what the floor pages were fed */
-  floorData: FloorDataSet;
+  /**
+   * Signs the floor's staff member in to `service` (through the app's own requests) and hands that
+   * session to the floor pages loaded from then on; null: none.
+   */
+  useFloorService(service: RunningService | null): Promise<void>;
   /** a folder for the run's builds and data, removed at the end */
   work: string;
-  /** a fresh local service with the benchmarks' data set, on the ports the app was built for */
-  startService(): Promise<RunningService>;
+  /**
+   * A fresh local service, to be seeded with the benchmarks' data set: on the ports the app was built
+   * for, or (`own`) on ports of its own, for a floor whose live events must not reach the app.
+   */
+  startService(ports?: 'app' | 'own'): Promise<RunningService>;
   warmups: number;
   runs: number;
   log(line: string): void;

@@ -64,4 +64,6 @@ export interface ServiceContext {
   alerts: AlertHub;
   arrivals: ArrivalRepository;
   reports: ReportRepository;
+  /** A session has selected a hotel: the guest simulator livens up there. */
+  hotelSelected: () => void;
 }

@@ -153,6 +153,7 @@ export async function startService(options: Partial<ServiceSettings> = {}, deps:
       alerts,
       arrivals: new ArrivalRepository(db),
       reports: new ReportRepository(db),
+      hotelSelected: () => simulator?.hotelSelected(),
     };
 
     const api = await buildApiApp(ctx);
@@ -173,6 +174,9 @@ export async function startService(options: Partial<ServiceSettings> = {}, deps:
         random: deps.random ?? Math.random,
         scheduler,
         warn,
+        // a session that has gone idle is nobody watching any more
+        selectedHotels: () => ctx.sessions.selectedHotelIds(clock.now() - settings.sessionIdleSeconds * 1000),
+        pace: settings.simulatorPace,
       });
       simulator.start();
     }

@@ -15,6 +15,7 @@ describe('settings', () => {
       signinCodeTtlSeconds: 300,
       appDir: path.resolve(serviceDir, '../app/dist'),
       simulator: true,
+      simulatorPace: 'lively',
       control: true,
       uploadLimitBytes: 10 * 1024 * 1024,
       jsonBodyLimitBytes: 1024 * 1024,
@@ -32,11 +33,11 @@ describe('settings', () => {
     const env = {
       VELMORA_SERVICE_PORT: '9000', VELMORA_ALERTS_PORT: '9001', VELMORA_DATA_DIR: '/tmp/v', VELMORA_FRESH_DB: '1',
       VELMORA_SESSION_IDLE_SECONDS: '60', VELMORA_SIGNIN_CODE: '0042', VELMORA_SIMULATOR: '0',
-      VELMORA_ALLOWED_ORIGINS: 'http://a.test:3000, https://b.test', VELMORA_UPLOAD_LIMIT_BYTES: '100',
+      VELMORA_ALLOWED_ORIGINS: 'http://a.test:3000, https://b.test', VELMORA_UPLOAD_LIMIT_BYTES: '100', VELMORA_SIMULATOR_PACE: 'calm',
     };
     expect(resolveSettings({}, env)).toMatchObject({
       apiPort: 9000, alertsPort: 9001, dataDir: '/tmp/v', freshDb: true, sessionIdleSeconds: 60, signinCode: '0042',
-      simulator: false, allowedOrigins: ['http://a.test:3000', 'https://b.test'], uploadLimitBytes: 100,
+      simulator: false, simulatorPace: 'calm', allowedOrigins: ['http://a.test:3000', 'https://b.test'], uploadLimitBytes: 100,
     });
     expect(resolveSettings({ apiPort: 0, signinCode: null }, env)).toMatchObject({ apiPort: 0, signinCode: null });
   });
@@ -56,6 +57,7 @@ describe('settings', () => {
     ['VELMORA_SERVICE_PORT', '70000'],
     ['VELMORA_SIGNIN_CODE', '12345'],
     ['VELMORA_SIMULATOR', 'yes'],
+    ['VELMORA_SIMULATOR_PACE', 'fast'],
     ['VELMORA_SESSION_IDLE_SECONDS', '0'],
     ['VELMORA_ALLOWED_ORIGINS', 'not a url'],
   ])('refuse %s=%s', (name, value) => {

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isLoopbackHost } from './loopback.js';
+import type { SimulatorPace } from './simulator.js';
 
 export interface ServiceSettings {
   apiPort: number;
@@ -14,6 +15,8 @@ export interface ServiceSettings {
   signinCodeTtlSeconds: number;
   appDir: string;
   simulator: boolean;
+  /** "lively": most guest events in the hotels staff have selected, every 5–15 s; "calm": every 20–40 s anywhere. */
+  simulatorPace: SimulatorPace;
   control: boolean;
   uploadLimitBytes: number;
   jsonBodyLimitBytes: number;
@@ -64,6 +67,13 @@ function flag(env: Env, name: string): boolean | undefined {
   throw new SettingsError(`${name} must be "1" or "0", got "${raw}"`);
 }
 
+function oneOf<T extends string>(env: Env, name: string, values: readonly T[]): T | undefined {
+  const raw = text(env, name);
+  if (raw === undefined) return undefined;
+  if (!(values as readonly string[]).includes(raw)) throw new SettingsError(`${name} must be one of ${values.map((v) => `"${v}"`).join(', ')}, got "${raw}"`);
+  return raw as T;
+}
+
 function parseOrigins(raw: string): string[] {
   const origins = raw.split(',').map((o) => o.trim()).filter((o) => o !== '');
   return origins.map((origin) => {
@@ -100,6 +110,7 @@ export function resolveSettings(overrides: Partial<ServiceSettings> = {}, env: E
     signinCodeTtlSeconds: overrides.signinCodeTtlSeconds ?? integer(env, 'VELMORA_SIGNIN_CODE_TTL_SECONDS', 300, 1, 86_400),
     appDir: path.resolve(serviceDir, overrides.appDir ?? text(env, 'VELMORA_APP_DIR') ?? '../app/dist'),
     simulator: overrides.simulator ?? flag(env, 'VELMORA_SIMULATOR') ?? true,
+    simulatorPace: overrides.simulatorPace ?? oneOf(env, 'VELMORA_SIMULATOR_PACE', ['lively', 'calm'] as const) ?? 'lively',
     control: overrides.control ?? flag(env, 'VELMORA_CONTROL') ?? isLoopbackHost(bind),
     uploadLimitBytes: overrides.uploadLimitBytes ?? integer(env, 'VELMORA_UPLOAD_LIMIT_BYTES', 10 * 1024 * 1024, 1, 1024 ** 3),
     jsonBodyLimitBytes: overrides.jsonBodyLimitBytes ?? integer(env, 'VELMORA_JSON_LIMIT_BYTES', 1024 * 1024, 1, 1024 ** 3),

@@ -6,7 +6,7 @@ import { StaffRepository } from './db/staff.js';
 import { Messaging } from './messaging.js';
 import { colleague, dana } from './seed/data.js';
 import { seedDatabase } from './seed/seed.js';
-import { GuestSimulator } from './simulator.js';
+import { GuestSimulator, type GuestSimulatorOptions } from './simulator.js';
 import type { AlertEvent } from './sockets/alertEvent.js';
 import { dana as danaAccount, ManualClock, signInWithCode, SocketProbe, startTestService } from './test-support/harness.js';
 import { ManualScheduler } from './test-support/manualScheduler.js';
@@ -19,9 +19,9 @@ let messaging: Messaging;
 let published: Array<{ target: number | readonly number[]; event: AlertEvent }>;
 let randomValues: number[];
 
-function simulator(): GuestSimulator {
+function simulator(options: Partial<GuestSimulatorOptions> = {}): GuestSimulator {
   let index = 0;
-  return new GuestSimulator({ chats, messaging, random: () => randomValues[index++ % randomValues.length], scheduler, warn: () => {} });
+  return new GuestSimulator({ chats, messaging, random: () => randomValues[index++ % randomValues.length], scheduler, warn: () => {}, ...options });
 }
 
 beforeEach(() => {
@@ -129,6 +129,76 @@ describe('guest simulator', () => {
   });
 });
 
+describe('guest simulator with a hotel selected', () => {
+  const grandPlaza = 106;
+
+  it.each([
+    ['a guest writes', (s: GuestSimulator) => s.guestWrites()?.subsidiaryId],
+    ['a guest reviews', (s: GuestSimulator) => s.guestReviews()?.subsidiaryId],
+    ['the colleague types', (s: GuestSimulator) => s.colleagueTypes()?.subsidiaryId],
+    ['the colleague takes over', (s: GuestSimulator) => s.colleagueTakesOver()?.subsidiaryId],
+  ])('%s mostly there (4 in 5), otherwise anywhere as before', (_what, act) => {
+    randomValues = [0.79];
+    const anywhere = act(simulator());
+    expect(anywhere).not.toBe(grandPlaza);
+    expect(act(simulator({ selectedHotels: () => [grandPlaza] }))).toBe(grandPlaza);
+    // past the share, the same pick as with nothing selected
+    randomValues = [0.8];
+    const unselected = act(simulator());
+    expect(act(simulator({ selectedHotels: () => [grandPlaza] }))).toBe(unselected);
+  });
+
+  it('leaves a selected hotel without chats out of the choice', () => {
+    randomValues = [0.5];
+    const event = simulator({ selectedHotels: () => [999] }).guestWrites();
+    expect(chats.hotelIdsWithChats()).toContain(event?.subsidiaryId);
+  });
+
+  it.each([
+    [0, 5_000],
+    [0.5, 10_000],
+    [0.999_999, 15_000],
+  ])('waits between 5 and 15 seconds (random %s gives %s ms)', (value, ms) => {
+    randomValues = [value];
+    const running = simulator({ selectedHotels: () => [grandPlaza] });
+    running.start();
+    expect(scheduler.waiting.map((task) => task.ms)).toEqual([ms]);
+    running.stop();
+  });
+
+  it('turns a calm wait into a lively one when a hotel is selected, and only once', () => {
+    randomValues = [0.5];
+    let selected: number[] = [];
+    const running = simulator({ selectedHotels: () => selected });
+    running.start();
+    running.hotelSelected(); // a selection the sessions no longer hold changes nothing
+    expect(scheduler.waiting.map((task) => task.ms)).toEqual([30_000]);
+    selected = [grandPlaza];
+    running.hotelSelected();
+    expect(scheduler.waiting.map((task) => task.ms)).toEqual([10_000]);
+    running.hotelSelected();
+    expect(scheduler.waiting.map((task) => task.ms)).toEqual([10_000]);
+    // once nobody has a hotel selected, calm again after the next event
+    selected = [];
+    scheduler.waiting.shift()?.task();
+    expect(scheduler.waiting.map((task) => task.ms)).toContain(30_000);
+    running.stop();
+  });
+
+  it('keeps the calm pace everywhere when asked to', () => {
+    randomValues = [0.79];
+    const anywhere = simulator().guestWrites()?.subsidiaryId;
+    randomValues = [0.5];
+    const calm = simulator({ selectedHotels: () => [grandPlaza], pace: 'calm' });
+    calm.start();
+    calm.hotelSelected();
+    expect(scheduler.waiting.map((task) => task.ms)).toEqual([30_000]);
+    calm.stop();
+    randomValues = [0.79];
+    expect(simulator({ selectedHotels: () => [grandPlaza], pace: 'calm' }).guestWrites()?.subsidiaryId).toBe(anywhere);
+  });
+});
+
 describe('guest simulator in the running service', () => {
   it('is off in tests unless asked, and when on, a guest answers a message sent through the API', async () => {
     const manual = new ManualScheduler();
@@ -147,6 +217,30 @@ describe('guest simulator in the running service', () => {
       reply?.task();
       expect(JSON.parse(await socket.next())).toMatchObject({ kind: 'ChatMessageReceived', title: expect.any(String), chat: { chatId: 10632, isSenderClient: true, chatStatus: 'ClientWaiting' } });
       await socket.close();
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('livens up in the hotel a staff member switches to, until the session goes idle', async () => {
+    const manual = new ManualScheduler();
+    const clock = new ManualClock();
+    const t = await startTestService({ simulator: true, sessionIdleSeconds: 60 }, { scheduler: manual, clock, random: () => 0.5 });
+    try {
+      expect(manual.waiting.map((task) => task.ms)).toEqual([30_000]);
+      const { sessionId } = await signInWithCode(t, danaAccount.phone);
+      await t.api('PUT', '/usersubsidiaries/switch', { subsidiaryId: 106 }, sessionId);
+      expect(manual.waiting.map((task) => task.ms)).toEqual([10_000]);
+      const socket = await SocketProbe.open(t.alertSocketUrl(sessionId));
+      manual.waiting.shift()?.task();
+      expect(JSON.parse(await socket.next())).toMatchObject({ kind: 'ChatMessageReceived', subsidiaryId: 106, chat: { isSenderClient: true } });
+      expect(manual.waiting.map((task) => task.ms)).toEqual([10_000]);
+      socket.close();
+
+      // an idle session is nobody watching: calm again after the next event
+      clock.advance(61_000);
+      manual.waiting.shift()?.task();
+      expect(manual.waiting.map((task) => task.ms)).toEqual([30_000]);
     } finally {
       await t.close();
     }

@@ -4,16 +4,30 @@ import type { Scheduler } from './scheduler.js';
 import { simulatedGuestLines, simulatedGuestReplies, simulatedReviews } from './seed/data.js';
 import type { AlertEvent } from './sockets/alertEvent.js';
 
+/** "lively" favours the hotels that staff members have selected; "calm" spreads a slower pace over all. */
+export type SimulatorPace = 'lively' | 'calm';
+
 export interface GuestSimulatorOptions {
   chats: ChatRepository;
   messaging: Messaging;
   random: () => number;
   scheduler: Scheduler;
   warn: (line: string) => void;
+  /** The hotels signed-in staff members work in now (the session's selected hotel). */
+  selectedHotels?: () => readonly number[];
+  pace?: SimulatorPace;
 }
 
-const minGapMs = 20_000;
-const maxGapMs = 40_000;
+interface Gap {
+  minMs: number;
+  maxMs: number;
+}
+/** Somewhere across all hotels, while nobody has a hotel selected (or the pace is calm). */
+const calmGap: Gap = { minMs: 20_000, maxMs: 40_000 };
+/** While someone works in a hotel: a newcomer watching one list sees it move within a minute. */
+const livelyGap: Gap = { minMs: 5_000, maxMs: 15_000 };
+/** The share of events that happen in a selected hotel; the rest anywhere, as in the calm pace. */
+const selectedShare = 0.8;
 /** Guests answer a staff message after this pause, give or take the spread. */
 const replyPauseMs = 4_000;
 const replySpreadMs = 5_000;
@@ -22,10 +36,12 @@ const typingMs = 4_000;
 
 /**
  * Makes the demo live: guests write now and then, answer staff messages after a short pause and
- * leave reviews; the colleague types and takes chats over.
+ * leave reviews; the colleague types and takes chats over. While staff members have hotels selected,
+ * most of it happens there, every 5 to 15 seconds; otherwise every 20 to 40 seconds in any hotel.
  */
 export class GuestSimulator {
   private cancelNext: (() => void) | null = null;
+  private nextIsLively = false;
   private stopListening: (() => void) | null = null;
   private readonly pending = new Set<() => void>();
 
@@ -34,6 +50,13 @@ export class GuestSimulator {
   start(): void {
     if (this.cancelNext) return;
     this.stopListening = this.options.messaging.onStaffMessage((sent) => this.answerLater(sent));
+    this.scheduleNext();
+  }
+
+  /** A staff member selected a hotel: a calm wait gives way to a lively one, so the hotel moves soon. */
+  hotelSelected(): void {
+    if (!this.cancelNext || this.nextIsLively || this.selectedHotelIds().length === 0) return;
+    this.cancelNext();
     this.scheduleNext();
   }
 
@@ -46,7 +69,7 @@ export class GuestSimulator {
     this.pending.clear();
   }
 
-  /** One thing happens in some hotel; gives the event that went out, or null when nothing could happen. */
+  /** One thing happens, mostly in a selected hotel; gives the event that went out, or null when nothing could happen. */
   step(): AlertEvent | null {
     const roll = this.options.random();
     if (roll < 0.6) return this.guestWrites();
@@ -93,10 +116,9 @@ export class GuestSimulator {
   }
 
   private colleagueChat(accept: (chat: ChatRef, memberId: number) => boolean = () => true) {
-    const hotelIds = this.options.chats.hotelIdsWithChats()
-      .filter((hotelId) => this.options.messaging.colleagueAt(hotelId) !== undefined);
-    if (hotelIds.length === 0) return null;
-    const hotelId = this.pick(hotelIds);
+    const hotelId = this.pickHotel(this.options.chats.hotelIdsWithChats()
+      .filter((id) => this.options.messaging.colleagueAt(id) !== undefined));
+    if (hotelId === null) return null;
     const member = this.options.messaging.colleagueAt(hotelId);
     if (!member) return null;
     const chats = this.options.chats.chatsOfHotel(hotelId).filter((chat) => chat.status !== 'Closed' && accept(chat, member.id));
@@ -104,10 +126,23 @@ export class GuestSimulator {
   }
 
   private pickChat(accept: (chat: ChatRef) => boolean): ChatRef | null {
-    const hotelIds = this.options.chats.hotelIdsWithChats();
-    if (hotelIds.length === 0) return null;
-    const chats = this.options.chats.chatsOfHotel(this.pick(hotelIds)).filter(accept);
+    const hotelId = this.pickHotel(this.options.chats.hotelIdsWithChats());
+    if (hotelId === null) return null;
+    const chats = this.options.chats.chatsOfHotel(hotelId).filter(accept);
     return chats.length === 0 ? null : this.pick(chats);
+  }
+
+  /** Mostly one of the selected hotels among the candidates, otherwise any of them. */
+  private pickHotel(candidates: readonly number[]): number | null {
+    if (candidates.length === 0) return null;
+    const selected = this.selectedHotelIds().filter((id) => candidates.includes(id));
+    if (selected.length > 0 && this.options.random() < selectedShare) return this.pick(selected);
+    return this.pick(candidates);
+  }
+
+  private selectedHotelIds(): readonly number[] {
+    if ((this.options.pace ?? 'lively') === 'calm' || !this.options.selectedHotels) return [];
+    return this.options.selectedHotels();
   }
 
   private pick<T>(list: readonly T[]): T {
@@ -132,8 +167,10 @@ export class GuestSimulator {
   }
 
   private scheduleNext(): void {
-    const gap = minGapMs + Math.floor(this.options.random() * (maxGapMs - minGapMs + 1));
-    this.cancelNext = this.options.scheduler.after(Math.min(gap, maxGapMs), () => {
+    this.nextIsLively = this.selectedHotelIds().length > 0;
+    const { minMs, maxMs } = this.nextIsLively ? livelyGap : calmGap;
+    const gap = minMs + Math.floor(this.options.random() * (maxMs - minMs + 1));
+    this.cancelNext = this.options.scheduler.after(Math.min(gap, maxMs), () => {
       this.run(() => this.step());
       this.scheduleNext();
     });

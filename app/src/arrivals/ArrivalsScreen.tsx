@@ -4,9 +4,9 @@ import { IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/rea
 import { useAppDispatch } from '../core/state';
 import { ActivityLoader, HeaderTitle, MenuButton, NoResultsText, ScreenContainer, SearchBar, useSearchQuery } from '../core/ui';
 import { ArrivalRow } from './ArrivalRow';
-import { arrivalsSubtitle, filterArrivals } from './arrivalRules';
+import { arrivalGuestName, arrivalsSubtitle, filterArrivals } from './arrivalRules';
 import { getArrivals, type ArrivalsState } from './arrivalsSlice';
-import { useOpenChannelChat } from './useOpenChannelChat';
+import { useOpenChannelChat } from '../core/shell';
 import './arrivals.css';
 
 type State = {
@@ -70,7 +70,7 @@ export function ArrivalsScreen() {
               checkOut={entry.checkOut}
               status={entry.status}
               chatId={entry.chatId}
-              onOpenChat={(chatId) => openChat('ServiceMessaging', chatId)}
+              onOpenChat={(chatId) => openChat('ServiceMessaging', chatId, { guestName: arrivalGuestName(entry), roomNumber: entry.roomNumber })}
             />
           ))}
         </ScreenContainer>

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TOKEN_REFLECTION_KEY } from './deviceToken';
 import { postPhoneNumber } from './loginSlice';
 import { LoginSocketManager, readConfirmation } from './loginSocketManager';
-import { FakeSocket } from '../core/socket/testing/fakeSocket';
+import { FakeSocket, globalTimers } from '../core/socket/testing/fakeSocket';
 import { fakeLogger, fakeSecureStore, makeLoginStore } from './testing/fakes';
 
 const SOCKET_URL = 'wss://service.example/connect';
@@ -38,7 +38,7 @@ function run(preloaded: Parameters<typeof makeLoginStore>[0] = {}) {
       sockets.push(socket);
       return socket;
     },
-    timers: { setInterval: (handler, ms) => setInterval(handler, ms), clearInterval: (id) => clearInterval(id as number) },
+    timers: globalTimers,
     logger,
     secureStore,
     socketUrl: SOCKET_URL,

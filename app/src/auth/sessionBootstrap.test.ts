@@ -25,8 +25,9 @@ afterEach(() => {
 });
 
 function start(secureStore = fakeSecureStore(), store = makeLoginStore()) {
-  stops.push(sessionBootstrap(store, { secureStore }));
-  return { store, secureStore };
+  const deviceStore = { wipe: vi.fn(async () => undefined) };
+  stops.push(sessionBootstrap(store, { secureStore, deviceStore }));
+  return { store, secureStore, deviceStore };
 }
 
 describe('sessionBootstrap', () => {
@@ -52,11 +53,12 @@ describe('sessionBootstrap', () => {
     ['"Invalid or expired token"', 401, 'Invalid or expired token'],
     ['a 4xx answer without a body', 403, undefined],
     ['an envelope with isSuccess false', 200, { isSuccess: false, result: null, message: 'Refused' }],
-  ])('a token refused with %s is deleted and the sign-in screens show', async (_name, status, failure) => {
+  ])('a token refused with %s is deleted with the saved data and the sign-in screens show', async (_name, status, failure) => {
     post.mockImplementation(failingAnswer(status, failure));
-    const { store, secureStore } = start(fakeSecureStore({ [TOKEN_REFLECTION_KEY]: 'device-token' }));
+    const { store, secureStore, deviceStore } = start(fakeSecureStore({ [TOKEN_REFLECTION_KEY]: 'device-token' }));
     await settle();
     expect(secureStore.removeItem).toHaveBeenCalledWith(TOKEN_REFLECTION_KEY);
+    expect(deviceStore.wipe).toHaveBeenCalledTimes(1);
     expect(secureStore.items.has(TOKEN_REFLECTION_KEY)).toBe(false);
     expect(authorizeCalls(post)).toHaveLength(1);
     expect(store.getState().login).toMatchObject({
@@ -71,12 +73,14 @@ describe('sessionBootstrap', () => {
     ['without any answer', undefined, undefined],
     ['failing with a fault of the service', 500, 'Internal error'],
     ['failing with a fault of the service without a body', 503, undefined],
-  ])('a device sign-in %s keeps the stored token, shows the sign-in screens, and a later start retries', async (_name, status, failure) => {
+  ])('a device sign-in %s keeps the stored token and the saved data, shows the sign-in screens, and a later start retries', async (_name, status, failure) => {
     post.mockImplementationOnce(failingAnswer(status, failure));
     const secureStore = fakeSecureStore({ [TOKEN_REFLECTION_KEY]: 'device-token' });
     const first = start(secureStore);
     await settle();
     expect(secureStore.removeItem).not.toHaveBeenCalled();
+    // what was saved stays too, for a later start
+    expect(first.deviceStore.wipe).not.toHaveBeenCalled();
     expect(first.store.getState().login).toMatchObject({ isUserLoggedIn: false, isLoading: false, hasTokenReflection: false });
     expect(authorizeCalls(post)).toHaveLength(1);
 

@@ -1,6 +1,6 @@
 import type { ThunkDispatch, Unsubscribe, UnknownAction } from '@reduxjs/toolkit';
 import { watch } from '../core/state';
-import { platform, type Logger, type SecureStore } from '../platform';
+import { platform, type DeviceStore, type Logger, type SecureStore } from '../platform';
 import { readStoredToken, TOKEN_REFLECTION_KEY } from './deviceToken';
 import { keepsDeviceToken, loginActions, postLoginData, type LoginState } from './loginSlice';
 
@@ -13,6 +13,7 @@ export interface LoginStore {
 
 export interface SessionBootstrapDeps {
   secureStore?: Pick<SecureStore, 'getItem' | 'removeItem'>;
+  deviceStore?: Pick<DeviceStore, 'wipe'>;
   logger?: Pick<Logger, 'warn'>;
 }
 
@@ -30,6 +31,7 @@ async function signInWithDevice(store: LoginStore, tokenReflection: string | nul
 export function sessionBootstrap(store: LoginStore, deps: SessionBootstrapDeps = {}): () => void {
   const secureStore = () => deps.secureStore ?? platform.secureStore;
   const logger = () => deps.logger ?? platform.logger;
+  const deviceStore = () => deps.deviceStore ?? platform.deviceStore;
   let active = true;
   const isActive = () => active;
 
@@ -46,7 +48,7 @@ export function sessionBootstrap(store: LoginStore, deps: SessionBootstrapDeps =
         });
       },
     ),
-    // A refused device token is discarded.
+    // A refused device token is discarded, and what was saved under it with it.
     watch(
       store,
       (s) => [s.login.hasInvalidReflectionToken] as const,
@@ -55,6 +57,7 @@ export function sessionBootstrap(store: LoginStore, deps: SessionBootstrapDeps =
         void Promise.resolve()
           .then(() => secureStore().removeItem(TOKEN_REFLECTION_KEY))
           .catch(() => logger().warn('could not delete the refused device token'));
+        void deviceStore().wipe();
         store.dispatch(loginActions.noTokenReflectionFound());
       },
     ),

@@ -1,5 +1,6 @@
 import { IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { MenuButton } from '../core/ui';
+import { ConnectionLine } from '../core/socket/ConnectionLine';
 import { ChatListScreen } from './ChatListScreen';
 import { channelRoutes } from './channelRoutes';
 import type { MessagingType } from './types';
@@ -15,6 +16,7 @@ export function ChannelListPage({ messagingType }: { messagingType: MessagingTyp
           </IonButtons>
           <IonTitle>{channelRoutes[messagingType].listTitle}</IonTitle>
         </IonToolbar>
+        <ConnectionLine />
       </IonHeader>
       <ChatListScreen messagingType={messagingType} />
     </IonPage>

@@ -69,8 +69,6 @@ export {
   filterThreads,
   sortThreads,
   threadSearchText,
-  guestDisplayName,
-  UNKNOWN_GUEST,
   channelNotificationsState,
   enableNotificationsPreferences,
   notificationKindOf,

@@ -6,7 +6,8 @@ import { fakeService } from '../core/http/testing/fakeService';
 import { resetPlatform, setPlatform } from '../platform';
 // The shell loads the drawer lazily, through the default export.
 import MainDrawer from './MainDrawer';
-import { fakeFacilities, renderAt } from './testUtils';
+import { renderAt } from '../app/testing/signedIn';
+import { fakeFacilities } from '../platform/testing/fakeFacilities';
 
 setupIonicReact();
 
@@ -51,6 +52,18 @@ describe('MainDrawer', () => {
     const back = container.querySelector('ion-back-button');
     expect(back?.getAttribute('text')).toBe('Back');
     expect(back?.getAttribute('default-href')).toBe(list);
+  });
+
+  it.each<[string, string, string]>([
+    // opened (or reloaded) from a guest without a conversation: the guest is in the address
+    ['/service-messaging/chat/?guestName=Ana+Lima&roomNumber=12', 'Ana LimaRoom 12', 'No conversation with Ana Lima yet. It will appear here when the guest texts the hotel.'],
+    ['/review-messaging/chat/?guestName=Ana+Lima', 'Ana Lima', 'No conversation with Ana Lima yet. It will appear here when the guest texts the hotel.'],
+    ['/service-messaging/chat/', 'Chat', 'No conversation with this guest yet. It will appear here when the guest texts the hotel.'],
+  ])('at %s, without a chat, shows %s and says why it is empty', async (address, title, text) => {
+    setPlatform(fakeFacilities());
+    renderAt(<MainDrawer />, { address });
+    await waitFor(() => expect(pageTitles()).toEqual([title]));
+    expect(screen.getByText(text)).toBeTruthy();
   });
 
   it('gives the preferences of the Notifications stack a "Cancel" back control instead of the menu button', async () => {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loginActions } from '../auth';
 import { resetPlatform, setPlatform } from '../platform';
 import { signOut } from './signOut';
-import { fakeFacilities } from './testUtils';
+import { fakeFacilities } from '../platform/testing/fakeFacilities';
 
 afterEach(() => {
   resetPlatform();
@@ -16,18 +16,24 @@ function arrange() {
 }
 
 describe('signOut', () => {
-  it('deletes the device token and waits for it, then removes the remembered hotel and logs out', async () => {
+  it('deletes the device token and the saved data and waits for both, then removes the remembered hotel and logs out', async () => {
     const { fakes, dispatch } = arrange();
     let deleted!: () => void;
     fakes.secureStore.removeItem.mockReturnValue(new Promise<void>((resolve) => (deleted = resolve)));
+    let wiped!: () => void;
+    fakes.deviceStore.wipe.mockReturnValue(new Promise<void>((resolve) => (wiped = resolve)));
 
     const running = signOut(dispatch);
     await Promise.resolve();
     expect(fakes.secureStore.removeItem).toHaveBeenCalledWith('tokenReflection');
+    expect(fakes.deviceStore.wipe).not.toHaveBeenCalled();
     expect(fakes.kvStore.remove).not.toHaveBeenCalled();
     expect(dispatch).not.toHaveBeenCalled();
 
     deleted();
+    await vi.waitFor(() => expect(fakes.deviceStore.wipe).toHaveBeenCalled());
+    expect(dispatch).not.toHaveBeenCalled();
+    wiped();
     await running;
     expect(fakes.kvStore.remove).toHaveBeenCalledWith('lastHotelId');
     expect(dispatch).toHaveBeenCalledWith(loginActions.logout());

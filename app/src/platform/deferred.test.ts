@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { deferredMedia, deferredNotices, deferredPush, deferredSecureStore } from './deferred';
+import { deferredDeviceStore, deferredMedia, deferredNotices, deferredPush, deferredSecureStore } from './deferred';
+import type { DeviceStore } from './deviceStore';
 import type { MediaFacility } from './media';
 import type { NoticesFacility } from './notices';
 import type { PushFacility } from './push';
@@ -111,5 +112,36 @@ describe('deferredSecureStore', () => {
     expect(await store.getItem('tokenReflection')).toBe('device-token');
     await store.removeItem('tokenReflection');
     expect(await store.getItem('tokenReflection')).toBeNull();
+  });
+});
+
+describe('deferredDeviceStore', () => {
+  const chatList = { hotelId: 106, kind: 'chatList', key: 'service' } as const;
+
+  it('fetches the store on its first use and passes every call on', async () => {
+    const real: DeviceStore = {
+      read: vi.fn(async () => [{ chatId: 1 }]) as DeviceStore['read'],
+      save: vi.fn(async () => undefined),
+      remove: vi.fn(async () => undefined),
+      wipe: vi.fn(async () => undefined),
+    };
+    const load = vi.fn(async () => real);
+    const store = deferredDeviceStore(load);
+    expect(load).not.toHaveBeenCalled();
+    expect(await store.read(chatList)).toEqual([{ chatId: 1 }]);
+    await store.save(chatList, []);
+    await store.wipe();
+    expect(real.save).toHaveBeenCalledWith(chatList, []);
+    expect(real.wipe).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('without its code it reads nothing and never rejects, and tries the code again next time', async () => {
+    const load = vi.fn(async (): Promise<DeviceStore> => Promise.reject(new Error('chunk')));
+    const store = deferredDeviceStore(load);
+    await expect(store.read(chatList)).resolves.toBeNull();
+    await expect(store.save(chatList, [])).resolves.toBeUndefined();
+    await expect(store.wipe()).resolves.toBeUndefined();
+    expect(load).toHaveBeenCalledTimes(3);
   });
 });

@@ -1,3 +1,4 @@
+import type { DeviceStore } from './deviceStore';
 import type { MediaFacility } from './media';
 import type { NoticesFacility, PresentationRule, TapHandler } from './notices';
 import type { PushFacility } from './push';
@@ -49,6 +50,18 @@ export function deferredMedia(load: () => Promise<MediaFacility>): MediaFacility
     ...forwarded(media, ['requestLibraryPermission', 'requestCameraPermission', 'pickFromLibrary', 'pickFromCamera', 'scaleToJpeg', 'videoFirstFrame', 'readFile', 'documentFrame']),
     // before it is there the facility has given nothing out
     release: (uri) => media.now()?.release(uri),
+  };
+}
+
+/** Fetched on first use: the signed-in screens read and save, sign-out wipes. Without its code nothing is read or kept. */
+export function deferredDeviceStore(load: () => Promise<DeviceStore>): DeviceStore {
+  const store = later(load);
+  const call = <R>(use: (loaded: DeviceStore) => Promise<R>, otherwise: R) => store.get().then(use, () => otherwise);
+  return {
+    read: (address) => call((loaded) => loaded.read(address), null),
+    save: (address, value) => call((loaded) => loaded.save(address, value), undefined),
+    remove: (address) => call((loaded) => loaded.remove(address), undefined),
+    wipe: () => call((loaded) => loaded.wipe(), undefined),
   };
 }
 

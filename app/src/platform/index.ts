@@ -7,7 +7,9 @@ import { createErrorReporting, type ErrorReporting } from './errorReporting';
 import { createKvStore, type KeyValueStore } from './kvStore';
 import { consoleLogger, type Logger } from './logger';
 import type { MediaFacility } from './media';
-import { deferredMedia, deferredNotices, deferredPush, deferredSecureStore } from './deferred';
+import { deferredDeviceStore, deferredMedia, deferredNotices, deferredPush, deferredSecureStore } from './deferred';
+import type { DeviceStore } from './deviceStore';
+import { createNetwork, createWebNetwork, type NetworkFacility } from './network';
 import { browserNoticeDisplay, browserNotificationApi, createWebNotices, type NoticesFacility } from './notices';
 import type { PushFacility } from './push';
 import { createWebSecureStore, type SecureStore } from './secureStore';
@@ -29,6 +31,8 @@ export interface Platform {
   notices: NoticesFacility;
   push: PushFacility;
   media: MediaFacility;
+  network: NetworkFacility;
+  deviceStore: DeviceStore;
   logger: Logger;
 }
 
@@ -43,6 +47,13 @@ function createAppState(): AppStateFacility {
   if (typeof window !== 'undefined' && typeof document !== 'undefined') return createWebAppState(window, document, logger);
   // Outside a page (server-side tooling) nothing ever changes the run state.
   return { getState: () => 'active', onChange: () => () => undefined };
+}
+
+function createDeviceNetwork(native: boolean): NetworkFacility {
+  // until the phone's first report the device counts as online
+  if (native) return createNetwork(true, (report) => void import('./native/network').then((module) => module.followNativeNetwork(report, undefined, logger), () => undefined));
+  if (typeof window !== 'undefined' && typeof navigator !== 'undefined') return createWebNetwork(window, navigator);
+  return createNetwork(true, () => undefined);
 }
 
 function createDefaults(): Platform {
@@ -81,6 +92,9 @@ function createDefaults(): Platform {
         ? import('./native/media').then((module) => module.createNativeMedia({ logger }))
         : import('./media').then((module) => module.createWebMedia({ logger })),
     ),
+    network: createDeviceNetwork(native),
+    // the phone's web view keeps it as the browser does, sealed with the same kind of key
+    deviceStore: deferredDeviceStore(() => import('./deviceStore').then((module) => module.createWebDeviceStore(logger))),
     logger: consoleLogger,
   };
 }
@@ -108,6 +122,8 @@ export type { ErrorReporting, ErrorReportingOptions, ReportBreadcrumb } from './
 export type { KeyValueStore } from './kvStore';
 export type { Logger } from './logger';
 export type { CancelledPick, DocumentFrame, LocalFile, MediaFacility, MediaPermission, PickedMedia, PickResult } from './media';
+export type { NetworkFacility, NetworkListener } from './network';
+export type { DeviceStore, SavedAddress, SavedKind } from './deviceStore';
 export type { LocalNotice, NoticePermission, NoticesFacility, PresentationRule } from './notices';
 export type { AndroidChannel, PushFacility } from './push';
 export type { SecureStore } from './secureStore';

@@ -23,6 +23,7 @@ describe('scrubText', () => {
     ['https://x.test/a?page=2&SESSIONID=abc&sort=up', 'https://x.test/a?page=2&SESSIONID=[Filtered]&sort=up'],
     ['https://x.test/a?token=t1&tokenReflection=t2&userToken=t3&key1=k#top', 'https://x.test/a?token=[Filtered]&tokenReflection=[Filtered]&userToken=[Filtered]&key1=[Filtered]#top'],
     ['sessionId=abc&x=1', 'sessionId=[Filtered]&x=1'],
+    ['https://app.test/service-messaging/chat/?guestName=Ana+Lima&roomNumber=12', 'https://app.test/service-messaging/chat/?guestName=[Filtered]&roomNumber=12'],
     ['https://x.test/#token=abc', 'https://x.test/#token=[Filtered]'],
     ['failed GET https://x.test/a?sessionId=abc (500)', 'failed GET https://x.test/a?sessionId=[Filtered] (500)'],
     ['{"tokenReflection":"abc","phone":"5551234567"}', '{"tokenReflection":"[Filtered]","phone":"5551234567"}'],

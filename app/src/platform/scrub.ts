@@ -2,9 +2,11 @@ import { SECRET_NAMES } from '../../../protocol/secretNames';
 
 export const FILTERED = '[Filtered]';
 
-// member, header and query names, compared without regard to case
-const sensitive = new Set(SECRET_NAMES.map((name) => name.toLowerCase()));
-const names = SECRET_NAMES.map((name) => name.replace(/-/g, '\\-')).join('|');
+// member, header and query names, compared without regard to case. Besides the secrets, a guest's
+// name travels in the address of a conversation not started yet, which reports carry as the page's URL.
+const SENSITIVE_NAMES = [...SECRET_NAMES, 'guestName'];
+const sensitive = new Set(SENSITIVE_NAMES.map((name) => name.toLowerCase()));
+const names = SENSITIVE_NAMES.map((name) => name.replace(/-/g, '\\-')).join('|');
 // not part of a longer name: "access_token", "x-token" and "mytoken" are other names
 const NAME_START = '(^|[^\\w-])';
 
@@ -100,7 +102,7 @@ function scrubValue(value: unknown, seen: Seen): unknown {
 }
 
 /**
- * A copy of an error report, breadcrumb or any data with session ids and tokens replaced by
+ * A copy of an error report, breadcrumb or any data with session ids, tokens and guest names replaced by
  * "[Filtered]": members, map keys and headers by name at any depth, and query parameters, JSON
  * members and header lines in every text. Errors, maps and sets are copied as such; other
  * objects become plain records of their own members.

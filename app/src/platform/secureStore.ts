@@ -29,6 +29,21 @@ export interface SecureStoreDeps {
   logger?: Logger;
 }
 
+/**
+ * The device's one AES-GCM key, made on first use and kept where `store` keeps it. It seals the
+ * device token and the data saved on the device alike.
+ */
+export async function loadSecretKey(store: Pick<SecureRecords, 'getKey' | 'addKey'>, subtle: SubtleCrypto): Promise<CryptoKey> {
+  const existing = await store.getKey();
+  if (existing) return existing;
+  const fresh = await generateSecretKey(subtle);
+  if (await store.addKey(fresh)) return fresh;
+  // Another tab (or the other user of the key) stored its key between our read and our write: use that one.
+  const winner = await store.getKey();
+  if (!winner) throw new Error('secure storage key could not be kept');
+  return winner;
+}
+
 export function createSecureStore({ records, crypto: cryptoApi, logger = consoleLogger }: SecureStoreDeps): SecureStore {
   let keyPromise: Promise<CryptoKey> | null = null;
   // One operation at a time, so a read issued after a write sees that write.
@@ -39,20 +54,9 @@ export function createSecureStore({ records, crypto: cryptoApi, logger = console
     return result;
   };
 
-  async function loadKey(store: SecureRecords, subtle: SubtleCrypto): Promise<CryptoKey> {
-    const existing = await store.getKey();
-    if (existing) return existing;
-    const fresh = await generateSecretKey(subtle);
-    if (await store.addKey(fresh)) return fresh;
-    // Another tab stored its key between our read and our write: use that one.
-    const winner = await store.getKey();
-    if (!winner) throw new Error('secure storage key could not be kept');
-    return winner;
-  }
-
   function secretKey(store: SecureRecords, subtle: SubtleCrypto): Promise<CryptoKey> {
     if (!keyPromise) {
-      keyPromise = loadKey(store, subtle);
+      keyPromise = loadSecretKey(store, subtle);
       keyPromise.catch(() => {
         keyPromise = null;
       });

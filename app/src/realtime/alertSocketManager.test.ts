@@ -1,28 +1,24 @@
-import { configureStore } from '@reduxjs/toolkit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initialLoginState, loginActions, loginReducer } from '../auth';
+import { createAppStore } from '../app/store';
+import { initialLoginState, loginActions } from '../auth';
 import { fakeSocketFactory, globalTimers } from '../core/socket/testing/fakeSocket';
 import { postAndSelectSubsidiary, subsidiariesReducer } from '../hotels';
-import { messagingReducer, channels } from '../messaging';
+import { channels } from '../messaging';
 import { fakeNotices } from '../platform/testing/fakeNotices';
+import { fakeNetwork } from '../platform/testing/fakeNetwork';
 import { alertSocketManager } from './alertSocketManager';
-import { socketReducer } from './socketSlice';
 
 const URL = 'wss://alerts.example/connect';
 const HOTEL = { name: 'Grand Plaza Hotel', id: 3, pms: 'Opera', currencyCode: 'USD', brand: '', shortName: 'Grand Plaza Hotel' };
 
 function makeStore(signedIn: boolean, hotel: typeof HOTEL | null) {
-  return configureStore({
-    reducer: { login: loginReducer, subsidiaries: subsidiariesReducer, messaging: messagingReducer, socket: socketReducer },
-    preloadedState: {
-      login: { ...initialLoginState, isLoading: false, isUserLoggedIn: signedIn, sessionId: signedIn ? 's1' : null, user: signedIn ? { fullName: 'Dana Reyes' } : undefined },
-      subsidiaries: {
-        ...subsidiariesReducer(undefined, { type: 'init' }),
-        isLoading: false,
-        ...(hotel ? { selectedSubsidiary: hotel } : {}),
-      },
+  return createAppStore({
+    login: { ...initialLoginState, isLoading: false, isUserLoggedIn: signedIn, sessionId: signedIn ? 's1' : null, user: signedIn ? { fullName: 'Dana Reyes' } : undefined },
+    subsidiaries: {
+      ...subsidiariesReducer(undefined, { type: 'init' }),
+      isLoading: false,
+      ...(hotel ? { selectedSubsidiary: hotel } : {}),
     },
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
   });
 }
 type Store = ReturnType<typeof makeStore>;
@@ -48,8 +44,16 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+let network: ReturnType<typeof fakeNetwork>;
+beforeEach(() => {
+  network = fakeNetwork();
+});
+
+// a quarter of the jitter on every try
+const JITTER_MS = 250;
+
 function run(store: Store) {
-  stop = alertSocketManager(store, { createSocket: sockets.createSocket, timers: globalTimers, logger, notices, alertSocketUrl: URL });
+  stop = alertSocketManager(store, { createSocket: sockets.createSocket, timers: globalTimers, logger, notices, alertSocketUrl: URL, network: network.facility, random: () => 0.25 });
   return store;
 }
 
@@ -80,13 +84,13 @@ describe('connection', () => {
     expect(logger.info).toHaveBeenCalledWith('connecting socket for the first time');
   });
 
-  it('tries every 5 seconds while the service is down, staying disconnected between attempts', () => {
+  it('tries every 5 seconds and its jitter while the service is down, staying disconnected between attempts', () => {
     const store = run(makeStore(true, HOTEL));
     sockets.last().fail();
     expect(store.getState().socket.status).toBe('disconnected');
     expect(logger.warn).toHaveBeenCalledTimes(1);
     for (let attempt = 2; attempt <= 4; attempt += 1) {
-      vi.advanceTimersByTime(4999);
+      vi.advanceTimersByTime(4999 + JITTER_MS);
       expect(sockets.sockets).toHaveLength(attempt - 1);
       vi.advanceTimersByTime(1);
       expect(sockets.sockets).toHaveLength(attempt);
@@ -95,7 +99,28 @@ describe('connection', () => {
     }
     expect(logger.warn).toHaveBeenCalledTimes(1);
     sockets.last().open();
-    expect(store.getState().socket).toEqual({ status: 'connected', error: null });
+    expect(store.getState().socket).toEqual({ status: 'connected', error: null, downSince: null });
+  });
+
+  it('tries at once when the network comes back, and the next try a full period later', () => {
+    const store = run(makeStore(true, HOTEL));
+    sockets.last().fail();
+    vi.advanceTimersByTime(2000);
+    network.set(false);
+    expect(sockets.sockets).toHaveLength(1);
+    network.set(true);
+    expect(sockets.sockets).toHaveLength(2);
+    sockets.last().fail();
+    vi.advanceTimersByTime(4999 + JITTER_MS);
+    expect(sockets.sockets).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    expect(sockets.sockets).toHaveLength(3);
+    sockets.last().open();
+    expect(store.getState().socket.status).toBe('connected');
+    // connected: a network report changes nothing
+    network.set(false);
+    network.set(true);
+    expect(sockets.sockets).toHaveLength(3);
   });
 
   it('sends "ping" every 5 seconds only while connected', () => {

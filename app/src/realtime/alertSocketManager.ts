@@ -11,7 +11,7 @@ import {
   type Timers,
 } from '../core/socket';
 import { selectIsUserLoggedIn } from '../core/state';
-import { platform, type Logger, type NoticesFacility } from '../platform';
+import { platform, type Logger, type NetworkFacility, type NoticesFacility } from '../platform';
 import { noticeFor, readAlertEvent } from './alertEvent';
 import { channelOperations } from '../messaging';
 import { channelActionFor, resyncActions, type ChannelsState } from './routing';
@@ -37,6 +37,9 @@ export interface AlertSocketDeps {
   afterPause?: (step: () => void) => void;
   logger?: Pick<Logger, 'info' | 'warn'>;
   notices?: Pick<NoticesFacility, 'schedule'>;
+  network?: Pick<NetworkFacility, 'onChange'>;
+  /** the reconnection jitter's source */
+  random?: () => number;
   alertSocketUrl?: string;
 }
 
@@ -46,6 +49,7 @@ const alertSocketPolicy: SocketPolicy = {
   finishedStatus: 'not connected',
   // a renewed session is used by the next connection; an open one stays
   followAddress: false,
+  reconnectJitterMs: 1000,
 };
 
 /** How long events wait after one that was applied, to apply together: about a frame. */
@@ -60,7 +64,7 @@ const statusOperations: Record<SocketStatus, () => UnknownAction> = {
 
 /**
  * The alert socket for the whole run: connected while signed in with a hotel selected, reconnecting
- * every 5 s, notices for every event with a title and body, the selected hotel's events applied to
+ * every 5 s and a random part of a second, and at once when the network comes back, notices for every event with a title and body, the selected hotel's events applied to
  * the channel stores, and, after a reconnection, the loaded lists fetched again for what was missed.
  */
 export function alertSocketManager(store: AlertSocketStore, deps: AlertSocketDeps = {}): () => void {
@@ -128,6 +132,11 @@ export function alertSocketManager(store: AlertSocketStore, deps: AlertSocketDep
     createSocket: deps.createSocket ?? browserSocketFactory,
     timers: deps.timers ?? browserTimers,
     logger,
+    random: deps.random,
+    // a network that comes back is tried at once, not at the next tick
+    onNetworkBack: (listener) => (deps.network ?? platform.network).onChange((online) => {
+      if (online) listener();
+    }),
   });
 
   return () => runner.stop();

@@ -10,7 +10,7 @@ export interface DayReviewsSheetProps {
   /** the `checkOutDate` whose reviews show; null hides the sheet */
   day: string | null;
   onClose: () => void;
-  onOpenChat: (chatId: ReviewResponse['chatId']) => void;
+  onOpenChat: (chatId: ReviewResponse['chatId'], guestName: string) => void;
 }
 
 /** The reviews of one check-out day, above the ratings. */

@@ -1,11 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { chatboxOutline } from 'ionicons/icons';
-import { smartDateRange } from '../arrivals';
+import { smartDateRange } from '../core/ui';
 import { RatingPill } from './RatingPill';
 import type { ReviewResponse } from './types';
 
 export interface ReviewCardProps extends ReviewResponse {
-  onOpenChat: (chatId: ReviewResponse['chatId']) => void;
+  onOpenChat: (chatId: ReviewResponse['chatId'], guestName: string) => void;
 }
 
 /** One review: the guest and the stay, the rating, the way into the review conversation, and the text. */
@@ -20,7 +20,7 @@ export function ReviewCard({ customerName, checkIn, checkOut, rating, reviewDeta
           <span className="review-card__stay">{smartDateRange(checkIn, checkOut)}</span>
         </div>
         <RatingPill rating={rating} />
-        <button type="button" className="review-card__chat" aria-label={customerName ? `${label}, ${customerName}` : undefined} onClick={() => onOpenChat(chatId)}>
+        <button type="button" className="review-card__chat" aria-label={customerName ? `${label}, ${customerName}` : undefined} onClick={() => onOpenChat(chatId, customerName)}>
           <IonIcon icon={chatboxOutline} aria-hidden="true" />
           <span>{label}</span>
         </button>

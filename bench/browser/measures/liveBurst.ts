@@ -1,20 +1,10 @@
 // 1,000 guest messages within a second while a 1,000-message conversation is open above 2,000 chats:
-// the app against a bare list taking the same updates from a plain WebSocket.
+// the app against a bare list taking the same events from a service of its own, once per frame.
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
+import type { RunningService } from '../../../service/src/server.ts';
 import type { Probe } from '../probe.ts';
-import {
-  BURST,
-  BURST_CHATS,
-  burstNewest,
-  floorBurstFrame,
-  newestOf,
-  BURST_MESSAGES,
-  rowName,
-  seedDataSet,
-  startBurst,
-  type SeededChats,
-} from '../dataSet.ts';
+import { BURST_CHATS, burstNewest, rowName, seedDataSet, startBurst, type SeededChats } from '../dataSet.ts';
 import { back, settle, signInToChannel, tap } from '../flows.ts';
 import { openPhonePage } from '../setup.ts';
 import { longestTask, TRACE_CATEGORIES } from '../trace.ts';
@@ -97,33 +87,37 @@ export async function openBurstPages(env: MeasureEnv, cpu: number) {
   return { service, seeded, appPhone };
 }
 
-/** One app run on the `index`-th burst chat: each run has a conversation of 1,000 messages of its own. */
-export function appBurstRun(env: MeasureEnv, page: Page, service: Parameters<typeof startBurst>[0], seeded: SeededChats, index: number, marker: string) {
+/** One run on the `index`-th burst chat: each run has a conversation of 1,000 messages of its own. */
+function sideBurstRun(env: MeasureEnv, page: Page, side: Side, service: RunningService, seeded: SeededChats, index: number, marker: string) {
   if (index >= BURST_CHATS.length) throw new Error(`the data set has ${BURST_CHATS.length} burst chats; ask for fewer runs`);
-  return burstRun(env.browser, page, app, rowName(BURST_CHATS[index]), burstNewest(index), marker, () =>
-    startBurst(service, seeded, seeded.burstChatIds[index], marker),
-  );
+  return burstRun(env.browser, page, side, rowName(BURST_CHATS[index]), burstNewest(index), marker, async () => {
+    // the burst waits for the page's alert socket
+    if (side === floor) await page.waitForFunction(() => document.body.dataset.floorSocket === 'open');
+    await startBurst(service, seeded, seeded.burstChatIds[index], marker);
+  });
 }
+
+export const appBurstRun = (env: MeasureEnv, page: Page, service: RunningService, seeded: SeededChats, index: number, marker: string) =>
+  sideBurstRun(env, page, app, service, seeded, index, marker);
 
 export const liveBurst: BrowserMeasure = {
   name: 'liveBurst',
   title: 'Live burst',
   async run(env, cpu) {
     const { service, seeded, appPhone } = await openBurstPages(env, cpu);
+    // the floor's burst comes from a service of its own with the same data, so that it never reaches the app
+    const floorService = await env.startService('own');
     const floorPhone = await openPhonePage(env.browser, env.floor.url, cpu);
     try {
-      await floorPhone.page.goto('/burst?ionic:mode=ios', { waitUntil: 'load' });
-      const floorNewest = newestOf(BURST_MESSAGES, 101);
+      const floorSeeded = await seedDataSet(floorService);
+      await env.useFloorService(floorService);
+      await floorPhone.page.goto('/chats?ionic:mode=ios', { waitUntil: 'load' });
       const appRuns: Run[] = [];
       const floorRuns: Run[] = [];
       for (let i = 0; i < env.warmups + env.runs; i += 1) {
         const marker = `burst-${cpu}x-${i}`;
         const a = await appBurstRun(env, appPhone.page, service, seeded, i, marker);
-        const f = await burstRun(env.browser, floorPhone.page, floor, rowName('Burst'), floorNewest, `${marker}-floor`, async () => {
-          // the conversation opened for this run has its own socket
-          await floorPhone.page.waitForFunction(() => document.body.dataset.floorSocket === 'open');
-          env.floor.burst(BURST.events, floorBurstFrame(env.floorData, `${marker}-floor`), BURST.withinMs, BURST.stepMs);
-        });
+        const f = await sideBurstRun(env, floorPhone.page, floor, floorService, floorSeeded, i, `${marker}-floor`);
         env.log(`  live burst run ${i + 1}: app last painted ${a.lastPaintedMs.toFixed(0)} ms, longest task ${a.longestTaskMs.toFixed(0)} ms | floor ${f.lastPaintedMs.toFixed(0)} ms, ${f.longestTaskMs.toFixed(0)} ms`);
         if (i < env.warmups) continue;
         appRuns.push(a);
@@ -138,6 +132,7 @@ export const liveBurst: BrowserMeasure = {
       await appPhone.close();
       await floorPhone.close();
       await service.close();
+      await floorService.close();
     }
   },
 };

@@ -1,4 +1,5 @@
-// Opening a chat of 10,000 messages and flicking towards its top: the app against a bare virtualised list.
+// Opening a chat of 10,000 messages and flicking towards its top: the app against a bare virtualised
+// list that fetches the same thread from the same service.
 import type { CDPSession, Page } from 'playwright-core';
 import type { Probe } from '../probe.ts';
 import { rowName, seedDataSet, THREAD, threadNewest } from '../dataSet.ts';
@@ -62,7 +63,9 @@ export const longThread: BrowserMeasure = {
     const floorPhone = await openPhonePage(env.browser, env.floor.url, cpu);
     try {
       await signInToChannel(appPhone.page, '/service-messaging');
-      await floorPhone.page.goto('/thread?ionic:mode=ios', { waitUntil: 'load' });
+      // the floor asks the app's own service for the thread, signed in as a colleague
+      await env.useFloorService(service);
+      await floorPhone.page.goto('/chats?ionic:mode=ios', { waitUntil: 'load' });
       const newest = threadNewest();
       const appRuns: Run[] = [];
       const floorRuns: Run[] = [];

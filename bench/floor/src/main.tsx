@@ -3,8 +3,8 @@ import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
 import { loadFloorData } from './data';
-import { ThreadListPage, ThreadPage } from './ThreadFloor';
-import { BurstListPage, BurstPage } from './BurstFloor';
+import { connectLive } from './live';
+import { ChatPage, ChatsPage } from './ChatsFloor';
 import { SearchPage } from './SearchFloor';
 
 import '@ionic/react/css/core.css';
@@ -13,20 +13,21 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './floor.css';
 
-// The bare floor of each measure: one page (or a list and a page above it) per measure, no service, no store.
-// A page above a list takes a parameter, as the app's conversation does: Ionic then lets it go when left.
+// The bare floor of the measures: a chat list and a conversation above it, fed by the measure's local
+// service, and a search over chats held in memory; no store. A page above a list takes a parameter, as
+// the app's conversation does: Ionic then lets it go when left.
 setupIonicReact();
 
 const data = await loadFloorData();
+const { service } = data;
+if (service) connectLive(service);
 
 createRoot(document.getElementById('root')!).render(
   <IonApp>
     <IonReactRouter>
       <IonRouterOutlet>
-        <Route path="/thread" element={<ThreadListPage />} />
-        <Route path="/thread/chat/:chatId" element={<ThreadPage messages={data.thread} />} />
-        <Route path="/burst" element={<BurstListPage />} />
-        <Route path="/burst/chat/:chatId" element={<BurstPage burst={data.burst} chats={data.chats} />} />
+        <Route path="/chats" element={service && <ChatsPage service={service} />} />
+        <Route path="/chats/chat/:chatId" element={service && <ChatPage service={service} />} />
         <Route path="/search" element={<SearchPage chats={data.chats} />} />
       </IonRouterOutlet>
     </IonReactRouter>

@@ -57,6 +57,8 @@ describe('bench data controls', () => {
     const service = await chatsOf('Service');
     const [focus] = service.filter((chat) => chat.subscriber.trim() !== '');
     const spared = service.find((chat) => chat !== focus)!;
+    // what a guest's message makes, to hold the burst's events against
+    const written = (await ctx.t.call('POST', '/control/guests/write', { body: { chatId: focus.chatId, content: 'Hello' } })).body as { chat: object };
     const socket = await SocketProbe.open(ctx.t.alertSocketUrl(ctx.danaSession));
     const answer = await ctx.t.call('POST', '/control/bench/burst', {
       body: { hub: 'Service', focusChatId: focus.chatId, events: 12, withinMs: 60, focusEvery: 4, marker: 'run-1', spare: [spared.chatId] },
@@ -71,6 +73,15 @@ describe('bench data controls', () => {
     const spread = new Set(events.filter((event) => event.chat.chatId !== focus.chatId).map((event) => event.chat.chatId));
     expect(spread.size).toBe(Math.min(9, service.length - 2));
     expect(spread.has(spared.chatId)).toBe(false);
+    // each event as a guest's message makes it, with the notice's title and body, and each message stored
+    const names = new Map(service.map((chat) => [chat.chatId, chat.subscriber.trim() === '' ? 'Guest' : chat.subscriber]));
+    for (const event of events) {
+      expect(Object.keys(event).sort()).toEqual(Object.keys(written).sort());
+      expect(Object.keys(event.chat).sort()).toEqual(Object.keys(written.chat).sort());
+      expect([event.title, event.body]).toEqual([names.get(event.chat.chatId), event.chat.content]);
+    }
+    const stored = (await chatsOf('Service')).find((chat) => chat.chatId === focus.chatId)!;
+    expect(stored.messages.slice(-4).map((message) => message.content)).toEqual(['Hello', ...[3, 7, 11].map((i) => events[i].chat.content)]);
   });
 
   it.each([

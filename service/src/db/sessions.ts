@@ -41,6 +41,7 @@ export class SessionRepository {
   private readonly signIn;
   private readonly ofDeviceToken;
   private readonly currentHotel;
+  private readonly selectedHotels;
   private readonly expireAll;
   private readonly expireOfStaff;
   private readonly sweepStmt;
@@ -81,6 +82,10 @@ export class SessionRepository {
       'SELECT id_hash FROM sessions WHERE device_token_id = ? AND id_hash <> ?',
     ).pluck();
     this.currentHotel = db.prepare<[number, string]>('UPDATE sessions SET current_hotel_id = ? WHERE id_hash = ?');
+    this.selectedHotels = db.prepare<[number], number>(`
+      SELECT DISTINCT current_hotel_id FROM sessions
+      WHERE state = 'signedIn' AND current_hotel_id IS NOT NULL AND last_used_at >= ?
+      ORDER BY current_hotel_id`).pluck();
     this.expireAll = db.prepare("DELETE FROM sessions WHERE state = 'signedIn'");
     this.expireOfStaff = db.prepare<[number]>("DELETE FROM sessions WHERE state = 'signedIn' AND staff_id = ?");
     this.sweepStmt = db.prepare<[number]>('DELETE FROM sessions WHERE last_used_at < ?');
@@ -147,6 +152,11 @@ export class SessionRepository {
 
   setCurrentHotel(idHash: string, hotelId: number): void {
     this.currentHotel.run(hotelId, idHash);
+  }
+
+  /** The hotels that signed-in sessions used since the cutoff have selected. */
+  selectedHotelIds(usedSince: number): number[] {
+    return this.selectedHotels.all(usedSince);
   }
 
   /** Ends signed-in sessions, all or one staff member's; gives how many. */

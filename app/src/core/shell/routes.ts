@@ -23,10 +23,16 @@ export type RouteName = keyof typeof routePaths;
 export const MESSAGING_ROUTES = ['SalesMessaging', 'ReviewMessaging', 'ServiceMessaging'] as const;
 export type MessagingRouteName = (typeof MESSAGING_ROUTES)[number];
 
+/** Who a conversation screen without a chat is about: the screen has nothing else to show them by. */
+export interface ChatGuest {
+  guestName?: string;
+  roomNumber?: string;
+}
+
 export interface NestedTarget {
   /** inner route of a channel stack, e.g. "Chat" */
   screen: 'Chat';
-  params: { chatId: string | number };
+  params: { chatId: string | number } & ChatGuest;
   initial?: boolean;
 }
 
@@ -40,7 +46,23 @@ function isNested(params: RouteParams): params is NestedTarget {
 export function pathFor(name: RouteName, params?: RouteParams): string {
   const base = routePaths[name];
   if (isNested(params) && (MESSAGING_ROUTES as readonly string[]).includes(name)) {
-    return `${base}/chat/${encodeURIComponent(String(params.params.chatId))}`;
+    const { chatId, guestName, roomNumber } = params.params;
+    const query = new URLSearchParams();
+    if (guestName) query.set('guestName', guestName);
+    if (roomNumber) query.set('roomNumber', roomNumber);
+    const search = query.toString();
+    return `${base}/chat/${encodeURIComponent(String(chatId))}${search ? `?${search}` : ''}`;
   }
   return base;
+}
+
+/** The guest named in a conversation's address (`search` as the location gives it). */
+export function chatGuestOf(search: string): ChatGuest {
+  const query = new URLSearchParams(search);
+  const guest: ChatGuest = {};
+  const guestName = query.get('guestName')?.trim();
+  const roomNumber = query.get('roomNumber')?.trim();
+  if (guestName) guest.guestName = guestName;
+  if (roomNumber) guest.roomNumber = roomNumber;
+  return guest;
 }

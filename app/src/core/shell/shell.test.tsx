@@ -5,7 +5,7 @@ import { FailureBoundary } from './ErrorFallback';
 import { createUpdateCheck } from './updateCheck';
 import { chooseBranch } from './RootNavigator';
 import { resourceLoader } from './resourceLoader';
-import { pathFor } from './routes';
+import { chatGuestOf, pathFor } from './routes';
 
 describe('LoadingOverlay', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -136,5 +136,17 @@ describe('chooseBranch and routes', () => {
     expect(pathFor('ServiceMessaging', { screen: 'Chat', params: { chatId: 42 }, initial: false })).toBe('/service-messaging/chat/42');
     expect(pathFor('Analytics', { screen: 'Chat', params: { chatId: 42 } })).toBe('/analytics');
     expect(pathFor('Select hotel')).toBe('/select-hotel');
+  });
+
+  it.each([
+    [{ guestName: 'Ana Lima', roomNumber: '12' }, '/service-messaging/chat/?guestName=Ana+Lima&roomNumber=12'],
+    [{ guestName: 'Zoë & Co #1' }, '/service-messaging/chat/?guestName=Zo%C3%AB+%26+Co+%231'],
+    [{ roomNumber: '12' }, '/service-messaging/chat/?roomNumber=12'],
+    [{ guestName: '', roomNumber: '' }, '/service-messaging/chat/'],
+  ])('a conversation without a chat carries its guest %j in the address', (guest, address) => {
+    const path = pathFor('ServiceMessaging', { screen: 'Chat', params: { chatId: '', ...guest } });
+    expect(path).toBe(address);
+    const search = path.includes('?') ? path.slice(path.indexOf('?')) : '';
+    expect(chatGuestOf(search)).toEqual(Object.fromEntries(Object.entries(guest).filter(([, value]) => value)));
   });
 });

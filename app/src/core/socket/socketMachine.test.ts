@@ -43,7 +43,10 @@ const rows: [string, SocketPolicy, SocketMachineState, SocketEvent, Partial<Sock
   ['the first connection fails: warning, disconnected, reconnection starts', alertPolicy, at({ current: 1, nextId: 2, currentIsFirst: true }), { type: 'failed', id: 1, reason: 'error' }, { status: 'disconnected', reconnecting: true }, ['warn', 'status', 'reconnectTimer']],
   ['a later connection fails without a warning', alertPolicy, at({ status: 'disconnected', current: 3, nextId: 4, reconnecting: true }), { type: 'failed', id: 3, reason: 'error' }, { status: 'disconnected' }, []],
   ['a close while connected: disconnected, keep-alive stops, reconnection starts', alertPolicy, connected, { type: 'closed', id: 1 }, { status: 'disconnected', keepingAlive: false, reconnecting: true }, ['status', 'reconnectTimer', 'keepAliveTimer']],
-  ['a reconnection tick opens a new connection and forgets the old', alertPolicy, disconnected, { type: 'reconnectTick' }, { current: 2, currentIsFirst: false }, ['forget', 'open']],
+  ['a reconnection tick opens a new connection, forgets the old and sets the next try', alertPolicy, disconnected, { type: 'reconnectTick' }, { current: 2, currentIsFirst: false, reconnecting: true }, ['forget', 'open', 'reconnectTimer']],
+  ['the network back while disconnected: a try at once, the next one a full period later', alertPolicy, disconnected, { type: 'networkBack' }, { current: 2, reconnecting: true }, ['forget', 'open', 'reconnectTimer']],
+  ['the network back while connected does nothing', alertPolicy, connected, { type: 'networkBack' }, { current: 1 }, []],
+  ['the network back while signed out does nothing', alertPolicy, at({ status: 'disconnected', wanted: false, current: 1, nextId: 2 }), { type: 'networkBack' }, { current: 1 }, []],
   ['a reconnection tick while connected does nothing', alertPolicy, connected, { type: 'reconnectTick' }, { current: 1 }, []],
   ['a keep-alive tick pings the current connection', alertPolicy, connected, { type: 'keepAliveTick' }, {}, ['send']],
   ['a keep-alive tick while disconnected sends nothing', alertPolicy, disconnected, { type: 'keepAliveTick' }, {}, []],
@@ -70,6 +73,34 @@ describe('socket machine', () => {
     const result = socketTransition(state, event, policy);
     expect(result.state).toMatchObject(expected);
     expect(result.effects.map((e) => e.type)).toEqual(effects);
+  });
+
+  // [name, policy, random, delay of the next try]
+  const delays: [string, SocketPolicy, number, number][] = [
+    ['alert: no jitter drawn', { ...alertPolicy, reconnectJitterMs: 1000 }, 0, 5000],
+    ['alert: half the jitter', { ...alertPolicy, reconnectJitterMs: 1000 }, 0.5, 5500],
+    ['alert: the most jitter stays under a second', { ...alertPolicy, reconnectJitterMs: 1000 }, 0.9999, 5999],
+    ['login: no jitter whatever is drawn', loginPolicy, 0.9, 5000],
+  ];
+  it.each(delays)('%s: the next try comes after the period and its jitter', (_name, policy, drawn, delayMs) => {
+    const random = () => drawn;
+    const afterClose = socketTransition(connected, { type: 'closed', id: 1 }, policy, random);
+    expect(afterClose.effects).toContainEqual({ type: 'reconnectTimer', running: true, delayMs });
+    const afterTick = socketTransition(afterClose.state, { type: 'reconnectTick' }, policy, random);
+    expect(afterTick.effects).toContainEqual({ type: 'reconnectTimer', running: true, delayMs });
+  });
+
+  it('draws afresh for each try', () => {
+    const draws = [0.1, 0.7];
+    const random = () => draws.shift() ?? 0;
+    const policy = { ...alertPolicy, reconnectJitterMs: 1000 };
+    const afterClose = socketTransition(connected, { type: 'closed', id: 1 }, policy, random);
+    const afterTick = socketTransition(afterClose.state, { type: 'reconnectTick' }, policy, random);
+    const timers = [...afterClose.effects, ...afterTick.effects].filter((effect) => effect.type === 'reconnectTimer');
+    expect(timers).toEqual([
+      { type: 'reconnectTimer', running: true, delayMs: 5100 },
+      { type: 'reconnectTimer', running: true, delayMs: 5700 },
+    ]);
   });
 
   it('names the given address when it opens, and the policy’s first line', () => {

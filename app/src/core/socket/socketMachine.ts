@@ -2,6 +2,12 @@
 // It knows nothing of the store or the WebSocket API; `socketRunner` feeds it events and carries out
 // its effects, so a table of (state, event) rows tests the whole machine.
 
+/** A disconnected manager tries again this long after its last try, plus the policy's jitter. */
+export const RECONNECT_INTERVAL_MS = 5000;
+
+/** A number in [0, 1): `Math.random` in the app, a fixed one in tests. */
+export type Random = () => number;
+
 export type SocketStatus = 'not connected' | 'connected' | 'disconnected' | 'destroyed';
 
 export interface SocketPolicy {
@@ -16,6 +22,8 @@ export interface SocketPolicy {
    * (a resent code's new session: its confirmation goes to the new address only).
    */
   followAddress: boolean;
+  /** Up to this much is added at random to each reconnection delay, so a restarted service is not met all at once. */
+  reconnectJitterMs?: number;
 }
 
 export interface SocketMachineState {
@@ -44,6 +52,8 @@ export type SocketEvent =
   | { type: 'message'; id: number; text: unknown }
   | { type: 'reconnectTick' }
   | { type: 'keepAliveTick' }
+  /** The device reports its network back. */
+  | { type: 'networkBack' }
   | { type: 'stop' };
 
 export type SocketEffect =
@@ -55,7 +65,9 @@ export type SocketEffect =
   | { type: 'send'; id: number; text: string }
   | { type: 'deliver'; text: unknown }
   | { type: 'status'; status: SocketStatus; previous: SocketStatus }
-  | { type: 'reconnectTimer'; running: boolean }
+  /** One try after `delayMs`; each try sets the next while still disconnected. */
+  | { type: 'reconnectTimer'; running: true; delayMs: number }
+  | { type: 'reconnectTimer'; running: false }
   | { type: 'keepAliveTimer'; running: boolean };
 
 export interface Transition {
@@ -76,9 +88,10 @@ export const initialSocketState: SocketMachineState = {
   keepingAlive: false,
 };
 
-export function socketTransition(state: SocketMachineState, event: SocketEvent, policy: SocketPolicy): Transition {
+export function socketTransition(state: SocketMachineState, event: SocketEvent, policy: SocketPolicy, random: Random = () => 0): Transition {
   const effects: SocketEffect[] = [];
   let next = { ...state };
+  let retried = false;
 
   const setStatus = (status: SocketStatus) => {
     if (next.status === status) return;
@@ -126,7 +139,11 @@ export function socketTransition(state: SocketMachineState, event: SocketEvent, 
       if (isCurrent) effects.push({ type: 'deliver', text: event.text });
       break;
     case 'reconnectTick':
-      if (next.status === 'disconnected' && next.wanted) open(false);
+    case 'networkBack':
+      if (next.status === 'disconnected' && next.wanted) {
+        open(false);
+        retried = true;
+      }
       break;
     case 'keepAliveTick':
       if (next.status === 'connected' && next.current !== null) effects.push({ type: 'send', id: next.current, text: 'ping' });
@@ -152,18 +169,21 @@ export function socketTransition(state: SocketMachineState, event: SocketEvent, 
     open(true);
   }
 
-  settleTimers(state, next, effects);
+  settleTimers(state, next, effects, retried, () => RECONNECT_INTERVAL_MS + Math.floor(random() * (policy.reconnectJitterMs ?? 0)));
   return { state: next, effects };
 }
 
-// Reconnection runs while disconnected and wanted, afresh after a new disconnection or period;
-// keep-alive runs while connected to a current connection.
-function settleTimers(before: SocketMachineState, next: SocketMachineState, effects: SocketEffect[]): void {
+// Reconnection runs while disconnected and wanted, afresh after a new disconnection or period and
+// after each try; keep-alive runs while connected to a current connection.
+function settleTimers(before: SocketMachineState, next: SocketMachineState, effects: SocketEffect[], retried: boolean, delay: () => number): void {
   const reconnect = next.status === 'disconnected' && next.wanted;
-  const restartReconnect = reconnect && (before.status !== 'disconnected' || before.period !== next.period || !before.wanted);
-  if (restartReconnect || (!reconnect && next.reconnecting)) {
-    effects.push({ type: 'reconnectTimer', running: reconnect });
-    next.reconnecting = reconnect;
+  const restartReconnect = reconnect && (retried || before.status !== 'disconnected' || before.period !== next.period || !before.wanted);
+  if (restartReconnect) {
+    effects.push({ type: 'reconnectTimer', running: true, delayMs: delay() });
+    next.reconnecting = true;
+  } else if (!reconnect && next.reconnecting) {
+    effects.push({ type: 'reconnectTimer', running: false });
+    next.reconnecting = false;
   }
   const keepAlive = next.status === 'connected' && next.current !== null;
   const restartKeepAlive = keepAlive && (!next.keepingAlive || before.current !== next.current);

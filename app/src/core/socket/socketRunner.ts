@@ -7,6 +7,7 @@ import {
   type SocketEvent,
   type SocketMachineState,
   type SocketPolicy,
+  type Random,
   type SocketStatus,
 } from './socketMachine';
 
@@ -22,10 +23,12 @@ export interface WebSocketLike {
 
 export type SocketFactory = (url: string) => WebSocketLike;
 
-/** Both repetitions are intervals; nothing here needs a one-shot timer. */
+/** Keep-alive repeats; each reconnection try is a one-shot, as its delay varies. */
 export interface Timers {
   setInterval(handler: () => void, ms: number): unknown;
   clearInterval(id: unknown): void;
+  setTimeout(handler: () => void, ms: number): unknown;
+  clearTimeout(id: unknown): void;
 }
 
 export interface SocketLogger {
@@ -33,12 +36,13 @@ export interface SocketLogger {
   warn(line: string, detail?: string): void;
 }
 
-export const RECONNECT_INTERVAL_MS = 5000;
 export const KEEP_ALIVE_INTERVAL_MS = 5000;
 
 export const browserTimers: Timers = {
   setInterval: (handler, ms) => globalThis.setInterval(handler, ms),
   clearInterval: (id) => globalThis.clearInterval(id as ReturnType<typeof globalThis.setInterval>),
+  setTimeout: (handler, ms) => globalThis.setTimeout(handler, ms),
+  clearTimeout: (id) => globalThis.clearTimeout(id as ReturnType<typeof globalThis.setTimeout>),
 };
 
 export const browserSocketFactory: SocketFactory = (url) => new WebSocket(url);
@@ -64,6 +68,10 @@ export interface SocketRunnerOptions<S> {
   createSocket: SocketFactory;
   timers: Timers;
   logger: SocketLogger;
+  /** The jitter's source; `Math.random` unless a test gives its own. */
+  random?: Random;
+  /** Calls the listener whenever the device reports its network back; returns the unsubscribe. */
+  onNetworkBack?: (listener: () => void) => () => void;
 }
 
 export interface SocketRunner {
@@ -77,6 +85,7 @@ export interface SocketRunner {
  */
 export function runSocket<S>(store: Observable<S>, options: SocketRunnerOptions<S>): SocketRunner {
   const { policy, createSocket, timers, logger } = options;
+  const random = options.random ?? Math.random;
   let state: SocketMachineState = initialSocketState;
   const sockets = new Map<number, WebSocketLike>();
   let reconnectTimer: unknown = null;
@@ -92,7 +101,7 @@ export function runSocket<S>(store: Observable<S>, options: SocketRunnerOptions<
     running = true;
     try {
       while (queue.length) {
-        const transition = socketTransition(state, queue.shift()!, policy);
+        const transition = socketTransition(state, queue.shift()!, policy, random);
         state = transition.state;
         transition.effects.forEach(perform);
       }
@@ -129,8 +138,13 @@ export function runSocket<S>(store: Observable<S>, options: SocketRunnerOptions<
         options.onStatus?.(effect.status, effect.previous);
         break;
       case 'reconnectTimer':
-        if (reconnectTimer !== null) timers.clearInterval(reconnectTimer);
-        reconnectTimer = effect.running ? timers.setInterval(() => send({ type: 'reconnectTick' }), RECONNECT_INTERVAL_MS) : null;
+        if (reconnectTimer !== null) timers.clearTimeout(reconnectTimer);
+        reconnectTimer = effect.running
+          ? timers.setTimeout(() => {
+              reconnectTimer = null;
+              send({ type: 'reconnectTick' });
+            }, effect.delayMs)
+          : null;
         break;
       case 'keepAliveTimer':
         if (keepAliveTimer !== null) timers.clearInterval(keepAliveTimer);
@@ -180,6 +194,10 @@ export function runSocket<S>(store: Observable<S>, options: SocketRunnerOptions<
     },
   );
 
+  const stopNetwork = options.onNetworkBack?.(() => {
+    if (!stopped) send({ type: 'networkBack' });
+  });
+
   return {
     get status() {
       return state.status;
@@ -187,6 +205,7 @@ export function runSocket<S>(store: Observable<S>, options: SocketRunnerOptions<
     stop() {
       if (stopped) return;
       unwatch();
+      stopNetwork?.();
       send({ type: 'stop' });
       stopped = true;
     },

@@ -13,12 +13,12 @@ import {
   useIonViewDidLeave,
   useIonViewWillEnter,
 } from '@ionic/react';
-import { personOutline } from 'ionicons/icons';
-import { pathFor } from '../../core/shell/routes';
+import { chatbubblesOutline, personOutline } from 'ionicons/icons';
+import { pathFor, type ChatGuest } from '../../core/shell/routes';
 import { useAppDispatch } from '../../core/state';
-import { ActivityLoader, HeaderTitle, ModalWindow, NoResultsText, isIosMode } from '../../core/ui';
-import { useReconnected } from '../../realtime';
-import { UNKNOWN_GUEST } from '../chatListRules';
+import { ActivityLoader, HeaderTitle, ModalWindow, NoResultsText, UNKNOWN_GUEST, isIosMode } from '../../core/ui';
+import { useReconnected } from '../../core/socket/useReconnected';
+import { ConnectionLine } from '../../core/socket/ConnectionLine';
 import { channelRoutes } from '../channelRoutes';
 import { channels, cleanedTypingUsers, selectChannel, selectThread } from '../channelSlices';
 import { TYPING_CLEANUP_INTERVAL_MS, TYPING_MAX_AGE_MS } from '../constants';
@@ -26,7 +26,7 @@ import type { ChatMessage, MessagingState, MessagingType } from '../types';
 import { useChannelFocus } from '../useChannelFocus';
 import { takePrefetchedThread } from '../threadPrefetch';
 import { useForegroundEffect } from '../useForegroundEffect';
-import { conversationTitle, newControlKey } from './conversationRules';
+import { conversationTitle, newControlKey, noConversationText } from './conversationRules';
 import { GuestDetailsPanel } from './GuestDetailsPanel';
 import { MessageComposer } from './MessageComposer';
 import { MessageList } from './MessageList';
@@ -54,8 +54,18 @@ function bookingFields(bookingInfo: unknown): Partial<Record<(typeof bookingInpu
   return fields;
 }
 
-/** One chat: header, messages, take-over banner, typing line, composer, and the guest details. */
-export function ConversationScreen({ messagingType, chatId: routeChatId }: { messagingType: MessagingType; chatId?: string }) {
+export interface ConversationScreenProps {
+  messagingType: MessagingType;
+  chatId?: string;
+  /** who the screen is about when it has no chat */
+  guest?: ChatGuest;
+}
+
+/**
+ * One chat: header, messages, take-over banner, typing line, composer, and the guest details. Without
+ * a chat (a guest who has not written yet) it names the guest and says where the conversation will be.
+ */
+export function ConversationScreen({ messagingType, chatId: routeChatId, guest }: ConversationScreenProps) {
   const dispatch = useAppDispatch();
   const store = useStore<State>();
   const chatId = routeChatId ? Number(routeChatId) : undefined;
@@ -140,7 +150,8 @@ export function ConversationScreen({ messagingType, chatId: routeChatId }: { mes
     setTimeout(() => setDetailsVisible(true), DETAILS_REOPEN_MS);
   };
 
-  const title = conversationTitle(entry);
+  const noChat = chatId === undefined;
+  const title = noChat ? conversationTitle({ subscriber: guest?.guestName, roomNumber: guest?.roomNumber }) : conversationTitle(entry);
   const guestName = typeof entry?.subscriber === 'string' && entry.subscriber ? entry.subscriber : UNKNOWN_GUEST;
   const loaded = entry && !entry.errored && Array.isArray(entry.messages) && entry.chatId !== undefined;
   // Once shown, a thread stays on screen while it is fetched again (foreground, reconnection, another
@@ -171,9 +182,16 @@ export function ConversationScreen({ messagingType, chatId: routeChatId }: { mes
             </IonButtons>
           )}
         </IonToolbar>
+        <ConnectionLine />
       </IonHeader>
       <IonContent className="conversation" scrollY={false}>
-        {entry?.errored ? (
+        {noChat ? (
+          // nothing to load: the service starts a conversation only when the guest writes
+          <div className="conversation__none">
+            <IonIcon icon={chatbubblesOutline} aria-hidden="true" />
+            <p>{noConversationText(guest?.guestName)}</p>
+          </div>
+        ) : entry?.errored ? (
           <NoResultsText text="Chat doesn't exists" />
         ) : isLoadingThread && !threadShown ? (
           <div className="conversation__loader">

@@ -9,6 +9,7 @@ import {
   messageRows,
   threadRows,
   newControlKey,
+  noConversationText,
   reviewText,
   shownTime,
   typingLine,
@@ -147,6 +148,13 @@ describe('header title', () => {
   ])('%j', (entry, title) => {
     expect(conversationTitle(entry)).toEqual(title);
   });
+});
+
+it.each([
+  ['Ana Lima', 'No conversation with Ana Lima yet. It will appear here when the guest texts the hotel.'],
+  [undefined, 'No conversation with this guest yet. It will appear here when the guest texts the hotel.'],
+])('without a chat, %s', (guestName, text) => {
+  expect(noConversationText(guestName)).toBe(text);
 });
 
 it('control keys lie from 1000 to 900999', () => {

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import type { ChatMessage, ThreadEntry, TypingRecord } from '../types';
-import { UNKNOWN_GUEST } from '../chatListRules';
+import { UNKNOWN_GUEST } from '../../core/ui';
 import { subscriptionStatusTypes } from '../constants';
 import { instantOf } from '../times';
 
@@ -120,6 +120,11 @@ export function conversationTitle(entry: Pick<ThreadEntry, 'subscriber' | 'roomN
   const room = typeof entry?.roomNumber === 'string' ? entry.roomNumber : '';
   if (room) return { title: subscriber || UNKNOWN_GUEST, subtitle: `Room ${room}` };
   return { title: subscriber || 'Chat' };
+}
+
+/** What a conversation screen without a chat says about the guest. */
+export function noConversationText(guestName: string | undefined): string {
+  return `No conversation with ${guestName || 'this guest'} yet. It will appear here when the guest texts the hotel.`;
 }
 
 /** A send's control key: a whole number from 1000 to 900999. */

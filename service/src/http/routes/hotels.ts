@@ -25,6 +25,7 @@ export function registerHotelRoutes(app: FastifyInstance, ctx: ServiceContext): 
       ctx.sessions.setCurrentHotel(session.idHash, subsidiaryId);
       if (session.deviceTokenId !== null) ctx.deviceTokens.setLastHotel(session.deviceTokenId, subsidiaryId);
     })();
+    ctx.hotelSelected();
     return success(null);
   });
 }

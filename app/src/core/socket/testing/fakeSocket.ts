@@ -44,4 +44,6 @@ export function fakeSocketFactory() {
 export const globalTimers: Timers = {
   setInterval: (handler, ms) => setInterval(handler, ms),
   clearInterval: (id) => clearInterval(id as number),
+  setTimeout: (handler, ms) => setTimeout(handler, ms),
+  clearTimeout: (id) => clearTimeout(id as number),
 };

@@ -1,10 +1,17 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useIonRouter } from '@ionic/react';
-import { pathFor, type MessagingRouteName } from '../core/shell/routes';
+import { pathFor, type ChatGuest, type MessagingRouteName } from './routes';
 
-/** Where a conversation opens: the channel's list first, then the conversation above it. */
-export function channelChatPaths(route: MessagingRouteName, chatId: number | string | null | undefined): { list: string; chat: string } {
-  return { list: pathFor(route), chat: pathFor(route, { screen: 'Chat', params: { chatId: chatId ?? '' }, initial: false }) };
+type ChatIdOrNone = number | string | null | undefined;
+
+/**
+ * Where a conversation opens: the channel's list first, then the conversation above it. Without a
+ * chat, the guest goes into the address, as the screen has no thread to name them by.
+ */
+export function channelChatPaths(route: MessagingRouteName, chatId: ChatIdOrNone, guest: ChatGuest = {}): { list: string; chat: string } {
+  const hasChat = chatId !== null && chatId !== undefined && chatId !== '';
+  const params = hasChat ? { chatId } : { chatId: '', ...guest };
+  return { list: pathFor(route), chat: pathFor(route, { screen: 'Chat', params, initial: false }) };
 }
 
 /**
@@ -13,7 +20,7 @@ export function channelChatPaths(route: MessagingRouteName, chatId: number | str
  * first and the conversation pushed once the router has arrived there: two moves made at once would
  * reach the router as one, and the conversation would go back to the opening screen.
  */
-export function useOpenChannelChat(): (route: MessagingRouteName, chatId: number | string | null | undefined) => void {
+export function useOpenChannelChat(): (route: MessagingRouteName, chatId: ChatIdOrNone, guest?: ChatGuest) => void {
   const router = useIonRouter();
   const pending = useRef<{ list: string; chat: string } | null>(null);
   const pathname = router.routeInfo?.pathname;
@@ -26,8 +33,8 @@ export function useOpenChannelChat(): (route: MessagingRouteName, chatId: number
   }, [pathname, router]);
 
   return useCallback(
-    (route, chatId) => {
-      const target = channelChatPaths(route, chatId);
+    (route, chatId, guest) => {
+      const target = channelChatPaths(route, chatId, guest);
       pending.current = target;
       router.push(target.list, 'none', 'push');
     },
