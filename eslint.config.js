@@ -29,7 +29,7 @@ export default tseslint.config(
   },
   {
     // Type-aware rules: each file is checked against the tsconfig.json nearest to it.
-    files: ['app/src/**/*.{ts,tsx}', 'app/build/**/*.ts', 'app/*.ts', 'service/src/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'],
+    files: ['app/src/**/*.{ts,tsx}', 'app/build/**/*.ts', 'app/*.ts', 'service/src/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.{ts,tsx}'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',

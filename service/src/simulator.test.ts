@@ -235,7 +235,7 @@ describe('guest simulator in the running service', () => {
       manual.waiting.shift()?.task();
       expect(JSON.parse(await socket.next())).toMatchObject({ kind: 'ChatMessageReceived', subsidiaryId: 106, chat: { isSenderClient: true } });
       expect(manual.waiting.map((task) => task.ms)).toEqual([10_000]);
-      socket.close();
+      await socket.close();
 
       // an idle session is nobody watching: calm again after the next event
       clock.advance(61_000);
