@@ -216,7 +216,7 @@ describe('guest simulator in the running service', () => {
       const reply = manual.waiting.find((task) => task.ms === 6_500);
       reply?.task();
       expect(JSON.parse(await socket.next())).toMatchObject({ kind: 'ChatMessageReceived', title: expect.any(String), chat: { chatId: 10632, isSenderClient: true, chatStatus: 'ClientWaiting' } });
-      socket.close();
+      await socket.close();
     } finally {
       await t.close();
     }
@@ -235,7 +235,7 @@ describe('guest simulator in the running service', () => {
       manual.waiting.shift()?.task();
       expect(JSON.parse(await socket.next())).toMatchObject({ kind: 'ChatMessageReceived', subsidiaryId: 106, chat: { isSenderClient: true } });
       expect(manual.waiting.map((task) => task.ms)).toEqual([10_000]);
-      socket.close();
+      await socket.close();
 
       // an idle session is nobody watching: calm again after the next event
       clock.advance(61_000);

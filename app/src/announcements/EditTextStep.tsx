@@ -83,6 +83,7 @@ export function EditTextStep({ mediaTag, selectedMedia, setSelectedMedia, setInp
           </button>
         </div>
       ) : (
+        // eslint-disable-next-line jsx-a11y/no-static-element-interactions -- no control: keeps presses on the buttons inside from taking the focus
         <div className="edit-text-step__media-row" onPointerDown={keepFocus} onMouseDown={keepFocus}>
           <MediaUploadButtons mediaTag={mediaTag} setUploadedMedia={uploaded} withdrawUpload={withdrawn} />
           {recent.map((file) => (

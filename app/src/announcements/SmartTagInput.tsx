@@ -106,6 +106,8 @@ export function SmartTagInput({ validTags = defaultTags, initialValue = '', onCh
           value={text}
           inputMode="email"
           autoCapitalize="sentences"
+          // the sheet opens to write the announcement: the field takes the focus when shown
+          // eslint-disable-next-line jsx-a11y/no-autofocus
           autoFocus
           onChange={(event) => {
             const typed = event.target.value;

@@ -42,10 +42,12 @@ export const CodeField = forwardRef<HTMLInputElement, CodeFieldProps>(function C
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
       />
-      <div className="auth-code__cells" aria-hidden="true">
+      <div className="auth-code__cells">
+        {/* the cells draw the input for the eye and the finger; the input is the control for the keyboard and screen readers */}
         {codeCells(code, focused, cursorOn).map((cell, index) => (
           <div
             key={index}
+            aria-hidden="true"
             className={cell.isFocused ? 'auth-code__cell auth-code__cell--focused' : 'auth-code__cell'}
             data-testid={`code-cell-${index}`}
             onMouseDown={(event) => event.preventDefault()}

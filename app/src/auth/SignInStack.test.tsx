@@ -321,9 +321,13 @@ describe('Resend code', () => {
     const resend = (await screen.findByRole('button', { name: /^Resend code/ })) as HTMLButtonElement;
     expect(resend.textContent).toBe('Resend code (30)');
     expect(resend.disabled).toBe(true);
-    act(() => vi.advanceTimersByTime(3000));
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
     expect(resend.textContent).toBe('Resend code (27)');
-    act(() => vi.advanceTimersByTime(27_000));
+    act(() => {
+      vi.advanceTimersByTime(27_000);
+    });
     expect(resend.textContent).toBe('Resend code');
     expect(resend.disabled).toBe(false);
 

@@ -102,14 +102,20 @@ describe('SideMenu', () => {
 
     fireEvent.click(row);
     expect(sheet()).toBeNull();
-    act(() => vi.advanceTimersByTime(10));
+    act(() => {
+      vi.advanceTimersByTime(10);
+    });
     expect(sheet()).not.toBeNull();
 
     fireEvent.click(row);
     expect(sheet()).toBeNull();
-    act(() => vi.advanceTimersByTime(9));
+    act(() => {
+      vi.advanceTimersByTime(9);
+    });
     expect(sheet()).toBeNull();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(sheet()).not.toBeNull();
 
     fireEvent.click(within(sheet()!).getByRole('button', { name: 'Close' }));

@@ -36,7 +36,7 @@ describe('alert socket', () => {
     expect(ctx.t.service.alerts.publish([2], event(sharedHotel))).toBe(1);
     expect(await samPhone.drain()).toHaveLength(1);
     expect(await danaPhone.drain()).toEqual([]);
-    for (const socket of [danaPhone, danaTablet, samPhone]) socket.close();
+    await Promise.all([danaPhone, danaTablet, samPhone].map((socket) => socket.close()));
   });
 
   it('closes the socket of an unknown or expired session with 4401', async () => {
@@ -71,6 +71,6 @@ describe('alert socket', () => {
     const socket = await SocketProbe.open(ctx.t.alertSocketUrl(sessionId));
     socket.socket.send('ping');
     expect(await socket.next()).toBe('pong');
-    socket.close();
+    await socket.close();
   });
 });

@@ -80,7 +80,7 @@ describe('sockets of a session', () => {
     expect(t.service.alerts.publish(hotel, event)).toBe(1);
     expect(JSON.parse(await current.next())).toEqual(event);
     expect(old.alerts.unread()).toEqual([]);
-    current.close();
+    await current.close();
   });
 
   it('are closed when a new code sign-in on the installation replaces its device token', async () => {
@@ -89,7 +89,7 @@ describe('sockets of a session', () => {
     await signInWithCode(t, dana.phone, 'install-1');
     expect((await old.alerts.closed).code).toBe(4401);
     expect(await other.alerts.drain()).toEqual([]);
-    other.alerts.close();
-    other.login.close();
+    await other.alerts.close();
+    await other.login.close();
   });
 });

@@ -49,8 +49,8 @@ describe('pausing sockets through the control API', () => {
     t.clock.advance(30_000);
     expect(await connects(t.alertSocketUrl(sessionId))).toBe('open');
     expect(await connects(t.loginSocketUrl(sessionId))).toBe('open');
-    alerts.close();
-    login.close();
+    await alerts.close();
+    await login.close();
   });
 
   it('ends a pause early with 0 seconds', async () => {

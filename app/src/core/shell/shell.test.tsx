@@ -12,38 +12,42 @@ describe('LoadingOverlay', () => {
   afterEach(() => vi.useRealTimers());
 
   const overlay = () => screen.queryByTestId('loading-overlay');
+  const advance = (ms: number) =>
+    act(() => {
+      vi.advanceTimersByTime(ms);
+    });
 
   it('shows at first even when nothing loads, and hides 300 ms later', () => {
     render(<LoadingOverlay isLoading={false} />);
     expect(overlay()).not.toBeNull();
-    act(() => vi.advanceTimersByTime(299));
+    advance(299);
     expect(overlay()).not.toBeNull();
-    act(() => vi.advanceTimersByTime(1));
+    advance(1);
     expect(overlay()).toBeNull();
   });
 
   it('says when it has gone, each time', () => {
     const onHidden = vi.fn();
     const { rerender } = render(<LoadingOverlay isLoading={false} onHidden={onHidden} />);
-    act(() => vi.advanceTimersByTime(299));
+    advance(299);
     expect(onHidden).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(1));
+    advance(1);
     expect(onHidden).toHaveBeenCalledTimes(1);
     rerender(<LoadingOverlay isLoading={true} onHidden={onHidden} />);
     rerender(<LoadingOverlay isLoading={false} onHidden={onHidden} />);
-    act(() => vi.advanceTimersByTime(300));
+    advance(300);
     expect(onHidden).toHaveBeenCalledTimes(2);
   });
 
   it('shows at once when loading starts, and a restart within 300 ms cancels the hiding', () => {
     const { rerender } = render(<LoadingOverlay isLoading={false} />);
-    act(() => vi.advanceTimersByTime(300));
+    advance(300);
     rerender(<LoadingOverlay isLoading={true} />);
     expect(overlay()).not.toBeNull();
     rerender(<LoadingOverlay isLoading={false} />);
-    act(() => vi.advanceTimersByTime(200));
+    advance(200);
     rerender(<LoadingOverlay isLoading={true} />);
-    act(() => vi.advanceTimersByTime(1000));
+    advance(1000);
     expect(overlay()).not.toBeNull();
   });
 });

@@ -44,9 +44,13 @@ describe('ConnectionLine', () => {
   it('says "Connecting…" once the socket has been down for more than 3 s, and nothing when it connects', () => {
     const store = show();
     act(() => void store.dispatch(socketActions.disconnect()));
-    act(() => vi.advanceTimersByTime(3000));
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
     expect(line().textContent).toBe('');
-    act(() => vi.advanceTimersByTime(2));
+    act(() => {
+      vi.advanceTimersByTime(2);
+    });
     expect(line().textContent).toBe('Connecting…');
     act(() => void store.dispatch(socketActions.connect()));
     expect(line().textContent).toBe('');

@@ -28,6 +28,7 @@ export function SearchBar({
 }: SearchBarProps) {
   const inputRef = useRef<HTMLInputElement>(null);
   return (
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions -- widens the field's tap area; the field itself takes the keyboard focus
     <div
       role="search"
       className={className ? `ui-search-bar ${className}` : 'ui-search-bar'}

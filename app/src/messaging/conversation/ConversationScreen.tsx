@@ -206,6 +206,7 @@ export function ConversationScreen({ messagingType, chatId: routeChatId, guest }
               messagingType={messagingType}
               fullName={fullName}
             />
+            {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- a touch gesture only: with a keyboard there is no on-screen keyboard to put away */}
             <div
               ref={messagesArea}
               className="conversation__messages"

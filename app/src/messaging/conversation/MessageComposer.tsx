@@ -84,6 +84,7 @@ export function MessageComposer({ guestName, chatId, sendMessage }: MessageCompo
           ))}
         </div>
       )}
+      {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- widens the field's tap area; the field itself takes the keyboard focus */}
       <div className="composer__row" onClick={() => field.current?.focus()}>
         <textarea
           ref={field}

@@ -10,7 +10,7 @@ export interface ImageViewerProps {
 export function ImageViewer({ src, onRequestClose, isVisible = true }: ImageViewerProps) {
   return (
     <FullScreenModal isOpen={isVisible} onRequestClose={onRequestClose} label="Picture">
-      <img className="media-viewer__picture" src={src} alt="Picture" />
+      <img className="media-viewer__picture" src={src} alt="Attachment at full size" />
     </FullScreenModal>
   );
 }

@@ -158,10 +158,10 @@ describe('the viewers', () => {
   it('a picture opens full screen and its close control closes it', async () => {
     await shownWith([item('image/jpeg', 'pic')]);
     fireEvent.click(screen.getByRole('button', { name: 'Picture' }));
-    const picture = await screen.findByRole('img', { name: 'Picture' });
+    const picture = await screen.findByRole('img', { name: 'Attachment at full size' });
     expect(picture.getAttribute('src')).toBe('http://localhost:8080/media/temp/pic');
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
-    await waitFor(() => expect(screen.queryByRole('img', { name: 'Picture' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('img', { name: 'Attachment at full size' })).toBeNull());
   });
 
   it('a video opens in VideoViewer, playing at once with controls, closed by "✕"', async () => {

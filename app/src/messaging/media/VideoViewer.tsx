@@ -11,6 +11,7 @@ export function VideoViewer({ src, onRequestClose, isVisible = true }: VideoView
   return (
     <FullScreenModal isOpen={isVisible} onRequestClose={onRequestClose} label="Video">
       {/* no playsInline: phones play it in their own full-screen player */}
+      {/* eslint-disable-next-line jsx-a11y/media-has-caption -- a guest's or a colleague's video comes without a captions file */}
       <video className="media-viewer__video" src={src} autoPlay controls aria-label="Video" />
     </FullScreenModal>
   );

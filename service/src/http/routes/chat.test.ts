@@ -167,8 +167,8 @@ describe('sending', () => {
     const stored = (await thread('during', 10632)).messages.at(-1);
     expect(stored).toMatchObject({ chatMessageId, deliveryStatus: 'Delivered', finalizedOn: new Date(t.clock.now()).toISOString() });
     expect((await list('during')).find((c) => c.chatId === 10632)).toMatchObject({ status: 'AgentResponded', waitingMessageCount: 0, lastMessage: '  The pool closes at 10pm.' });
-    danaSocket.close();
-    samSocket.close();
+    await danaSocket.close();
+    await samSocket.close();
   });
 
   it('stores a send tried again with the same key and text once, and answers it with the stored message', async () => {
@@ -206,8 +206,8 @@ describe('ownership, typing, close and subscription', () => {
     for (const socket of [danaSocket, samSocket]) expect(JSON.parse(await socket.next())).toEqual(event);
     expect((await thread('during', 10633)).ownedBy).toBe('Sam Patel');
     expect((await t.api('POST', '/chat/ownershipTake', { chatId: 10633 }, samSession)).status).toBe(400);
-    danaSocket.close();
-    samSocket.close();
+    await danaSocket.close();
+    await samSocket.close();
   });
 
   it('typing reaches the other staff of the hotel only, with an id and the first name', async () => {
@@ -219,8 +219,8 @@ describe('ownership, typing, close and subscription', () => {
     });
     expect(await danaSocket.drain()).toEqual([]);
     expect((await t.api('POST', '/chat/typing', { chatId: 10661, isTyping: 'yes' }, danaSession)).status).toBe(400);
-    danaSocket.close();
-    samSocket.close();
+    await danaSocket.close();
+    await samSocket.close();
   });
 
   it('close resolves the chat, and the subscription change is dated', async () => {

@@ -40,7 +40,7 @@ describe('code sign-in', () => {
     expect(Buffer.from(message.data.userToken, 'base64url')).toHaveLength(32);
     // The begin session is now signed in.
     expect((await t.api('GET', '/usersubsidiaries', undefined, sessionId)).isSuccess).toBe(true);
-    socket.close();
+    await socket.close();
   });
 
   it('holds the confirmation for a login socket that connects afterwards, once', async () => {
@@ -51,8 +51,8 @@ describe('code sign-in', () => {
     expect(JSON.parse(await late.next())).toMatchObject({ type: 'DashboardConfirmLogin', data: { sessionId } });
     const again = await SocketProbe.open(t.loginSocketUrl(sessionId));
     expect(await again.drain()).toEqual([]);
-    late.close();
-    again.close();
+    await late.close();
+    await again.close();
   });
 
   it('drops a held confirmation once the code lifetime has passed', async () => {
@@ -61,7 +61,7 @@ describe('code sign-in', () => {
     t.clock.advance(301_000);
     const socket = await SocketProbe.open(t.loginSocketUrl(sessionId));
     expect(await socket.drain()).toEqual([]);
-    socket.close();
+    await socket.close();
   });
 
   it('refuses a wrong code, and every try after five wrong ones', async () => {
@@ -157,7 +157,7 @@ describe('code sign-in', () => {
     const socket = await SocketProbe.open(t.loginSocketUrl(await begin()));
     socket.socket.send('ping');
     expect(await socket.next()).toBe('pong');
-    socket.close();
+    await socket.close();
   });
 });
 
