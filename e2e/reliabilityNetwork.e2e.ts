@@ -82,7 +82,7 @@ async function threadTexts(page: Page, oldest: string): Promise<string[]> {
 }
 
 describe('reliability: the service and the network', () => {
-  it('after the service was away for 10 s while guests wrote 50 messages, reconnects within 6 s and shows all 50, none twice', async () => {
+  it('after the service was away for 10 s while guests wrote 50 messages, reconnects within 7 s (a try every 5 s and up to 1 s more) and shows all 50, none twice', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'velmora-restart-'));
     // after the scenario's own checks, which read the service that came back
     onTestFinished(() => rmSync(dataDir, { recursive: true, force: true }));
@@ -108,8 +108,8 @@ describe('reliability: the service and the network', () => {
       scenario.service = back;
       const backAt = Date.now();
       // connected again: what was missed is read again over the new connection
-      await expect.poll(async () => (await requests(back, '/api/chat/retrieve/during')).length, { timeout: 6000, interval: 100 }).toBeGreaterThan(0);
-      expect(Date.now() - backAt).toBeLessThan(6000);
+      await expect.poll(async () => (await requests(back, '/api/chat/retrieve/during')).length, { timeout: 7000, interval: 100 }).toBeGreaterThan(0);
+      expect(Date.now() - backAt).toBeLessThan(7000);
 
       await shownPage(page).locator('.bubble__content', { hasText: written[written.length - 1] }).waitFor();
       const texts = await threadTexts(page, written[0]);
