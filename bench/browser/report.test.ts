@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { figureOf, table } from './report.ts';
+import { figureOf, onFrameStep, table } from './report.ts';
 import type { Metric } from './types.ts';
 
 const bench = { name: 'longThread', title: 'Long thread' };
@@ -26,5 +26,25 @@ describe('bench figures', () => {
   it('prints medians with their spread, the ratio and the verdict', () => {
     const text = table([figureOf(bench, 1, metric({ app: [12, 15, 14], floor: [10, 10, 10] }))]);
     expect(text.split('\n')[2]).toMatch(/^Long thread\s+open \[ms\]\s+1×\s+14\.0 \(12\.0–15\.0\)\s+10\.0 \(10\.0–10\.0\)\s+1\.40×\s+≤ 1\.5× floor\s+ok$/);
+  });
+
+  it.each([
+    [16.7, true],
+    [33.3, true],
+    [33.4, true],
+    [16.8, true],
+    [17, false],
+    [25, false],
+    [50, false],
+  ])('tells a time of %s ms on a frame step: %s', (ms, stepped) => {
+    expect(onFrameStep(ms)).toBe(stepped);
+  });
+
+  it('says which figures sit on a frame step', () => {
+    const flick = metric({ name: 'frameP95', label: 'flick', app: [33.3, 33.4, 33.3], floor: [16.7, 16.8, 16.7] });
+    const lines = table([figureOf(bench, 4, flick), figureOf(bench, 4, metric({ app: [12, 15, 14], floor: [10, 10, 10] }))]).split('\n');
+    expect(lines[2]).toMatch(/MISSED, on a frame step$/);
+    expect(lines[3]).toMatch(/ok$/);
+    expect(lines.at(-1)).toMatch(/^on a frame step: /);
   });
 });

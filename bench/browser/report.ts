@@ -38,6 +38,19 @@ export function figureOf(benchmark: { name: string; title: string }, cpu: number
   return { pooled: metric.pooled, benchmark: benchmark.name, title: benchmark.title, cpu, metric: metric.name, label: metric.label, unit: metric.unit, app, floor, ratio, budget: metric.budget, passed };
 }
 
+const FRAME_MS = 1000 / 60;
+
+/**
+ * Whether a time sits on a frame-time step (16.7 or 33.3 ms): a figure counted in whole frames there
+ * can only move a frame at a time, so a ratio between two such figures says little of the work.
+ */
+export function onFrameStep(ms: number): boolean {
+  return [1, 2].some((frames) => Math.abs(ms - frames * FRAME_MS) <= 0.15);
+}
+
+const stepped = (figure: Figure) =>
+  figure.unit === 'ms' && [figure.app, figure.floor].some((side) => side !== undefined && onFrameStep(figure.pooled === 'p95' ? side.p95 : side.median));
+
 const amount = (value: number, unit: Metric['unit']) => (unit === 'rows' || unit === 'files' ? value.toFixed(0) : value.toFixed(1));
 const spread = (s: Summary, unit: Metric['unit'], pooled?: 'p95') =>
   `${pooled === 'p95' ? `p95 ${amount(s.p95, unit)}, median ` : ''}${amount(s.median, unit)} (${amount(s.min, unit)}–${amount(s.max, unit)})`;
@@ -57,9 +70,11 @@ export function table(figures: readonly Figure[]): string {
     f.floor ? spread(f.floor, f.unit, f.pooled) : '—',
     f.ratio === undefined ? '—' : `${f.ratio.toFixed(2)}×`,
     budgetText(f),
-    f.budget.kind === 'none' ? '' : f.passed ? 'ok' : 'MISSED',
+    [f.budget.kind === 'none' ? '' : f.passed ? 'ok' : 'MISSED', stepped(f) ? 'on a frame step' : ''].filter(Boolean).join(', '),
   ]);
   const widths = header.map((title, column) => Math.max(title.length, ...rows.map((row) => row[column].length)));
   const line = (cells: string[]) => cells.map((cell, column) => cell.padEnd(widths[column])).join('  ').trimEnd();
-  return [line(header), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');
+  const lines = [line(header), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)];
+  if (figures.some(stepped)) lines.push('', 'on a frame step: a median (or p95) at 16.7 or 33.3 ms counts whole frames, and moves a frame at a time');
+  return lines.join('\n');
 }

@@ -52,7 +52,6 @@ export function ChatListScreen({ messagingType }: { messagingType: MessagingType
   const isUnauthorized = useSelector((s: State) => selectChannel(s, messagingType).isUnauthorized);
   const isErred = useSelector((s: State) => selectChannel(s, messagingType).isErred);
   const error = useSelector((s: State) => selectChannel(s, messagingType).error);
-  const threads = useSelector((s: State) => selectThreads(s, messagingType));
   const preferences = useSelector((s: State) => s.notifications.notificationPreferences);
   const hotelId = useSelector((s: State) => s.subsidiaries.selectedSubsidiary.id);
   const [search, setSearch] = useState('');
@@ -77,14 +76,15 @@ export function ChatListScreen({ messagingType }: { messagingType: MessagingType
     setGate(channelNotificationsState(preferences, messagingType, hotelId));
   }, [preferences, messagingType, hotelId, dispatch]);
 
-  // A list under an open conversation is not seen: it keeps what it showed and catches up as it comes
-  // back. Regrouping thousands of chats for live events waits until what the staff member looks at is
-  // drawn; the search field's own text is applied at once.
+  // A list under an open conversation is not seen: it keeps what it showed, without reading the chats
+  // (live events do not even render it), and catches up as it comes back. Regrouping thousands of chats
+  // waits until what the staff member looks at is drawn; the search field's own text is applied at once.
   const [seen, setSeen] = useState(true);
   useIonViewWillEnter(() => setSeen(true));
   useIonViewDidLeave(() => setSeen(false));
-  const lastSeenThreads = useRef(threads);
-  if (seen) lastSeenThreads.current = threads;
+  const threads = useSelector((s: State) => (seen ? selectThreads(s, messagingType) : null));
+  const lastSeenThreads = useRef(threads ?? {});
+  if (threads !== null) lastSeenThreads.current = threads;
   const shownThreads = useDeferredValue(lastSeenThreads.current);
   const sorted = useMemo(() => sortedChatGroups(shownThreads), [shownThreads]);
   const searched = useRef<SearchedGroups | undefined>(undefined);

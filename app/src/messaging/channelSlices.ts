@@ -78,17 +78,69 @@ function loadedEntry(state: ChannelState, chatId: unknown): LoadedEntry | undefi
 const hasId = (id: unknown): id is number | string => id !== undefined && id !== null;
 
 /**
- * Where the messages with the given id stand, read from the list as it is now rather than message by
- * message through the draft: a reducer then touches only the messages concerned, not each of a long
- * thread's.
+ * The live messages of one chat's thread, however many a burst brings: the thread is read once, its
+ * message ids kept in a set, and it is copied once, when the first message changes, then set on the
+ * entry as a whole by `close`. Reading and changing it message by message through the store's draft
+ * copied a long thread again for each event.
  */
-function positionsOf(entry: LoadedEntry, chatMessageId: unknown): number[] {
-  const messages = isDraft(entry.messages) ? current(entry.messages) : entry.messages;
-  const positions: number[] = [];
-  messages.forEach((message, index) => {
-    if (message.chatMessageId === chatMessageId) positions.push(index);
-  });
-  return positions;
+class LiveThread {
+  private messages: readonly ChatMessage[];
+  private changed = false;
+  private ids: Set<unknown> | null = null;
+
+  constructor(private readonly entry: LoadedEntry) {
+    // an unchanged draft gives its stored list, without a copy
+    this.messages = isDraft(entry.messages) ? current(entry.messages) : entry.messages;
+  }
+
+  /** A message whose id is present replaces those of the same id, at the end. */
+  received(message: ChatMessage): void {
+    const list = this.edited();
+    const id = message.chatMessageId;
+    if (hasId(id) && this.holds(id)) {
+      let kept = 0;
+      for (const present of list) if (present.chatMessageId !== id) list[kept++] = present;
+      list.length = kept;
+    }
+    this.appended(message);
+  }
+
+  /** A message added at the end, whatever the thread holds. */
+  appended(message: ChatMessage): void {
+    this.edited().push(message);
+    if (hasId(message.chatMessageId)) this.ids?.add(message.chatMessageId);
+  }
+
+  /** The members given, set on every message of the id. */
+  updated(chatMessageId: number | string, update: Partial<ChatMessage>): void {
+    if (!this.holds(chatMessageId)) return;
+    const names = Object.keys(update);
+    const differs = (message: ChatMessage) => names.some((name) => message[name] !== update[name]);
+    if (!this.messages.some((message) => message.chatMessageId === chatMessageId && differs(message))) return;
+    const list = this.edited();
+    list.forEach((message, index) => {
+      if (message.chatMessageId === chatMessageId) list[index] = { ...message, ...update };
+    });
+  }
+
+  close(): void {
+    // frozen as a retrieved thread is: the store need not search it for changes of its own
+    if (this.changed) this.entry.messages = freeze(this.messages as ChatMessage[], true);
+    this.changed = false;
+  }
+
+  private holds(id: unknown): boolean {
+    this.ids ??= new Set(this.messages.map((message) => message.chatMessageId));
+    return this.ids.has(id);
+  }
+
+  private edited(): ChatMessage[] {
+    if (!this.changed) {
+      this.messages = [...this.messages];
+      this.changed = true;
+    }
+    return this.messages as ChatMessage[];
+  }
 }
 
 /** The client's own message of a send, before the service has stored it. */
@@ -125,7 +177,9 @@ export function isNotDelivered(message: ChatMessage): boolean {
 }
 
 function definedMembers<T extends object>(record: T): Partial<T> {
-  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as Partial<T>;
+  const defined: Partial<T> = {};
+  for (const name in record) if (record[name] !== undefined) defined[name] = record[name];
+  return defined;
 }
 
 /** The typing records of the map whose latest signal is younger than `maxAgeMs`. */
@@ -139,6 +193,67 @@ const typingMap = (records: readonly TypingRecord[]): Record<string, TypingRecor
 
 // ---- the plain operations, the same for every channel ---------------------------------------
 
+/** The threads a run of live events changes, each set on its entry once, when the run ends. */
+class LiveThreads {
+  private readonly open = new Map<LoadedEntry, LiveThread>();
+
+  of(entry: LoadedEntry): LiveThread {
+    let thread = this.open.get(entry);
+    if (!thread) this.open.set(entry, (thread = new LiveThread(entry)));
+    return thread;
+  }
+
+  close(): void {
+    for (const thread of this.open.values()) thread.close();
+    this.open.clear();
+  }
+}
+
+type LiveOperation = { payload?: LiveChatEvent; meta?: { chatMessageId?: number } };
+
+function receiveMessage(state: ChannelState, action: LiveOperation, threads: LiveThreads): void {
+  const chat = action.payload?.chat;
+  if (!isRecord(chat)) return;
+  const entry = loadedEntry(state, chat.chatId);
+  if (!entry) return;
+  const { senderName, chatMessageId, content, deliveryStatus, isSenderClient } = chat;
+  threads.of(entry).received(definedMembers({ senderName, chatMessageId, content, deliveryStatus, isSenderClient }));
+  // a member the event leaves out keeps the chat's value, so the chat stays in its group
+  if (content !== undefined) entry.lastMessage = content;
+  if (chat.processedOn !== undefined) entry.lastMessageOn = chat.processedOn;
+  if (chat.chatStatus !== undefined) entry.status = chat.chatStatus;
+}
+
+function updateMessage(state: ChannelState, action: LiveOperation, threads: LiveThreads): void {
+  const chat = action.payload?.chat;
+  if (!isRecord(chat) || !hasId(chat.chatMessageId)) return;
+  const entry = loadedEntry(state, chat.chatId);
+  if (!entry) return;
+  threads.of(entry).updated(chat.chatMessageId, definedMembers({ deliveryStatus: chat.deliveryStatus, processedOn: chat.processedOn }));
+}
+
+function receiveReview(state: ChannelState, action: LiveOperation, threads: LiveThreads): void {
+  const review = action.payload?.review;
+  if (!isRecord(review)) return;
+  const entry = loadedEntry(state, review.chatId);
+  if (!entry) return;
+  // a review has no message id of its own
+  threads.of(entry).appended(
+    definedMembers({ senderName: action.payload?.senderName, feedback: review.feedback, chatMessageId: action.meta?.chatMessageId, isSenderClient: true }),
+  );
+}
+
+type LiveApply = typeof receiveMessage;
+
+/** One live event on its own. */
+const liveEvent =
+  <Meta = never>(apply: LiveApply) =>
+  (state: ChannelState, action: PayloadAction<LiveChatEvent, string, Meta>): void => {
+    const threads = new LiveThreads();
+    apply(state, action as LiveOperation, threads);
+    threads.close();
+  };
+
 type StampedTypingSignal = TypingSignal & { startedOn: number };
 
 const commonReducers = {
@@ -148,27 +263,8 @@ const commonReducers = {
   setAsPassive(state: ChannelState) {
     state.isActive = false;
   },
-  messageReceived(state: ChannelState, action: PayloadAction<LiveChatEvent>) {
-    const chat = action.payload?.chat;
-    if (!isRecord(chat)) return;
-    const entry = loadedEntry(state, chat.chatId);
-    if (!entry) return;
-    const { senderName, chatMessageId, content, deliveryStatus, isSenderClient } = chat;
-    if (hasId(chatMessageId)) {
-      for (const index of positionsOf(entry, chatMessageId).reverse()) entry.messages.splice(index, 1);
-    }
-    entry.messages.push(definedMembers({ senderName, chatMessageId, content, deliveryStatus, isSenderClient }));
-    // a member the event leaves out keeps the chat's value, so the chat stays in its group
-    Object.assign(entry, definedMembers({ lastMessage: content, lastMessageOn: chat.processedOn, status: chat.chatStatus }));
-  },
-  messageUpdate(state: ChannelState, action: PayloadAction<LiveChatEvent>) {
-    const chat = action.payload?.chat;
-    if (!isRecord(chat) || !hasId(chat.chatMessageId)) return;
-    const entry = loadedEntry(state, chat.chatId);
-    if (!entry) return;
-    const update = definedMembers({ deliveryStatus: chat.deliveryStatus, processedOn: chat.processedOn });
-    for (const index of positionsOf(entry, chat.chatMessageId)) Object.assign(entry.messages[index], update);
-  },
+  messageReceived: liveEvent(receiveMessage),
+  messageUpdate: liveEvent(updateMessage),
   changeOwnership(state: ChannelState, action: PayloadAction<OwnershipChange | LiveChatEvent>) {
     const chat = action.payload?.chat;
     if (!isRecord(chat)) return;
@@ -205,21 +301,7 @@ export const liveReviewId = (random: () => number = Math.random): number => -1 -
 
 const reviewReducers = {
   reviewReceived: {
-    reducer(state: ChannelState, action: PayloadAction<LiveChatEvent, string, { chatMessageId: number }>) {
-      const review = action.payload?.review;
-      if (!isRecord(review)) return;
-      const entry = loadedEntry(state, review.chatId);
-      if (!entry) return;
-      // a review has no message id of its own
-      entry.messages.push(
-        definedMembers({
-          senderName: action.payload.senderName,
-          feedback: review.feedback,
-          chatMessageId: action.meta?.chatMessageId,
-          isSenderClient: true,
-        }),
-      );
-    },
+    reducer: liveEvent<{ chatMessageId: number }>(receiveReview),
     prepare: (event: LiveChatEvent) => ({ payload: event, meta: { chatMessageId: liveReviewId() } }),
   },
 };
@@ -445,12 +527,47 @@ const channelsReducer = combineReducers({
  */
 export const channelOperations = createAction<readonly UnknownAction[]>('messaging/channelOperations');
 
+// A batch's live events go to threads that are set on their entries once, at the end of the draft;
+// the operations that leave the messages be run between them in the same draft.
+const liveOperations = new Map<string, { messagingType: MessagingType; apply: LiveApply }>();
+const besideMessages = new Set<string>();
+for (const channel of Object.values(channels)) {
+  const { actions, messagingType } = channel;
+  liveOperations.set(actions.messageReceived.type, { messagingType, apply: receiveMessage });
+  liveOperations.set(actions.messageUpdate.type, { messagingType, apply: updateMessage });
+  if ('reviewReceived' in actions) liveOperations.set(actions.reviewReceived.type, { messagingType, apply: receiveReview });
+  for (const operation of [actions.setAsActive, actions.setAsPassive, actions.changeOwnership, actions.updateSingleTypingUser, actions.updateTypingUsers]) {
+    besideMessages.add(operation.type);
+  }
+}
+const inOneDraft = (operation: UnknownAction) => liveOperations.has(operation.type) || besideMessages.has(operation.type);
+
 export function messagingReducer(state: MessagingState | undefined, action: UnknownAction): MessagingState {
   if (!channelOperations.match(action) || state === undefined) return channelsReducer(state, action);
-  // the slices' own reducers work on the draft they are given, without a draft of their own
-  return produce(state, (draft) => {
-    for (const operation of action.payload) channelsReducer(draft, operation);
-  });
+  const operations = action.payload;
+  let next = state;
+  let start = 0;
+  while (start < operations.length) {
+    let end = start;
+    while (end < operations.length && inOneDraft(operations[end])) end += 1;
+    const run = operations.slice(start, end);
+    if (run.length > 0) {
+      next = produce(next, (draft) => {
+        const threads = new LiveThreads();
+        for (const operation of run) {
+          const live = liveOperations.get(operation.type);
+          // the slices' own reducers work on the draft they are given, without a draft of their own
+          if (live) live.apply(draft[live.messagingType], operation as LiveOperation, threads);
+          else channelsReducer(draft, operation);
+        }
+        threads.close();
+      });
+    }
+    // any other operation reads the messages as they are then, in a draft of its own
+    if (end < operations.length) next = channelsReducer(next, operations[end]);
+    start = end + 1;
+  }
+  return next;
 }
 
 // ---- selectors ---------------------------------------------------------------------------------

@@ -26,8 +26,13 @@ export interface AlertEvent extends LiveChatEvent {
 
 type MemberType = 'text' | 'flag' | 'number' | 'id' | 'record';
 
+type MemberList = readonly (readonly [name: string, type: MemberType])[];
+
+// lists made once: the checks run on every event of a burst
+const membersOf = (types: Readonly<Record<string, MemberType>>): MemberList => Object.freeze(Object.entries(types));
+
 // What each member the client reads must be when present; null counts as absent.
-const eventMembers: Readonly<Record<string, MemberType>> = {
+const eventMembers = membersOf({
   kind: 'text',
   hub: 'text',
   subsidiaryId: 'id',
@@ -36,8 +41,8 @@ const eventMembers: Readonly<Record<string, MemberType>> = {
   senderName: 'text',
   chat: 'record',
   review: 'record',
-};
-const chatMembers: Readonly<Record<string, MemberType>> = {
+});
+const chatMembers = membersOf({
   chatId: 'id',
   chatMessageId: 'id',
   senderName: 'text',
@@ -48,9 +53,9 @@ const chatMembers: Readonly<Record<string, MemberType>> = {
   chatStatus: 'text',
   currentOwner: 'text',
   isTyping: 'flag',
-};
-const reviewMembers: Readonly<Record<string, MemberType>> = { chatId: 'id', feedback: 'record' };
-const feedbackMembers: Readonly<Record<string, MemberType>> = { reviewRating: 'number' };
+});
+const reviewMembers = membersOf({ chatId: 'id', feedback: 'record' });
+const feedbackMembers = membersOf({ reviewRating: 'number' });
 
 function isOfType(value: unknown, type: MemberType): boolean {
   switch (type) {
@@ -68,12 +73,13 @@ function isOfType(value: unknown, type: MemberType): boolean {
 }
 
 /** Whether every member the client reads, where present, has its type. */
-function hasItsTypes(record: Record<string, unknown>, types: Readonly<Record<string, MemberType>>): boolean {
-  return Object.entries(types).every(([name, type]) => {
-    if (!Object.hasOwn(record, name)) return true;
+function hasItsTypes(record: Record<string, unknown>, members: MemberList): boolean {
+  for (const [name, type] of members) {
+    if (!Object.hasOwn(record, name)) continue;
     const value = record[name];
-    return value === null || value === undefined || isOfType(value, type);
-  });
+    if (value !== null && value !== undefined && !isOfType(value, type)) return false;
+  }
+  return true;
 }
 
 /**

@@ -70,7 +70,7 @@ export const listSearch: BrowserMeasure = {
         floorRuns.push(...f);
       }
       const metrics: Metric[] = [
-        { name: 'keystroke', label: `keystroke of "${SEARCH_QUERY}" → list shown, every keystroke`, unit: 'ms', app: appRuns, floor: floorRuns, budget: { kind: 'ratio', max: 1.5 }, pooled: 'p95' },
+        { name: 'keystroke', label: `keystroke of "${SEARCH_QUERY}" → list shown, every keystroke`, unit: 'ms', app: appRuns, floor: floorRuns, budget: { kind: 'ratio', max: 1.25 }, pooled: 'p95' },
       ];
       return metrics;
     } finally {

@@ -78,7 +78,7 @@ export const longThread: BrowserMeasure = {
         floorRuns.push(f);
       }
       const metrics: Metric[] = [
-        { name: 'open', label: 'tap → newest message painted', unit: 'ms', app: appRuns.map((r) => r.openMs), floor: floorRuns.map((r) => r.openMs), budget: { kind: 'ratio', max: 1.5 } },
+        { name: 'open', label: 'tap → newest message painted', unit: 'ms', app: appRuns.map((r) => r.openMs), floor: floorRuns.map((r) => r.openMs), budget: { kind: 'ratio', max: 1.25 } },
         { name: 'rows', label: 'message rows in the DOM, most at any time', unit: 'rows', app: appRuns.map((r) => r.rows), floor: floorRuns.map((r) => r.rows), budget: { kind: 'most', max: 60 } },
         { name: 'frameP95', label: 'frame time p95 while flicking up', unit: 'ms', app: appRuns.map((r) => r.frameP95), floor: floorRuns.map((r) => r.frameP95), budget: { kind: 'ratio', max: 1.25 } },
       ];

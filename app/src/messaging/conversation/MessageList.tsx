@@ -48,16 +48,51 @@ const DividerRow = memo(function DividerRow({ date }: { date: string }) {
   return <DateDivider date={date} />;
 });
 
-/** The thread, oldest at the top; it opens at the newest message and follows new ones until scrolled away from them. */
-export function MessageList({ messages, messagingType, chatId, fullName, onRetry, onDelete }: MessageListProps) {
+const rowKey = (_index: number, row: MessageRow) => row.key;
+const openAtNewest = { index: 'LAST', align: 'end' } as const;
+const viewportAhead = { top: 1200, bottom: 600 };
+
+/**
+ * The thread, oldest at the top; it opens at the newest message and follows new ones until scrolled away from them.
+ * Every function the list is handed stays the same for its life: a new scroller function makes it set its
+ * scroller up again, with a forced layout, on each render.
+ */
+export const MessageList = memo(function MessageList({ messages, messagingType, chatId, fullName, onRetry, onDelete }: MessageListProps) {
   // The list follows new messages until the staff member scrolls away from the newest: rows of a burst
   // that turn out taller than foreseen leave the bottom for a moment, and must not stop it following.
   const scroller = useRef<HTMLElement | null>(null);
   const following = useRef(true);
   const scrolledByHand = useRef(false);
+  const listHeight = useRef(0);
   const handScroll = useCallback(() => {
     scrolledByHand.current = true;
   }, []);
+  const scrollerRef = useCallback((element: HTMLElement | Window | null) => {
+    scroller.current = element instanceof HTMLElement ? element : null;
+  }, []);
+  const followOutput = useCallback((): 'auto' | false => (following.current ? 'auto' : false), []);
+  // Rows measured taller than foreseen move the bottom after the list followed it. Only a taller list can
+  // leave the bottom (a shorter one keeps it), and the list's height is past the furthest the scroller goes.
+  const totalListHeightChanged = useCallback((height: number) => {
+    const grew = height > listHeight.current;
+    listHeight.current = height;
+    if (grew && following.current && scroller.current) scroller.current.scrollTop = height;
+  }, []);
+  const atBottomStateChange = useCallback((atBottom: boolean) => {
+    if (atBottom) {
+      following.current = true;
+      scrolledByHand.current = false;
+    } else if (scrolledByHand.current) following.current = false;
+  }, []);
+  const itemContent = useCallback(
+    (_index: number, row: MessageRow) =>
+      row.kind === 'divider' ? (
+        <DividerRow date={row.date} />
+      ) : (
+        <MessageRowView row={row} messagingType={messagingType} chatId={chatId} fullName={fullName} onRetry={onRetry} onDelete={onDelete} />
+      ),
+    [messagingType, chatId, fullName, onRetry, onDelete],
+  );
   // a live message adds its row to those of the thread before
   const made = useRef<ThreadRows | undefined>(undefined);
   const rows = useMemo(() => {
@@ -66,40 +101,24 @@ export function MessageList({ messages, messagingType, chatId, fullName, onRetry
   }, [messages]);
   return (
     <Virtuoso
-      scrollerRef={(element) => {
-        scroller.current = element instanceof HTMLElement ? element : null;
-      }}
+      scrollerRef={scrollerRef}
       className="message-list"
       data={rows}
       role="log"
       aria-label="Messages"
-      computeItemKey={(_index, row) => row.key}
-      initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
-      followOutput={() => (following.current ? 'auto' : false)}
-      // rows measured taller than foreseen move the bottom after the list followed it
-      totalListHeightChanged={() => {
-        if (following.current && scroller.current) scroller.current.scrollTop = scroller.current.scrollHeight;
-      }}
-      atBottomStateChange={(atBottom) => {
-        if (atBottom) {
-          following.current = true;
-          scrolledByHand.current = false;
-        } else if (scrolledByHand.current) following.current = false;
-      }}
+      computeItemKey={rowKey}
+      initialTopMostItemIndex={openAtNewest}
+      followOutput={followOutput}
+      totalListHeightChanged={totalListHeightChanged}
+      atBottomStateChange={atBottomStateChange}
       onTouchMove={handScroll}
       onWheel={handScroll}
       onKeyDown={handScroll}
       alignToBottom
       // a short message's height: the first rows are laid out at once instead of after a probe
       defaultItemHeight={72}
-      increaseViewportBy={{ top: 1200, bottom: 600 }}
-      itemContent={(_index, row) =>
-        row.kind === 'divider' ? (
-          <DividerRow date={row.date} />
-        ) : (
-          <MessageRowView row={row} messagingType={messagingType} chatId={chatId} fullName={fullName} onRetry={onRetry} onDelete={onDelete} />
-        )
-      }
+      increaseViewportBy={viewportAhead}
+      itemContent={itemContent}
     />
   );
-}
+});
