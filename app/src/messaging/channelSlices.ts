@@ -13,7 +13,7 @@ import { SESSION_EXPIRED } from '../core/http/client';
 import { isRecord } from '../core/isRecord';
 import { createServiceThunk } from '../core/state';
 import { ChatService } from './chatService';
-import { ANSWERED_STATUS, NOT_DELIVERED, SENDING, UNAUTHORIZED_MESSAGE } from './constants';
+import { ANSWERED_STATUS, NOT_DELIVERED, SENDING, UNAUTHORIZED_MESSAGE, WAITING_FOR_NETWORK } from './constants';
 import type {
   ChannelState,
   ChatId,
@@ -119,6 +119,9 @@ export function withLocalUnsent(stored: readonly ChatMessage[], present: readonl
   return kept.length === 0 ? stored : freeze([...stored, ...kept], true);
 }
 
+/** Whether a send that failed with this message is kept to go again by itself: it had no answer, or met no session. */
+export const keepsQueued = (reason: string | undefined): boolean => reason === undefined || reason === SESSION_EXPIRED;
+
 /** A provisional message whose send failed: the conversation offers "Retry" and "Delete". */
 export function isNotDelivered(message: ChatMessage): boolean {
   return message.deliveryStatus === NOT_DELIVERED && !hasId(message.chatMessageId);
@@ -188,12 +191,12 @@ const commonReducers = {
     const records = Array.isArray(action.payload) ? action.payload : [];
     state.typingUsers = typingMap(records.map(({ firstName, userId, startedOn }) => ({ firstName, userId, startedOn })));
   },
-  /** Drops the client's own message of a failed send (the conversation's "Delete"). */
+  /** Drops the client's own message of a failed or queued send (the conversation's "Delete"); one on its way stays. */
   deleteFailedMessage(state: ChannelState, action: PayloadAction<FailedMessageRef>) {
     const { chatId, controlKey } = action.payload;
     const entry = loadedEntry(state, chatId);
     if (!entry) return;
-    entry.messages = entry.messages.filter((message) => !(isProvisional(message, controlKey) && isNotDelivered(message)));
+    entry.messages = entry.messages.filter((message) => !(isProvisional(message, controlKey) && message.deliveryStatus !== SENDING));
   },
 };
 
@@ -328,7 +331,9 @@ function buildChannel<Name extends string>(definition: ChannelDefinition<Name>) 
             }
             return;
           }
-          const provisional: ChatMessage = { content: message, scheduledOn: new Date().toISOString(), isSenderClient: false, deliveryStatus: SENDING, controlKey };
+          // a message queued before a restart keeps the time it was written
+          const scheduledOn = action.meta.arg.scheduledOn ?? new Date().toISOString();
+          const provisional: ChatMessage = { content: message, scheduledOn, isSenderClient: false, deliveryStatus: SENDING, controlKey };
           const { mediaUrls } = action.meta.arg;
           if (Array.isArray(mediaUrls) && mediaUrls.length > 0) provisional.attachedFileNames = [...mediaUrls];
           entry.messages.push(provisional);
@@ -352,13 +357,14 @@ function buildChannel<Name extends string>(definition: ChannelDefinition<Name>) 
           const { chatId, controlKey } = action.meta.arg;
           const entry = loadedEntry(state, chatId);
           if (!entry) return;
-          // what the service said, shown under the message; no answer or a lost session says nothing of the text
+          // No answer, or no session, says nothing of the text: it waits in the outbox. A refusal is
+          // shown under the message, with "Retry" and "Delete".
           const reason = action.error.message;
-          const refusal = reason !== undefined && reason !== SESSION_EXPIRED ? reason : undefined;
+          const queued = keepsQueued(reason);
           for (const message of entry.messages) {
             if (!isProvisional(message, controlKey)) continue;
-            message.deliveryStatus = NOT_DELIVERED;
-            if (refusal !== undefined) message.refusal = refusal;
+            message.deliveryStatus = queued ? WAITING_FOR_NETWORK : NOT_DELIVERED;
+            if (!queued) message.refusal = reason;
           }
         });
     },
