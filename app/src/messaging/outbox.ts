@@ -18,7 +18,7 @@ export interface OutboxEntry {
   scheduledOn: string;
 }
 
-interface OutboxState {
+export interface OutboxState {
   messaging: MessagingState;
   socket: { status: string };
   login: { sessionId: string | null };
@@ -46,7 +46,7 @@ export interface OutboxDeps {
 }
 
 export interface Outbox {
-  /** Reads what was queued before (a restart) and sends it; returns the stop. */
+  /** Reads what was queued before (a restart) and sends it; returns the stop. Once running, starting again changes nothing. */
   start(): () => void;
   /** Queues a message (a new one, or a "Retry" with its first key) and sends it in its turn. */
   submit(entry: Omit<OutboxEntry, 'hotelId' | 'scheduledOn'> & Partial<Pick<OutboxEntry, 'scheduledOn'>>): void;
@@ -54,7 +54,7 @@ export interface Outbox {
   remove(messagingType: MessagingType, chatId: ChatId, controlKey: number): void;
   /** How many messages are not sent yet, every hotel's. */
   size(): number;
-  /** Forgets everything without saving (sign-out): the device store is wiped next. */
+  /** Stops and forgets everything without saving (sign-out): the device store is wiped next. */
   clear(): void;
 }
 
@@ -205,8 +205,11 @@ export function createOutbox({ store, saved, network, retryMs = OUTBOX_RETRY_MS,
     }
   }
 
+  let stop: (() => void) | null = null;
+
   return {
     start() {
+      if (stop) return stop;
       running = true;
       loaded = saved.read(OUTBOX_ADDRESS).then((value) => {
         if (!running) return;
@@ -221,13 +224,16 @@ export function createOutbox({ store, saved, network, retryMs = OUTBOX_RETRY_MS,
         if (online) wake('network');
       });
       onStateChange();
-      return () => {
+      stop = () => {
+        stop = null;
         running = false;
+        seen = null;
         unsubscribe();
         unfollow();
         if (retryTimer !== null) clearTimeout(retryTimer);
         retryTimer = null;
       };
+      return stop;
     },
     submit({ messagingType, chatId, message, controlKey, mediaUrls, scheduledOn = new Date().toISOString() }) {
       const hotelId = selectedHotel();
@@ -252,7 +258,7 @@ export function createOutbox({ store, saved, network, retryMs = OUTBOX_RETRY_MS,
     },
     size: () => entries.length,
     clear() {
-      running = false;
+      stop?.();
       entries = [];
       blocked.clear();
       lookedAt.clear();
@@ -262,9 +268,10 @@ export function createOutbox({ store, saved, network, retryMs = OUTBOX_RETRY_MS,
 
 let shared: Outbox | null = null;
 
-/** The app's one outbox, made with the app's store on first use. */
+/** The app's one outbox, made with the app's store on first use and running from then until it is cleared. */
 export function appOutbox(store: OutboxStore): Outbox {
   shared ??= createOutbox({ store, saved: platform.deviceStore, network: platform.network });
+  shared.start();
   return shared;
 }
 
