@@ -119,13 +119,11 @@ export function withLocalUnsent(stored: readonly ChatMessage[], present: readonl
   return kept.length === 0 ? stored : freeze([...stored, ...kept], true);
 }
 
-/** Whether a send that failed with this message is kept to go again by itself: it had no answer, or met no session. */
-export const keepsQueued = (reason: string | undefined): boolean => reason === undefined || reason === SESSION_EXPIRED;
-
-/** A provisional message whose send failed: the conversation offers "Retry" and "Delete". */
-export function isNotDelivered(message: ChatMessage): boolean {
-  return message.deliveryStatus === NOT_DELIVERED && !hasId(message.chatMessageId);
-}
+/**
+ * A failure that says nothing of the request itself: no answer, or a session that could not be
+ * renewed. A thread stays as it was; a send waits in the outbox to go again by itself.
+ */
+export const saysNothing = (reason: string | undefined): boolean => reason === undefined || reason === SESSION_EXPIRED;
 
 function definedMembers<T extends object>(record: T): Partial<T> {
   return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as Partial<T>;
@@ -314,8 +312,7 @@ function buildChannel<Name extends string>(definition: ChannelDefinition<Name>) 
           if (key === null) return;
           // No answer, or a session that could not be renewed, says nothing about the chat: a thread
           // with messages stays, with those whose sending failed and can be tried again.
-          const saysNothing = action.error.message === undefined || action.error.message === SESSION_EXPIRED;
-          if (saysNothing && (loadedEntry(state, key)?.messages.length ?? 0) > 0) return;
+          if (saysNothing(action.error.message) && (loadedEntry(state, key)?.messages.length ?? 0) > 0) return;
           state.threads[key] = { errored: true };
         })
         .addCase(sendMessage.pending, (state, action) => {
@@ -360,7 +357,7 @@ function buildChannel<Name extends string>(definition: ChannelDefinition<Name>) 
           // No answer, or no session, says nothing of the text: it waits in the outbox. A refusal is
           // shown under the message, with "Retry" and "Delete".
           const reason = action.error.message;
-          const queued = keepsQueued(reason);
+          const queued = saysNothing(reason);
           for (const message of entry.messages) {
             if (!isProvisional(message, controlKey)) continue;
             message.deliveryStatus = queued ? WAITING_FOR_NETWORK : NOT_DELIVERED;

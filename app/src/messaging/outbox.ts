@@ -1,7 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { isRecord } from '../core/isRecord';
 import { platform, type DeviceStore, type NetworkFacility, type SavedAddress } from '../platform';
-import { channels, chatKey, keepsQueued, selectThread } from './channelSlices';
+import { channels, chatKey, saysNothing, selectThread } from './channelSlices';
 import { messagingTypes } from './constants';
 import type { ChatId, MessagingState, MessagingType } from './types';
 
@@ -137,7 +137,7 @@ export function createOutbox({ store, saved, network, retryMs = OUTBOX_RETRY_MS,
     }
     if (!running) return;
     const reason = outcome.type.endsWith('/rejected') ? outcome.error?.message : null;
-    if (reason === null || !keepsQueued(reason)) {
+    if (reason === null || !saysNothing(reason)) {
       // stored, or refused: either way it has left the outbox
       drop(controlKey, messagingType, chatId);
       void drain(queue);
