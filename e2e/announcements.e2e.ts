@@ -23,6 +23,7 @@ const campaigns = (service: RunningService, kind: string) =>
 const composer = (page: Page) => page.locator('.announcement-composer');
 const history = (page: Page) => shownPage(page).locator('.announcement-history__list');
 const bubble = (page: Page, text: string) => shownPage(page).locator('.announcement-item', { hasText: text });
+const sentToast = (page: Page, text: string) => page.locator('ion-toast').getByRole('status').filter({ hasText: text });
 
 /** From the side menu to the audience choice. */
 async function openAnnouncements(page: Page): Promise<void> {
@@ -91,7 +92,7 @@ async function typeWithTags(page: Page, parts: string[]): Promise<void> {
 }
 
 describe('announcements', () => {
-  it.each(['ios', 'md'] as const)('lists the audiences, shows a history by day, and sends at once what appears as completed after a pull (%s)', async (mode: Mode) => {
+  it.each(['ios', 'md'] as const)('lists the audiences, shows a history by day, and sends at once what the history then shows, as completed after a pull (%s)', async (mode: Mode) => {
     const scenario = await start({ mode });
     const { page, service } = scenario;
     await signInToGrandPlaza(scenario);
@@ -146,7 +147,6 @@ describe('announcements', () => {
     await screenshot(page, `announcements-confirm-now-${mode}`);
     await expectAccessible(page, `confirmation (${mode})`);
 
-    const listRequests = (await requests(service, '/api/content/campaign/custom/list')).length;
     await composer(page).getByRole('button', { name: 'Send announcement now' }).click();
     await composer(page).waitFor({ state: 'detached' });
     const [sent] = await requests(service, '/api/content/campaign/announcement/add');
@@ -155,10 +155,10 @@ describe('announcements', () => {
       status: 200,
       body: { kind: 'InHouse', sendExactlyOn: null, details: { messageTemplate: 'Hello @[guestName](__guestName__), the spa at @[hotelName](__hotelName__) opens at 6', messageMediaUrls: null } },
     });
-    // the history shows again as it was, without asking anew
-    await history(page).waitFor();
-    expect(await bubble(page, 'the spa at').count()).toBe(0);
-    expect(await requests(service, '/api/content/campaign/custom/list')).toHaveLength(listRequests);
+    // a short word that it went, read out too; the history, asked for again, shows the new campaign
+    await sentToast(page, 'Announcement sent').waitFor();
+    await bubble(page, `the spa at ${GRAND_PLAZA.name} opens at 6`).getByText(/^(Started|Completed) on \d{1,2}:\d{2} [AP]M$/).waitFor();
+    await screenshot(page, `announcements-sent-toast-${mode}`);
 
     await expect.poll(async () => (await campaigns(service, 'InHouse'))[0].customDeliveryStatus, { timeout: 10_000 }).toBe('Completed');
     await pullToRefresh(page, service);
@@ -167,6 +167,10 @@ describe('announcements', () => {
     await bubble(page, 'the spa at').getByText(`${InHouse.totalEligibleForText}/${InHouse.totalEligibleForText} guests`).waitFor();
     expect(done.messageTemplate).toContain('@[guestName](__guestName__)');
     await screenshot(page, `announcements-sent-${mode}`);
+
+    // the composer is gone with its history entry: one Back (Android's back button) leaves the history
+    await page.goBack();
+    await shownPage(page).getByText('Select a guest category to message').waitFor();
   });
 
   it.each(['ios', 'md'] as const)('keeps "Message now" off with nobody to reach, and schedules with a stored file what appears as scheduled (%s)', async (mode: Mode) => {
@@ -228,12 +232,91 @@ describe('announcements', () => {
       new Date(body.sendExactlyOn).toLocaleTimeString('en-US', { hour: '2-digit', minute: '2-digit' }),
     ]);
 
-    await pullToRefresh(page, service);
+    const day = new Date(body.sendExactlyOn).toLocaleDateString('en-US', { month: 'short', day: '2-digit' });
+    await sentToast(page, `Announcement scheduled for ${day}, ${delivery[1]}`).waitFor();
+    // in the history at once, asked for again
     const item = bubble(page, `This is the front desk at ${GRAND_PLAZA.name}`);
     await item.getByText(`Scheduled for ${timeOfDay(body.sendExactlyOn)}`).waitFor();
     await item.getByText('0/0 guests').waitFor();
     await item.getByRole('img', { name: 'Picture' }).waitFor();
     await screenshot(page, `announcements-scheduled-${mode}`);
+
+    // one press of the header's Back leaves the history
+    await until(page, 'ionViewDidEnter', () => shownPage(page).getByRole('button', { name: 'Back' }).click());
+    await shownPage(page).getByText('Select a guest category to message').waitFor();
+  });
+
+  it.each(['ios', 'md'] as const)('turns the delivery date and time on wheels of their own height that stay until "Done" (%s)', async (mode: Mode) => {
+    const scenario = await start({ mode });
+    const { page, service } = scenario;
+    await signInToGrandPlaza(scenario);
+    await openAnnouncements(page);
+    await openHistory(page, 'In-house');
+    await until(page, 'ionModalDidPresent', () => shownPage(page).getByRole('button', { name: 'Schedule a message' }).click());
+    await composer(page).getByRole('button', { name: 'Next' }).click();
+    const [dateRow, timeRow] = [0, 1].map((n) => composer(page).locator('.confirmation-step__pick').nth(n));
+    const wheel = page.locator('ion-datetime');
+    const done = page.getByRole('button', { name: 'Done' });
+    const slider = (name: string) => page.getByRole('slider', { name });
+    const column = (name: string) => page.locator(`ion-picker-column[aria-label="${name}"]`);
+    // the wheel rises in a sheet of its own
+    const openWheel = async (row: typeof dateRow) => {
+      await until(page, 'ionModalDidPresent', () => row.click());
+      await wheel.waitFor();
+    };
+
+    // Back closes the wheel's sheet, and only that
+    await openWheel(dateRow);
+    await page.goBack();
+    await wheel.waitFor({ state: 'detached' });
+    await composer(page).getByRole('button', { name: 'Confirm' }).waitFor();
+
+    // a year on, where every hour of the day is offered; the wheel stays after the pick
+    const nextYear = String(new Date().getFullYear() + 1);
+    await openWheel(dateRow);
+    await screenshot(page, `announcements-date-wheel-${mode}`);
+    await column('Select a year').getByRole('button', { name: nextYear, exact: true }).click();
+    await expect.poll(() => slider('Select a year').getAttribute('aria-valuetext')).toBe(nextYear);
+    await done.click();
+    await wheel.waitFor({ state: 'detached' });
+    expect(await dateRow.textContent()).toMatch(new RegExp(`^[A-Z][a-z]{2} \\d{2}, ${nextYear}$`));
+
+    await openWheel(timeRow);
+    // a sheet as tall as the wheel and its button, with values above and below the chosen one in view
+    const panel = (await page.locator('.confirmation-step__picker-panel').boundingBox())!;
+    expect(panel.height).toBeLessThan(844 * 0.5);
+    expect(panel.y + panel.height).toBeLessThanOrEqual(844);
+    const wheelBox = (await wheel.boundingBox())!;
+    const doneBox = (await done.boundingBox())!;
+    expect(doneBox.y).toBeGreaterThanOrEqual(wheelBox.y + wheelBox.height);
+    const hours = column('Select an hour');
+    const active = hours.locator('ion-picker-column-option.option-active');
+    for (const neighbour of [hours.locator('ion-picker-column-option:has(+ .option-active)'), active.locator('+ ion-picker-column-option')]) {
+      const box = (await neighbour.boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(wheelBox.y);
+      expect(box.y + box.height).toBeLessThanOrEqual(wheelBox.y + wheelBox.height);
+    }
+    await screenshot(page, `announcements-time-wheel-${mode}`);
+
+    // the hour by a tap on the one two below, the minutes from the keyboard: the wheel stays for both
+    const hour = (await active.locator('+ * + ion-picker-column-option').textContent())!;
+    await hours.getByRole('button', { name: hour, exact: true }).click();
+    await expect.poll(() => slider('Select an hour').getAttribute('aria-valuetext')).toBe(hour);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Home');
+    await expect.poll(() => slider('Select a minute').getAttribute('aria-valuetext')).toBe('00');
+    expect(await wheel.count()).toBe(1);
+    await done.click();
+    await wheel.waitFor({ state: 'detached' });
+    const shownTime = await timeRow.textContent();
+    expect(shownTime).toMatch(new RegExp(`^${hour.padStart(2, '0')}:00 [AP]M$`));
+
+    await composer(page).getByRole('button', { name: 'Confirm' }).click();
+    await composer(page).waitFor({ state: 'detached' });
+    const [sent] = await requests(service, '/api/content/campaign/announcement/add');
+    const chosen = new Date((sent.body as { sendExactlyOn: string }).sendExactlyOn);
+    expect(chosen.toLocaleTimeString('en-US', { hour: '2-digit', minute: '2-digit' })).toBe(shownTime);
+    expect(String(chosen.getFullYear())).toBe(nextYear);
   });
 
   it('uploads a picture from the library as the attachment, first of the recent files, and offers the delivery time on a wheel', async () => {
@@ -280,9 +363,8 @@ describe('announcements', () => {
     // the time on a wheel, bounded by now plus 15 minutes; "Done" brings the step back
     const time = composer(page).locator('.confirmation-step__pick').nth(1);
     const shownTime = await time.textContent();
-    await time.click();
-    const wheel = composer(page).locator('ion-datetime');
-    await wheel.waitFor();
+    await until(page, 'ionModalDidPresent', () => time.click());
+    const wheel = page.locator('ion-datetime');
     const [presentation, min, max] = await wheel.evaluate((element) => {
       const datetime = element as unknown as { presentation: string; min: string; max: string };
       return [datetime.presentation, datetime.min, datetime.max];
@@ -290,8 +372,9 @@ describe('announcements', () => {
     expect(presentation).toBe('time');
     expect(Date.parse(min)).toBeGreaterThan(Date.now() + 14 * 60_000);
     expect(Date.parse(max)).toBeGreaterThan(Date.now() + 3 * 365 * 24 * 3_600_000 - 2 * 24 * 3_600_000);
-    await screenshot(page, 'announcements-time-wheel-ios');
-    await composer(page).getByRole('button', { name: 'Done' }).click();
+    await screenshot(page, 'announcements-time-wheel-attached-ios');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await wheel.waitFor({ state: 'detached' });
     expect(await composer(page).locator('.confirmation-step__pick').nth(1).textContent()).toBe(shownTime);
 
     await composer(page).getByRole('button', { name: 'Confirm' }).click();

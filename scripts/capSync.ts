@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build, loadEnv } from 'vite';
 import { buildSettings, isLoopbackHost, type BuildEnv } from '../app/src/core/buildSettings.ts';
-import { phoneBuildRefusals } from '../app/src/platform/native/phoneBuild.ts';
+import { phoneBuildRefusals } from '../app/src/core/phoneBuild.ts';
 import { appDir, runCapacitor } from './cap.mjs';
 
 const readJson = (path: string): unknown => JSON.parse(readFileSync(path, 'utf8'));

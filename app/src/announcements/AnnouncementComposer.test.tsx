@@ -13,12 +13,13 @@ const storedFiles = ok({ files: [{ fileName: 'a/76.pdf', tags: { contentType: 'a
 
 function renderComposer(announcementType: AnnouncementType = 'immediate') {
   const onCollapse = vi.fn();
+  const onSent = vi.fn();
   render(
     <WithStore>
-      <AnnouncementComposer audience={inPropertyAudiences.InHouse} audienceType="InHouse" announcementType={announcementType} onCollapse={onCollapse} />
+      <AnnouncementComposer audience={inPropertyAudiences.InHouse} audienceType="InHouse" announcementType={announcementType} onCollapse={onCollapse} onSent={onSent} />
     </WithStore>,
   );
-  return { onCollapse };
+  return { onCollapse, onSent };
 }
 
 const field = () => screen.findByRole('textbox', { name: 'Announcement message' }) as Promise<HTMLTextAreaElement>;
@@ -47,7 +48,7 @@ describe('AnnouncementComposer', () => {
       'GET audiences/inhouse': audiences({ InHouse: 42 }),
       'POST content/campaign/announcement/add': () => sending.promise,
     });
-    const { onCollapse } = renderComposer();
+    const { onCollapse, onSent } = renderComposer();
     await field();
     expect(screen.getByRole('heading', { name: 'Send an announcement' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Next' }));
@@ -60,10 +61,12 @@ describe('AnnouncementComposer', () => {
     await waitFor(() => expect(adds(sent)).toHaveLength(1));
     expect(adds(sent)[0].body).toEqual({ kind: 'InHouse', sendExactlyOn: null, details: { messageTemplate: DEFAULT_TEMPLATE, messageMediaUrls: null } });
     expect(onCollapse).not.toHaveBeenCalled();
+    expect(onSent).not.toHaveBeenCalled();
 
     await act(async () => sending.resolve(ok({ contentId: 1 })));
     await waitFor(() => expect(onCollapse).toHaveBeenCalledTimes(1));
     expect(adds(sent)).toHaveLength(1);
+    expect(onSent.mock.calls).toEqual([[null]]);
   });
 
   it('says when a send failed and stays, so that it can be sent again', async () => {
@@ -73,18 +76,20 @@ describe('AnnouncementComposer', () => {
       'GET audiences/inhouse': audiences({ InHouse: 3 }),
       'POST content/campaign/announcement/add': async () => answer,
     });
-    const { onCollapse } = renderComposer();
+    const { onCollapse, onSent } = renderComposer();
     fireEvent.change(await field(), { target: { value: 'Hello @guestName' } });
     fireEvent.click(screen.getByRole('button', { name: 'Next' }));
     await screen.findByText('3 guests');
     fireEvent.click(screen.getByRole('button', { name: 'Send announcement now' }));
     expect((await screen.findByRole('alert')).textContent).toBe("Couldn't send the announcement. Try again.");
     expect(onCollapse).not.toHaveBeenCalled();
+    expect(onSent).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledWith("couldn't send the announcement");
 
     answer = ok(null);
     fireEvent.click(screen.getByRole('button', { name: 'Send announcement now' }));
     await waitFor(() => expect(onCollapse).toHaveBeenCalledTimes(1));
+    expect(onSent.mock.calls).toEqual([[null]]);
     expect(adds(sent).map((r) => r.body)).toEqual([
       { kind: 'InHouse', sendExactlyOn: null, details: { messageTemplate: 'Hello @[guestName](__guestName__)', messageMediaUrls: null } },
       { kind: 'InHouse', sendExactlyOn: null, details: { messageTemplate: 'Hello @[guestName](__guestName__)', messageMediaUrls: null } },
@@ -97,7 +102,7 @@ describe('AnnouncementComposer', () => {
       'GET audiences/inhouse': audiences({ InHouse: 3 }),
       'POST content/campaign/announcement/add': ok(null),
     });
-    const { onCollapse } = renderComposer('schedule');
+    const { onCollapse, onSent } = renderComposer('schedule');
     fireEvent.change(await field(), { target: { value: 'Pool party at @hotelName' } });
     // the recent files, most recent first; pressing one chooses it
     const tiles = await screen.findAllByRole('button', { name: /Picture|PDF document/ });
@@ -119,16 +124,18 @@ describe('AnnouncementComposer', () => {
       sendExactlyOn: '2027-12-08T10:15:30.000Z',
       details: { messageTemplate: 'Pool party at @[hotelName](__hotelName__)', messageMediaUrls: ['a/77.png'] },
     });
+    expect(onSent.mock.calls).toEqual([[new Date('2027-12-08T10:15:30.000Z')]]);
   });
 
   it('closes with its cross on the text step, sending nothing', async () => {
     const { sent } = fakeService({ 'POST media/list': storedFiles });
-    const { onCollapse } = renderComposer();
+    const { onCollapse, onSent } = renderComposer();
     await field();
     // a window without a title bar, named all the same
     expect(document.querySelector('ion-modal')?.getAttribute('aria-label')).toBe('Send an announcement');
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(onCollapse).toHaveBeenCalledTimes(1);
+    expect(onSent).not.toHaveBeenCalled();
     expect(adds(sent)).toEqual([]);
   });
 });

@@ -18,6 +18,8 @@ export interface AnnouncementComposerProps {
   announcementType: AnnouncementType;
   /** closes the composer and shows the history again */
   onCollapse: () => void;
+  /** the service accepted the announcement: at once (null) or for its delivery time */
+  onSent?: (sendExactlyOn: Date | null) => void;
 }
 
 interface FlowProps extends AnnouncementComposerProps {
@@ -29,7 +31,7 @@ interface FlowProps extends AnnouncementComposerProps {
 }
 
 /** The two steps with the title bar, the same in both presentations; the send. */
-function ComposerFlow({ audience, audienceType, announcementType, isSheetVisible, close: closeComposer, onStepChange }: FlowProps) {
+function ComposerFlow({ audience, audienceType, announcementType, isSheetVisible, close: closeComposer, onStepChange, onSent }: FlowProps) {
   const [step, setStep] = useState<ComposerStep>('editText');
   const [shownStep, setShownStep] = useState<ComposerStep>('editText');
   const [inputValue, setInputValue] = useState<string>(DEFAULT_ANNOUNCEMENT_TEXT);
@@ -63,9 +65,10 @@ function ComposerFlow({ audience, audienceType, announcementType, isSheetVisible
         setSendFailed(true);
         return;
       }
+      onSent?.(sendExactlyOn);
       closeComposer();
     },
-    [audienceType, inputValue, selectedMedia, closeComposer],
+    [audienceType, inputValue, selectedMedia, closeComposer, onSent],
   );
 
   const onConfirmation = shownStep === 'confirmation';

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useSelector } from 'react-redux';
 import { useParams } from 'react-router-dom';
 import {
@@ -13,6 +13,7 @@ import {
   IonRefresherContent,
   IonTitle,
   IonToolbar,
+  useIonToast,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { arrowDownOutline, megaphoneOutline, sendOutline, timeOutline } from 'ionicons/icons';
@@ -22,6 +23,7 @@ import { AnnouncementItem } from './AnnouncementItem';
 import { announcementService } from './announcementService';
 import { inPropertyAudiences } from './audiences';
 import { ComposerHost } from './ComposerHost';
+import { sentText } from './confirmationRules';
 import { buildHistoryRows, daySections } from './historyRows';
 import { announcementRoutes, useAnnouncementsNavigation } from './navigation';
 import { reportFailure } from './reporting';
@@ -45,6 +47,18 @@ export function AnnouncementHistoryScreen({ audienceType }: { audienceType: Audi
   const [items, setItems] = useState<Campaign[]>([]);
   const [eligible, setEligible] = useState<{ audienceType: AudienceType; count: number } | undefined>(undefined);
   const name = audienceType ? inPropertyAudiences[audienceType].name : undefined;
+  const header = useRef<HTMLIonHeaderElement>(null);
+  const [presentToast] = useIonToast();
+
+  // a send the service accepted: the list again, with the new campaign, and a word that it went,
+  // below the header so that it covers neither the newest campaign nor the buttons
+  const onSent = useCallback(
+    (sendExactlyOn: Date | null) => {
+      setRefreshCount((n) => n + 1);
+      void presentToast({ message: sentText(sendExactlyOn), duration: 4000, position: 'top', positionAnchor: header.current ?? undefined });
+    },
+    [presentToast],
+  );
 
   // the count in the header, on show and for another audience or hotel
   useEffect(() => {
@@ -105,7 +119,7 @@ export function AnnouncementHistoryScreen({ audienceType }: { audienceType: Audi
 
   return (
     <IonPage data-route={announcementRoutes.history.name}>
-      <IonHeader>
+      <IonHeader ref={header}>
         <IonToolbar>
           <IonButtons slot="start">
             <IonBackButton text="Back" defaultHref={announcementRoutes.sidebar.path} />
@@ -124,7 +138,7 @@ export function AnnouncementHistoryScreen({ audienceType }: { audienceType: Audi
           onStart={(announcementType) => expandScheduler(audienceType, announcementType)}
         />
       )}
-      {audienceType ? <ComposerHost /> : null}
+      {audienceType ? <ComposerHost onSent={onSent} /> : null}
     </IonPage>
   );
 }

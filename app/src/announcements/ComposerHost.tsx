@@ -3,7 +3,7 @@ import { inPropertyAudiences } from './audiences';
 import { useAnnouncementsNavigation } from './navigation';
 
 /** The "sheet" route: the composer over the history while one is on show. */
-export function ComposerHost() {
+export function ComposerHost({ onSent }: { onSent: (sendExactlyOn: Date | null) => void }) {
   const { composer, collapse } = useAnnouncementsNavigation();
   if (!composer) return null;
   return (
@@ -13,6 +13,7 @@ export function ComposerHost() {
       audienceType={composer.audienceType}
       announcementType={composer.announcementType}
       onCollapse={collapse}
+      onSent={onSent}
     />
   );
 }

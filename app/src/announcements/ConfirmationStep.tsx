@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useSelector } from 'react-redux';
-import { IonDatetime } from '@ionic/react';
-import { commonColors, getImgUrlFromCDN, isIosMode, MediaPreview, PrimaryButton } from '../core/ui';
+import { IonDatetime, IonModal } from '@ionic/react';
+import { commonColors, getImgUrlFromCDN, MediaPreview, PrimaryButton } from '../core/ui';
 import { platform } from '../platform';
 import { announcementService } from './announcementService';
 import type { AudienceInfo } from './audiences';
@@ -62,7 +62,9 @@ export function ConfirmationStep({
   const [countFailed, setCountFailed] = useState(false);
   const [eligible, setEligible] = useState<number | undefined>(undefined);
   const [deliveryTime, setDeliveryTime] = useState(() => initialDeliveryTime(new Date()));
-  const [picker, setPicker] = useState<PickerMode | null>(null);
+  // the wheel on show, with what it offers taken when it opened
+  const [picker, setPicker] = useState<{ mode: PickerMode; bounds: { min: Date; max: Date } } | null>(null);
+  const [pickerShown, setPickerShown] = useState(false);
   const [timePassed, setTimePassed] = useState(false);
   const isSchedule = announcementType === AnnouncementType.schedule;
 
@@ -93,33 +95,33 @@ export function ConfirmationStep({
     };
   }, [audienceType]);
 
-  if (picker) {
-    const bounds = pickerBounds(new Date());
-    return (
-      <div className="confirmation-step confirmation-step--picker">
-        <IonDatetime
-          className="confirmation-step__picker"
-          presentation={picker}
-          preferWheel
-          min={pickerValue(bounds.min)}
-          max={pickerValue(bounds.max)}
-          // a value inside the bounds, or the first touch jumps
-          value={pickerValue(withinBounds(deliveryTime, bounds))}
-          onIonChange={(event) => {
-            const value = event.detail.value;
-            if (typeof value !== 'string') return;
-            const picked = new Date(value);
-            if (Number.isNaN(picked.getTime())) return;
-            setDeliveryTime((current) => applyPick(current, picked, picker));
-            setTimePassed(false);
-            // Android closes the picker with each pick; iOS keeps it until "Done"
-            if (!isIosMode()) setPicker(null);
-          }}
-        />
-        <PrimaryButton label="Done" onPress={() => setPicker(null)} />
-      </div>
-    );
-  }
+  const openPicker = (mode: PickerMode) => {
+    setPicker({ mode, bounds: pickerBounds(new Date()) });
+    setPickerShown(true);
+  };
+  // A wheel turns one column at a time: each turn is kept, and the wheel stays until "Done".
+  const wheel = picker ? (
+    <div className="confirmation-step__picker-panel">
+      <IonDatetime
+        className="confirmation-step__picker"
+        presentation={picker.mode}
+        preferWheel
+        min={pickerValue(picker.bounds.min)}
+        max={pickerValue(picker.bounds.max)}
+        // a value inside the bounds, or the first touch jumps
+        value={pickerValue(withinBounds(deliveryTime, picker.bounds))}
+        onIonChange={(event) => {
+          const value = event.detail.value;
+          if (typeof value !== 'string') return;
+          const picked = new Date(value);
+          if (Number.isNaN(picked.getTime())) return;
+          setDeliveryTime((current) => applyPick(current, picked, picker.mode));
+          setTimePassed(false);
+        }}
+      />
+      <PrimaryButton label="Done" onPress={() => setPickerShown(false)} />
+    </div>
+  ) : null;
 
   if (countFailed) {
     return (
@@ -191,13 +193,13 @@ export function ConfirmationStep({
         <div className="confirmation-step__delivery">
           <div className="confirmation-step__delivery-row">
             <span>Delivery date</span>
-            <button type="button" className="confirmation-step__pick" style={{ color: commonColors.blue }} onClick={() => setPicker('date')}>
+            <button type="button" className="confirmation-step__pick" style={{ color: commonColors.blue }} onClick={() => openPicker('date')}>
               {formatDeliveryDate(deliveryTime)}
             </button>
           </div>
           <div className="confirmation-step__delivery-row">
             <span>Delivery time</span>
-            <button type="button" className="confirmation-step__pick" style={{ color: commonColors.blue }} onClick={() => setPicker('time')}>
+            <button type="button" className="confirmation-step__pick" style={{ color: commonColors.blue }} onClick={() => openPicker('time')}>
               {formatDeliveryTime(deliveryTime)}
             </button>
           </div>
@@ -207,6 +209,19 @@ export function ConfirmationStep({
       {timePassed ? <p className="confirmation-step__error" role="alert">{TIME_PASSED_TEXT}</p> : null}
       {sendFailed && !timePassed ? <p className="confirmation-step__error" role="alert">{SEND_FAILED_TEXT}</p> : null}
       <PrimaryButton label={isSchedule ? 'Confirm' : 'Send announcement now'} disabled={sending} onPress={submit} />
+      {isSchedule ? (
+        // a sheet as tall as the wheel, over the step: the composer may be much taller than the wheel
+        <IonModal
+          className="confirmation-step__picker-sheet"
+          isOpen={pickerShown}
+          breakpoints={[0, 1]}
+          initialBreakpoint={1}
+          aria-label={picker?.mode === 'time' ? 'Delivery time' : 'Delivery date'}
+          onDidDismiss={() => setPickerShown(false)}
+        >
+          {wheel}
+        </IonModal>
+      ) : null}
     </div>
   );
 }

@@ -9,6 +9,7 @@ import {
   initialDeliveryTime,
   pickerBounds,
   pickerValue,
+  sentText,
   withinBounds,
 } from './confirmationRules';
 import { composerSheetHeight, mediaUrlsOf, recentFromList, withoutPlaceholders, withUploadRecord } from './composerRules';
@@ -41,6 +42,14 @@ describe('delivery date and time', () => {
     expect(formatDeliveryDate(at('2027-12-08T21:45:00'))).toBe('Dec 08, 2027');
     expect(formatDeliveryTime(at('2027-12-08T09:45:00'))).toBe('09:45 AM');
     expect(formatDeliveryTime(at('2027-12-08T20:30:00'))).toBe('08:30 PM');
+  });
+
+  it.each<[string, Date | null, string]>([
+    ['at once', null, 'Announcement sent'],
+    ['in the morning', at('2027-01-05T09:00:30'), 'Announcement scheduled for Jan 05, 09:00 AM'],
+    ['in the evening', at('2027-12-20T20:30:00'), 'Announcement scheduled for Dec 20, 08:30 PM'],
+  ])('confirms a send %s', (_name, sendExactlyOn, text) => {
+    expect(sentText(sendExactlyOn)).toBe(text);
   });
 
   it.each<[string, string, string, 'date' | 'time', string]>([

@@ -43,6 +43,11 @@ export function withinBounds(time: Date, bounds: { min: Date; max: Date }): Date
 export const formatDeliveryDate = (time: Date) => dayjs(time).format('MMM DD, YYYY');
 export const formatDeliveryTime = (time: Date) => dayjs(time).format('hh:mm A');
 
+/** What confirms an accepted send: at once, or for its delivery time. */
+export function sentText(sendExactlyOn: Date | null): string {
+  return sendExactlyOn ? `Announcement scheduled for ${dayjs(sendExactlyOn).format('MMM DD, hh:mm A')}` : 'Announcement sent';
+}
+
 /** The local wall time as the pickers read and write it. */
 export const pickerValue = (time: Date) => dayjs(time).format('YYYY-MM-DDTHH:mm:ss');
 

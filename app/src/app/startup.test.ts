@@ -1,11 +1,10 @@
-import { configureStore } from '@reduxjs/toolkit';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { loginActions, loginReducer } from '../auth/loginSlice';
+import { createAppStore } from './store';
+import { loginActions } from '../auth/loginSlice';
 import { fakeSecureStore, settle } from '../auth/testing/fakes';
 import { TOKEN_REFLECTION_KEY } from '../auth/deviceToken';
 import { httpClient } from '../core/http/client';
 import { LAST_HOTEL_ID_KEY } from '../hotels/lastHotelId';
-import { subsidiariesReducer } from '../hotels/subsidiariesSlice';
 import { preloadWhileSigningIn } from './branches';
 import { startEarlyReads, withEarlyTokenRead } from './earlyReads';
 import { createMoment } from './firstScreen';
@@ -52,7 +51,7 @@ describe('early reads', () => {
 });
 
 function makeStore() {
-  return configureStore({ reducer: { login: loginReducer, subsidiaries: subsidiariesReducer } });
+  return createAppStore();
 }
 
 const hotels = [

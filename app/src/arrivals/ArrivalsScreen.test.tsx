@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpClient } from '../core/http/client';
 import { deferred } from '../core/testing/deferred';
 import MainDrawer from '../navigation/MainDrawer';
-import { fakeFacilities, renderAt } from '../navigation/testUtils';
+import { makeSignedInStore, renderAt, switchedTo } from '../app/testing/signedIn';
+import { fakeFacilities } from '../platform/testing/fakeFacilities';
 import { resetPlatform, setPlatform } from '../platform';
-import { makeDrawerStore, switchedTo } from './testing/drawerStore';
 import type { ArrivalEntry } from './types';
 
 const entry = (id: number, first: string, last: string, status: string, extra: Partial<ArrivalEntry> = {}): ArrivalEntry => ({
@@ -48,7 +48,7 @@ const page = () => document.querySelector<HTMLElement>('[data-route="Arrivals"]'
 const subtitle = () => page().querySelector('.ui-header-title__subtitle')?.textContent;
 const names = () => [...page().querySelectorAll('.arrival-row__name')].map((n) => n.textContent);
 
-async function renderArrivals(store = makeDrawerStore()) {
+async function renderArrivals(store = makeSignedInStore()) {
   const view = renderAt(<MainDrawer />, { address: '/arrivals', store: store as never });
   await waitFor(() => expect(page()).toBeTruthy());
   return { ...view, store };

@@ -6,7 +6,7 @@ import { ActivityLoader, HeaderTitle, MenuButton, NoResultsText, ScreenContainer
 import { ArrivalRow } from './ArrivalRow';
 import { arrivalGuestName, arrivalsSubtitle, filterArrivals } from './arrivalRules';
 import { getArrivals, type ArrivalsState } from './arrivalsSlice';
-import { useOpenChannelChat } from './useOpenChannelChat';
+import { useOpenChannelChat } from '../core/shell';
 import './arrivals.css';
 
 type State = {

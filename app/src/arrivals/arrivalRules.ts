@@ -1,6 +1,5 @@
-import { createQueryMatcher } from '../core/ui';
+import { createQueryMatcher, smartDateRange } from '../core/ui';
 import { IN_HOUSE_STATUS, type ArrivalEntry } from './types';
-import { smartDateRange } from './smartDateRange';
 
 export const isInHouse = (entry: Pick<ArrivalEntry, 'status'>): boolean => entry.status === IN_HOUSE_STATUS;
 

@@ -1,8 +1,8 @@
-import { configureStore } from '@reduxjs/toolkit';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createAppStore } from '../app/store';
 import { httpClient } from '../core/http/client';
 import { deferred } from '../core/testing/deferred';
-import { arrivalsReducer, getArrivals, initialArrivalsState, type ArrivalsState } from './arrivalsSlice';
+import { getArrivals, initialArrivalsState, type ArrivalsState } from './arrivalsSlice';
 import type { ArrivalEntry } from './types';
 
 const guest = (id: number, status = 'InUse'): ArrivalEntry => ({
@@ -17,7 +17,7 @@ const guest = (id: number, status = 'InUse'): ArrivalEntry => ({
 });
 
 function makeStore(earlier: Partial<ArrivalsState> = {}) {
-  return configureStore({ reducer: { arrivals: arrivalsReducer }, preloadedState: { arrivals: { ...initialArrivalsState, ...earlier } } });
+  return createAppStore({ arrivals: { ...initialArrivalsState, ...earlier } });
 }
 
 afterEach(() => {

@@ -1,4 +1,2 @@
 export { arrivalsReducer, getArrivals, initialArrivalsState, type ArrivalsState } from './arrivalsSlice';
-export { smartDateRange } from './smartDateRange';
-export { useOpenChannelChat, channelChatPaths } from './useOpenChannelChat';
 export { IN_HOUSE_STATUS, type ArrivalEntry } from './types';

@@ -1,13 +1,13 @@
-import { configureStore } from '@reduxjs/toolkit';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createAppStore } from '../app/store';
 import { httpClient } from '../core/http/client';
 import { resetPlatform, setPlatform } from '../platform';
 import { HotelList } from './HotelList';
 import { LAST_HOTEL_ID_KEY } from './lastHotelId';
-import { subsidiariesInitialState, subsidiariesReducer, type SubsidiariesState } from './subsidiariesSlice';
+import { subsidiariesInitialState, type SubsidiariesState } from './subsidiariesSlice';
 
 const raw = {
   austin: { subsidiaryId: 11, subsidiaryName: 'Hampton Inn & Suites, Austin North', merchantName: 'Big Co', displayId: 110 },
@@ -43,10 +43,7 @@ afterEach(() => {
 
 // Strict mode runs effects twice, as a page shown again would: the once-only guards must hold.
 function renderList(options: { onClose?: () => void; preloaded?: Partial<SubsidiariesState> } = {}) {
-  const store = configureStore({
-    reducer: { subsidiaries: subsidiariesReducer },
-    preloadedState: { subsidiaries: { ...subsidiariesInitialState, ...options.preloaded } },
-  });
+  const store = createAppStore({ subsidiaries: { ...subsidiariesInitialState, ...options.preloaded } });
   const view = render(
     <StrictMode>
       <Provider store={store}>

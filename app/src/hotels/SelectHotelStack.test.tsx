@@ -1,15 +1,14 @@
-import { configureStore } from '@reduxjs/toolkit';
 import { setupIonicReact } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { cleanup, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { useLocation } from 'react-router-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createAppStore } from '../app/store';
 import { httpClient } from '../core/http/client';
 import { resetPlatform, setPlatform } from '../platform';
 // The shell loads the stack lazily, through the default export.
 import SelectHotelStack from './SelectHotelStack';
-import { subsidiariesReducer } from './subsidiariesSlice';
 
 setupIonicReact();
 
@@ -32,7 +31,7 @@ describe('SelectHotelStack', () => {
         { subsidiaryId: 2, subsidiaryName: 'Lake View', merchantName: 'B' },
       ],
     });
-    const store = configureStore({ reducer: { subsidiaries: subsidiariesReducer } });
+    const store = createAppStore();
     render(
       <Provider store={store}>
         <IonReactMemoryRouter initialEntries={['/analytics']} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>

@@ -1,13 +1,13 @@
-import { configureStore } from '@reduxjs/toolkit';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createAppStore } from '../app/store';
 import { loginActions } from '../auth';
 import { httpClient } from '../core/http/client';
-import { getSubsidiaries, postAndSelectSubsidiary, subsidiariesInitialState, subsidiariesReducer, switchFailureText } from './subsidiariesSlice';
+import { getSubsidiaries, postAndSelectSubsidiary, subsidiariesInitialState, switchFailureText } from './subsidiariesSlice';
 import type { HotelEntry } from './types';
 import { deferred } from '../core/testing/deferred';
 
 function makeStore() {
-  return configureStore({ reducer: { subsidiaries: subsidiariesReducer } });
+  return createAppStore();
 }
 
 const branded: HotelEntry = {

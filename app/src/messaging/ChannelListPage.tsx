@@ -1,6 +1,6 @@
 import { IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { MenuButton } from '../core/ui';
-import { ConnectionLine } from '../realtime';
+import { ConnectionLine } from '../core/socket/ConnectionLine';
 import { ChatListScreen } from './ChatListScreen';
 import { channelRoutes } from './channelRoutes';
 import type { MessagingType } from './types';

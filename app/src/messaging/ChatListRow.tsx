@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import type { ThreadEntry } from './types';
-import { guestDisplayName } from './chatListRules';
+import { guestDisplayName } from '../core/ui';
 import { clockTime } from './times';
 
 export interface ChatListRowProps {

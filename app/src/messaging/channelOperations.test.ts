@@ -1,5 +1,6 @@
-import { configureStore, type UnknownAction } from '@reduxjs/toolkit';
+import type { UnknownAction } from '@reduxjs/toolkit';
 import { describe, expect, it } from 'vitest';
+import { createAppStore } from '../app/store';
 import { channelOperations, channels, messagingReducer } from './channelSlices';
 
 const listed = channels.service.getChats.fulfilled(
@@ -40,7 +41,7 @@ describe('channel operations applied as one', () => {
   });
 
   it('tell the screens once', () => {
-    const store = configureStore({ reducer: { messaging: messagingReducer } });
+    const store = createAppStore();
     store.dispatch(listed);
     let told = 0;
     store.subscribe(() => (told += 1));

@@ -1,12 +1,12 @@
-import { configureStore, type UnknownAction } from '@reduxjs/toolkit';
+import type { UnknownAction } from '@reduxjs/toolkit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createAppStore } from '../app/store';
 import { deferred } from '../core/testing/deferred';
 import {
   channels,
   cleanedTypingUsers,
   initialChannelState,
   liveReviewId,
-  messagingReducer,
   selectChannel,
   selectThread,
   withLocalUnsent,
@@ -19,7 +19,7 @@ import type { ChatMessage, ChatSummary, LiveChatEvent, MessagingType, ThreadEntr
 const messagingTypes: MessagingType[] = ['sales', 'service', 'review'];
 
 function makeStore() {
-  return configureStore({ reducer: { messaging: messagingReducer } });
+  return createAppStore();
 }
 type Store = ReturnType<typeof makeStore>;
 

@@ -8,7 +8,6 @@ import {
   channelNotificationsState,
   enableNotificationsPreferences,
   filterThreads,
-  guestDisplayName,
   NO_PREFERENCE,
   sortThreads,
   threadSearchText,
@@ -31,21 +30,6 @@ const chat = (chatId: number, extra: Partial<ThreadEntry> = {}): ThreadEntry => 
 });
 
 const ids = (entries: readonly ThreadEntry[]) => entries.map((entry) => entry.chatId);
-
-describe('guestDisplayName', () => {
-  it.each<[unknown, string]>([
-    ['Ana Ruiz', 'Ana Ruiz'],
-    ['  Ana Ruiz ', '  Ana Ruiz '],
-    [undefined, 'Unknown guest'],
-    [null, 'Unknown guest'],
-    ['', 'Unknown guest'],
-    ['   ', 'Unknown guest'],
-    ['\t\n ', 'Unknown guest'],
-    [42, 'Unknown guest'],
-  ])('shows %j as %j', (subscriber, expected) => {
-    expect(guestDisplayName(subscriber)).toBe(expected);
-  });
-});
 
 describe('filterThreads', () => {
   it.each<[Partial<ThreadEntry>, string]>([

@@ -27,13 +27,6 @@ export interface ChatGroup extends ChatGroupStyle {
   entries: ThreadEntry[];
 }
 
-export const UNKNOWN_GUEST = 'Unknown guest';
-
-/** The guest's name as the row shows it; a missing or blank name reads "Unknown guest". */
-export function guestDisplayName(subscriber: unknown): string {
-  return typeof subscriber === 'string' && subscriber.trim() !== '' ? subscriber : UNKNOWN_GUEST;
-}
-
 const present = (value: unknown): value is string | number => (typeof value === 'string' && value !== '') || typeof value === 'number';
 
 /** Name, room and last message joined without separators, so a search may run across them. */

@@ -68,8 +68,6 @@ export {
   filterThreads,
   sortThreads,
   threadSearchText,
-  guestDisplayName,
-  UNKNOWN_GUEST,
   channelNotificationsState,
   enableNotificationsPreferences,
   notificationKindOf,

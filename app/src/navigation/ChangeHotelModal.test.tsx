@@ -5,7 +5,8 @@ import { fakeService, ok } from '../core/http/testing/fakeService';
 import type { HotelEntry } from '../hotels';
 import { resetPlatform, setPlatform } from '../platform';
 import MainDrawer from './MainDrawer';
-import { fakeFacilities, hamptonAustin, makeSignedInStore, renderAt } from './testUtils';
+import { hamptonAustin, makeSignedInStore, renderAt } from '../app/testing/signedIn';
+import { fakeFacilities } from '../platform/testing/fakeFacilities';
 
 setupIonicReact();
 

@@ -6,7 +6,8 @@ import { fakeService } from '../core/http/testing/fakeService';
 import { resetPlatform, setPlatform } from '../platform';
 // The shell loads the drawer lazily, through the default export.
 import MainDrawer from './MainDrawer';
-import { fakeFacilities, renderAt } from './testUtils';
+import { renderAt } from '../app/testing/signedIn';
+import { fakeFacilities } from '../platform/testing/fakeFacilities';
 
 setupIonicReact();
 

@@ -8,7 +8,8 @@ import { postAndSelectSubsidiary } from '../hotels';
 import { resetPlatform, setPlatform } from '../platform';
 import type { ChangeHotelModalProps } from './ChangeHotelModal';
 import { SideMenu } from './SideMenu';
-import { fakeFacilities, hamptonAustin, makeSignedInStore, renderAt } from './testUtils';
+import { hamptonAustin, makeSignedInStore, renderAt } from '../app/testing/signedIn';
+import { fakeFacilities } from '../platform/testing/fakeFacilities';
 
 // The sheet's own presentation is ModalWindow's business; here only whether the menu asks for it.
 vi.mock('./ChangeHotelModal', () => ({

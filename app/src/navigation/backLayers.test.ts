@@ -204,6 +204,28 @@ describe('back layers', () => {
     expect(history.url).toBe('/chat');
   });
 
+  it('takes back the entry of a layer removed from the page without closing, once told of a removal', async () => {
+    const { history, layers, open, show, gone, close } = setUp();
+    show(menu);
+    show('window');
+    // something else went: nothing moves
+    layers.removed();
+    await history.landed();
+    expect(history.index).toBe(2);
+    // its host removed it, with no closing event
+    gone.add('window');
+    open.splice(open.indexOf('window'), 1);
+    layers.removed();
+    await history.landed();
+    expect(history.index).toBe(1);
+    expect(close).not.toHaveBeenCalled();
+    // one Back closes the menu, the next leaves the screen
+    await history.back();
+    expect(open).toEqual([]);
+    expect(history.index).toBe(0);
+    expect(layers.hasOpen).toBe(false);
+  });
+
   it('forgets a layer taken off the page without closing, and its entry with it', async () => {
     const { history, open, show, gone } = setUp();
     show('details');

@@ -1,8 +1,8 @@
 /**
  * The browser's back (Android's back button) closes what is open above the screen — the side menu,
  * a sheet, a modal — before it leaves the screen. Each open layer stands on a history entry of its
- * own with the screen's address; Back onto the entry below closes the layer, and a layer closed
- * another way takes its entry back with it.
+ * own with the screen's address; Back onto the entry below closes the layer, and a layer that leaves
+ * another way (closed by its own controls, removed from the page, replaced) takes its entry back with it.
  *
  * Layer entries carry the router's state with its entry number raised by their depth, so that the
  * number stays the count of entries before the current one.
@@ -70,6 +70,17 @@ export class BackLayers {
     const index = this.open.indexOf(layer);
     if (index < 0) return;
     this.open.splice(index, 1);
+    this.settle();
+  }
+
+  /** Whether any layer stands above the screen, as far as this manager knows. */
+  get hasOpen(): boolean {
+    return this.open.length > 0;
+  }
+
+  /** Something was taken off the page: a layer removed without closing (its host went) takes its entry with it. */
+  removed(): void {
+    if (this.open.every((layer) => this.deps.isThere(layer))) return;
     this.settle();
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetPlatform, setPlatform } from '../platform';
 import { ensureNoticePermission } from './firstShow';
-import { fakeFacilities } from './testUtils';
+import { fakeFacilities } from '../platform/testing/fakeFacilities';
 
 afterEach(() => {
   resetPlatform();

@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loginActions } from '../auth';
 import { resetPlatform, setPlatform } from '../platform';
 import { askToSignOut, signOut } from './signOut';
+import { fakeFacilities } from '../platform/testing/fakeFacilities';
 
 const outbox = vi.hoisted(() => ({ size: vi.fn(() => 0), clear: vi.fn() }));
 vi.mock('../messaging/outbox', () => ({ currentOutbox: () => outbox }));
-import { fakeFacilities } from './testUtils';
 
 afterEach(() => {
   resetPlatform();

@@ -49,17 +49,36 @@ export function useBackLayers(): BackLayers {
   );
 
   useEffect(() => {
-    const onPopState = () => layers.popped();
+    // An overlay whose host goes away is taken off the page without a closing event: the page is
+    // watched for removals only while something is open.
+    let watching = false;
+    const removals = new MutationObserver(() => {
+      layers.removed();
+      watchWhileOpen();
+    });
+    const watchWhileOpen = () => {
+      if (layers.hasOpen === watching) return;
+      watching = layers.hasOpen;
+      if (watching) removals.observe(document.body, { childList: true, subtree: true });
+      else removals.disconnect();
+    };
+    const onPopState = () => {
+      layers.popped();
+      watchWhileOpen();
+    };
     const onOpening = (event: Event) => {
       if (event.target instanceof Element) layers.opened(event.target);
+      watchWhileOpen();
     };
     const onClosing = (event: Event) => {
       if (event.target instanceof Element) layers.closed(event.target);
+      watchWhileOpen();
     };
     window.addEventListener('popstate', onPopState);
     OPENING.forEach((name) => document.addEventListener(name, onOpening));
     CLOSING.forEach((name) => document.addEventListener(name, onClosing));
     return () => {
+      removals.disconnect();
       window.removeEventListener('popstate', onPopState);
       OPENING.forEach((name) => document.removeEventListener(name, onOpening));
       CLOSING.forEach((name) => document.removeEventListener(name, onClosing));

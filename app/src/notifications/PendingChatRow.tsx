@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { keyOutline } from 'ionicons/icons';
-import { guestDisplayName } from '../messaging';
+import { guestDisplayName } from '../core/ui';
 import { waitingTimeText } from './screenRules';
 import type { ActiveChat } from './types';
 

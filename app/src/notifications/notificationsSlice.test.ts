@@ -1,12 +1,11 @@
-import { configureStore } from '@reduxjs/toolkit';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createAppStore } from '../app/store';
 import { httpClient } from '../core/http/client';
 import {
   fetchChats,
   fetchNotificationPreferences,
   fetchPendingMessagesCounts,
   initialNotificationsState,
-  notificationsReducer,
   postNotificationPrefences,
   type NotificationsState,
 } from './notificationsSlice';
@@ -15,10 +14,7 @@ import { deferred } from '../core/testing/deferred';
 
 /** A store as earlier answers left it. */
 function makeStore(earlier: Partial<NotificationsState> = {}) {
-  return configureStore({
-    reducer: { notifications: notificationsReducer },
-    preloadedState: { notifications: { ...initialNotificationsState, ...earlier } },
-  });
+  return createAppStore({ notifications: { ...initialNotificationsState, ...earlier } });
 }
 
 const saved: NotificationPreference[] = [

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { httpClient } from '../core/http/client';
 import type { HotelEntry } from '../hotels';
 import MainDrawer from '../navigation/MainDrawer';
-import { fakeFacilities, makeSignedInStore, renderAt } from '../navigation/testUtils';
+import { makeSignedInStore, renderAt } from '../app/testing/signedIn';
+import { fakeFacilities } from '../platform/testing/fakeFacilities';
 import { resetPlatform, setPlatform } from '../platform';
 import type { ActiveChat, NotificationPreference } from './types';
 

@@ -1,29 +1,24 @@
-import { configureStore } from '@reduxjs/toolkit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initialLoginState, loginActions, loginReducer } from '../auth';
+import { createAppStore } from '../app/store';
+import { initialLoginState, loginActions } from '../auth';
 import { fakeSocketFactory, globalTimers } from '../core/socket/testing/fakeSocket';
 import { postAndSelectSubsidiary, subsidiariesReducer } from '../hotels';
-import { messagingReducer, channels } from '../messaging';
+import { channels } from '../messaging';
 import { fakeNotices } from '../platform/testing/fakeNotices';
 import { fakeNetwork } from '../platform/testing/fakeNetwork';
 import { alertSocketManager } from './alertSocketManager';
-import { socketReducer } from './socketSlice';
 
 const URL = 'wss://alerts.example/connect';
 const HOTEL = { name: 'Grand Plaza Hotel', id: 3, pms: 'Opera', currencyCode: 'USD', brand: '', shortName: 'Grand Plaza Hotel' };
 
 function makeStore(signedIn: boolean, hotel: typeof HOTEL | null) {
-  return configureStore({
-    reducer: { login: loginReducer, subsidiaries: subsidiariesReducer, messaging: messagingReducer, socket: socketReducer },
-    preloadedState: {
-      login: { ...initialLoginState, isLoading: false, isUserLoggedIn: signedIn, sessionId: signedIn ? 's1' : null, user: signedIn ? { fullName: 'Dana Reyes' } : undefined },
-      subsidiaries: {
-        ...subsidiariesReducer(undefined, { type: 'init' }),
-        isLoading: false,
-        ...(hotel ? { selectedSubsidiary: hotel } : {}),
-      },
+  return createAppStore({
+    login: { ...initialLoginState, isLoading: false, isUserLoggedIn: signedIn, sessionId: signedIn ? 's1' : null, user: signedIn ? { fullName: 'Dana Reyes' } : undefined },
+    subsidiaries: {
+      ...subsidiariesReducer(undefined, { type: 'init' }),
+      isLoading: false,
+      ...(hotel ? { selectedSubsidiary: hotel } : {}),
     },
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
   });
 }
 type Store = ReturnType<typeof makeStore>;

@@ -1,9 +1,9 @@
-import { configureStore } from '@reduxjs/toolkit';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { createAppStore } from '../app/store';
 import { httpClient } from '../core/http/client';
 import { deferred } from '../core/testing/deferred';
 import { subsidiariesReducer, type HotelEntry } from '../hotels';
-import { channels, messagingReducer } from '../messaging';
+import { channels } from '../messaging';
 import type { RunStateListener } from '../platform';
 import { fakeNotices } from '../platform/testing/fakeNotices';
 import { navigationRef } from '../core/shell';
@@ -62,16 +62,12 @@ const GRAND_PLAZA = hotel(3, 'Grand Plaza Hotel');
 const HARBOR = hotel(9, 'Harbor View');
 
 function makeStore() {
-  return configureStore({
-    reducer: { subsidiaries: subsidiariesReducer, messaging: messagingReducer },
-    preloadedState: {
-      subsidiaries: {
-        ...subsidiariesReducer(undefined, { type: 'init' }),
-        list: [GRAND_PLAZA, HARBOR],
-        selectedSubsidiary: { name: 'Grand Plaza Hotel', id: 3, pms: 'Opera', currencyCode: 'USD', shortName: 'Grand Plaza Hotel' },
-      },
+  return createAppStore({
+    subsidiaries: {
+      ...subsidiariesReducer(undefined, { type: 'init' }),
+      list: [GRAND_PLAZA, HARBOR],
+      selectedSubsidiary: { name: 'Grand Plaza Hotel', id: 3, pms: 'Opera', currencyCode: 'USD', shortName: 'Grand Plaza Hotel' },
     },
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
   });
 }
 

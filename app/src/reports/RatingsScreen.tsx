@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
-import { useOpenChannelChat } from '../arrivals';
+import { useOpenChannelChat } from '../core/shell';
 import { toErrorRecord } from '../core/state';
 import { ActivityLoader, ScreenContainer, StatusMessage } from '../core/ui';
 import { DayRatingRow } from './DayRatingRow';

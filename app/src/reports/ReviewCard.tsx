@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chatboxOutline } from 'ionicons/icons';
-import { smartDateRange } from '../arrivals';
+import { smartDateRange } from '../core/ui';
 import { RatingPill } from './RatingPill';
 import type { ReviewResponse } from './types';
 

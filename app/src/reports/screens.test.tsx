@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { makeDrawerStore, switchedTo } from '../arrivals/testing/drawerStore';
 import { httpClient } from '../core/http/client';
 import { deferred } from '../core/testing/deferred';
 import MainDrawer from '../navigation/MainDrawer';
-import { fakeFacilities, renderAt } from '../navigation/testUtils';
+import { makeSignedInStore, renderAt, switchedTo } from '../app/testing/signedIn';
+import { fakeFacilities } from '../platform/testing/fakeFacilities';
 import { resetPlatform, setPlatform } from '../platform';
 import type { DaySummary, InvitationSnapshot, ReviewResponse } from './types';
 
@@ -48,7 +48,7 @@ const figures: InvitationSnapshot = {
 };
 
 async function renderAt_(address: string) {
-  const store = makeDrawerStore();
+  const store = makeSignedInStore();
   renderAt(<MainDrawer />, { address, store: store as never });
   return store;
 }

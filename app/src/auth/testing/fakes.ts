@@ -1,5 +1,5 @@
-import { configureStore } from '@reduxjs/toolkit';
 import { vi, type MockInstance } from 'vitest';
+import { createAppStore } from '../../app/store';
 import { httpClient, type HttpClient, type RequestOptions } from '../../core/http/client';
 import { screenSizeText, type DeviceFacility, type DeviceInfo, type SecureStore } from '../../platform';
 import { loginReducer, type LoginState } from '../loginSlice';
@@ -46,7 +46,7 @@ export function fakeLogger() {
 
 export function makeLoginStore(preloaded: Partial<LoginState> = {}) {
   const login = { ...loginReducer(undefined, { type: '@@init' }), ...preloaded };
-  return configureStore({ reducer: { login: loginReducer }, preloadedState: { login } });
+  return createAppStore({ login });
 }
 
 /** Lets resolved fakes and the operations that follow them finish. */

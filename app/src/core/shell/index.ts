@@ -4,4 +4,5 @@ export { createUpdateCheck, type UpdateService, type BlockingAlerts } from './up
 export { resourceLoader } from './resourceLoader';
 export { navigationRef, type NavigationContainer, type NavigationAction } from './navigationRef';
 export { routePaths, pathFor, chatGuestOf, MESSAGING_ROUTES, type ChatGuest, type RouteName, type RouteParams, type NestedTarget } from './routes';
+export { useOpenChannelChat, channelChatPaths } from './useOpenChannelChat';
 export { RootNavigator, chooseBranch, type Branch, type RootNavigatorProps } from './RootNavigator';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatPhoneNumber } from './formatPhoneNumber';
 import { formatPrice } from './formatPrice';
+import { guestDisplayName } from './guestName';
 
 describe('formatPrice', () => {
   it.each([
@@ -62,5 +63,20 @@ describe('formatPhoneNumber', () => {
     ['+44 20 7946 0958 1', '+44 20 7946 0958 1'],
   ])('returns %j unchanged when the digits do not fit', (text, expected) => {
     expect(formatPhoneNumber(text)).toBe(expected);
+  });
+});
+
+describe('guestDisplayName', () => {
+  it.each<[unknown, string]>([
+    ['Ana Ruiz', 'Ana Ruiz'],
+    ['  Ana Ruiz ', '  Ana Ruiz '],
+    [undefined, 'Unknown guest'],
+    [null, 'Unknown guest'],
+    ['', 'Unknown guest'],
+    ['   ', 'Unknown guest'],
+    ['\t\n ', 'Unknown guest'],
+    [42, 'Unknown guest'],
+  ])('shows %j as %j', (subscriber, expected) => {
+    expect(guestDisplayName(subscriber)).toBe(expected);
   });
 });

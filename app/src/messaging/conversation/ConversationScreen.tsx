@@ -16,9 +16,9 @@ import {
 import { chatbubblesOutline, personOutline } from 'ionicons/icons';
 import { pathFor, type ChatGuest } from '../../core/shell/routes';
 import { useAppDispatch } from '../../core/state';
-import { ActivityLoader, HeaderTitle, ModalWindow, NoResultsText, isIosMode } from '../../core/ui';
-import { ConnectionLine, useReconnected } from '../../realtime';
-import { UNKNOWN_GUEST } from '../chatListRules';
+import { ActivityLoader, HeaderTitle, ModalWindow, NoResultsText, UNKNOWN_GUEST, isIosMode } from '../../core/ui';
+import { useReconnected } from '../../core/socket/useReconnected';
+import { ConnectionLine } from '../../core/socket/ConnectionLine';
 import { channelRoutes } from '../channelRoutes';
 import { channels, cleanedTypingUsers, selectChannel, selectThread } from '../channelSlices';
 import { TYPING_CLEANUP_INTERVAL_MS, TYPING_MAX_AGE_MS } from '../constants';

@@ -1,5 +1,5 @@
 import type { Attachment } from '../media';
-import { UNKNOWN_GUEST } from '../chatListRules';
+import { UNKNOWN_GUEST } from '../../core/ui';
 
 /** Sending needs a text (blanks count) or an attachment, and no upload still running. */
 export function isSendReady(text: string, attachments: readonly Pick<Attachment, 'state'>[]): boolean {

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import type { ChatMessage, ThreadEntry, TypingRecord } from '../types';
-import { UNKNOWN_GUEST } from '../chatListRules';
+import { UNKNOWN_GUEST } from '../../core/ui';
 import { subscriptionStatusTypes } from '../constants';
 import { instantOf } from '../times';
 

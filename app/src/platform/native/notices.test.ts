@@ -1,8 +1,7 @@
-import { configureStore } from '@reduxjs/toolkit';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createAppStore } from '../../app/store';
 import { httpClient } from '../../core/http/client';
 import { subsidiariesReducer, type HotelEntry } from '../../hotels';
-import { messagingReducer } from '../../messaging';
 import { noticeTarget, notificationRouter, type NoticeNavigation } from '../../realtime/notificationRouter';
 import { createNativeNotices, pushNoticeData, type NativeNoticesDeps } from './notices';
 import { pluginEvents } from './testing/fakePlugins';
@@ -142,16 +141,12 @@ describe('a tapped push on a phone, through the notice router', () => {
   const hotel = (subsidiaryId: number, shortName: string): HotelEntry => ({ subsidiaryId, subsidiaryName: shortName, shortName, pms: 'Opera', currencyIsoCode: 'USD' });
 
   it("switches to the push's hotel and opens its conversation above the channel's list", async () => {
-    const store = configureStore({
-      reducer: { subsidiaries: subsidiariesReducer, messaging: messagingReducer },
-      preloadedState: {
-        subsidiaries: {
-          ...subsidiariesReducer(undefined, { type: 'init' }),
-          list: [hotel(3, 'Grand Plaza Hotel'), hotel(9, 'Harbor View')],
-          selectedSubsidiary: { name: 'Grand Plaza Hotel', id: 3, pms: 'Opera', currencyCode: 'USD', shortName: 'Grand Plaza Hotel' },
-        },
+    const store = createAppStore({
+      subsidiaries: {
+        ...subsidiariesReducer(undefined, { type: 'init' }),
+        list: [hotel(3, 'Grand Plaza Hotel'), hotel(9, 'Harbor View')],
+        selectedSubsidiary: { name: 'Grand Plaza Hotel', id: 3, pms: 'Opera', currencyCode: 'USD', shortName: 'Grand Plaza Hotel' },
       },
-      middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
     });
     const put = vi.spyOn(httpClient, 'put').mockResolvedValue(null);
     const navigation = { showList: vi.fn<NoticeNavigation['showList']>(async () => undefined), push: vi.fn<NoticeNavigation['push']>() };

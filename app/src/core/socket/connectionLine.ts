@@ -1,4 +1,4 @@
-import type { AlertSocketStatus } from './socketSlice';
+import type { SocketStatus } from './socketMachine';
 
 /** A socket that does not connect within this long is worth a word; a quick reconnection is not. */
 export const CONNECTING_AFTER_MS = 3000;
@@ -6,7 +6,7 @@ export const CONNECTING_AFTER_MS = 3000;
 export interface ConnectionFacts {
   /** the device reports a network */
   online: boolean;
-  socketStatus: AlertSocketStatus;
+  socketStatus: SocketStatus;
   /** how long the alert socket has been down, or null while it is connected */
   downForMs: number | null;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildSettings, type BuildEnv } from '../../core/buildSettings';
+import { buildSettings, type BuildEnv } from './buildSettings';
 import { phoneBuildRefusals } from './phoneBuild';
 
 const refusalsOf = (env: BuildEnv, serverUrl?: string) => phoneBuildRefusals(env, buildSettings(env, '1.0.0'), serverUrl);

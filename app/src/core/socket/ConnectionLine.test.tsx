@@ -2,10 +2,10 @@ import { configureStore } from '@reduxjs/toolkit';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetPlatform, setPlatform } from '../platform';
-import { fakeNetwork } from '../platform/testing/fakeNetwork';
+import { resetPlatform, setPlatform } from '../../platform';
+import { fakeNetwork } from '../../platform/testing/fakeNetwork';
 import { ConnectionLine } from './ConnectionLine';
-import { socketActions, socketReducer } from './socketSlice';
+import { socketActions, socketReducer } from '../../realtime/socketSlice';
 
 let network: ReturnType<typeof fakeNetwork>;
 beforeEach(() => {

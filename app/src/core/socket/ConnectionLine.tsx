@@ -1,11 +1,12 @@
 import { useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import { useSelector } from 'react-redux';
-import { platform } from '../platform';
+import { platform } from '../../platform';
 import { CONNECTING_AFTER_MS, connectionLineText } from './connectionLine';
-import type { SocketState } from './socketSlice';
+import type { SocketStatus } from './socketMachine';
 import './connectionLine.css';
 
-type State = { socket: SocketState };
+// the alert socket's part of the app's state, read by its shape
+type State = { socket: { status: SocketStatus; downSince: number | null } };
 
 const earliest = (a: number | null, b: number | null) => (a === null ? b : b === null ? a : Math.min(a, b));
 

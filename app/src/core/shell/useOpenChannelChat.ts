@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { useIonRouter } from '@ionic/react';
-import { pathFor, type ChatGuest, type MessagingRouteName } from '../core/shell/routes';
+import { pathFor, type ChatGuest, type MessagingRouteName } from './routes';
 
 type ChatIdOrNone = number | string | null | undefined;
 

@@ -1,6 +1,6 @@
 // Checks of a phone build's settings, run by the build script before anything is built. The
 // extension is spelled out: the script runs this file under Node's own module resolution.
-import { isLoopbackHost, type BuildEnv, type Settings } from '../../core/buildSettings.ts';
+import { isLoopbackHost, type BuildEnv, type Settings } from './buildSettings.ts';
 
 const PLAIN_SCHEMES: ReadonlySet<string> = new Set(['http:', 'ws:']);
 const HOST_SETTINGS = ['VELMORA_SERVICE_HOST', 'VELMORA_ALERTS_HOST', 'VELMORA_MEDIA_HOST'] as const;

@@ -1,0 +1,6 @@
+export const UNKNOWN_GUEST = 'Unknown guest';
+
+/** The guest's name as a row shows it; a missing or blank name reads "Unknown guest". */
+export function guestDisplayName(subscriber: unknown): string {
+  return typeof subscriber === 'string' && subscriber.trim() !== '' ? subscriber : UNKNOWN_GUEST;
+}
