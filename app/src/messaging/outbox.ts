@@ -87,10 +87,12 @@ type Blocked = 'network' | 'session';
 /**
  * The messages written here that the service has not stored, kept on the device in the order they
  * were written. Each chat's messages go one at a time, so that they are stored in that order. A send
- * that has no answer waits (its bubble says so) and goes again with the same key: when the device
- * reports the network back, when the alert socket connects again, and every few seconds while the
- * device reports a network; one that meets no session waits for the next sign-in. A refusal leaves the
- * outbox: the message shows "Not delivered" with "Retry" and "Delete".
+ * that has no answer waits (its bubble says so, and so do those behind it) and goes again with the
+ * same key: when the device reports the network back, when the alert socket connects again, when a
+ * new session is set, when another message is written in that chat, and every few seconds while the
+ * device reports a network. One that meets no session waits the same way, but not on the timer: each
+ * try renews the session. A refusal leaves the outbox: the message shows "Not delivered" with "Retry"
+ * and "Delete".
  */
 export function createOutbox({ store, saved, network, retryMs = OUTBOX_RETRY_MS, random = Math.random }: OutboxDeps): Outbox {
   let entries: OutboxEntry[] = [];
@@ -115,6 +117,19 @@ export function createOutbox({ store, saved, network, retryMs = OUTBOX_RETRY_MS,
     if (entries.length !== before) persist();
   };
 
+  const argsOf = ({ chatId, message, controlKey, mediaUrls, scheduledOn }: OutboxEntry) => ({ chatId, message, controlKey, mediaUrls, scheduledOn });
+  const waits = (queue: string) => blocked.has(queue) || !network.isOnline();
+
+  /** Its bubble, as a send under way; "Waiting for network" when it cannot go now. */
+  const show = (entry: OutboxEntry, waiting: boolean) => {
+    const { sendMessage } = channels[entry.messagingType];
+    store.dispatch(sendMessage.pending('outbox', argsOf(entry)) as UnknownAction);
+    if (waiting) showWaiting(entry);
+  };
+  // an empty failure is no answer (a null one would read "Rejected")
+  const showWaiting = (entry: OutboxEntry) =>
+    store.dispatch(channels[entry.messagingType].sendMessage.rejected({} as Error, 'outbox', argsOf(entry)) as UnknownAction);
+
   const scheduleRetry = () => {
     if (retryTimer !== null || !running) return;
     retryTimer = setTimeout(() => {
@@ -128,10 +143,10 @@ export function createOutbox({ store, saved, network, retryMs = OUTBOX_RETRY_MS,
     const head = entries.find((entry) => queueOf(entry) === queue);
     if (!head || String(head.hotelId) !== String(selectedHotel())) return;
     busy.add(queue);
-    const { messagingType, chatId, message, controlKey, mediaUrls, scheduledOn } = head;
+    const { messagingType, chatId, controlKey } = head;
     let outcome: SendOutcome;
     try {
-      outcome = (await store.dispatch(channels[messagingType].sendMessage({ chatId, message, controlKey, mediaUrls, scheduledOn }) as unknown as UnknownAction)) as SendOutcome;
+      outcome = (await store.dispatch(channels[messagingType].sendMessage(argsOf(head)) as unknown as UnknownAction)) as SendOutcome;
     } finally {
       busy.delete(queue);
     }
@@ -143,12 +158,10 @@ export function createOutbox({ store, saved, network, retryMs = OUTBOX_RETRY_MS,
       void drain(queue);
       return;
     }
-    if (reason === undefined) {
-      blocked.set(queue, 'network');
-      if (network.isOnline()) scheduleRetry();
-    } else {
-      blocked.set(queue, 'session');
-    }
+    blocked.set(queue, reason === undefined ? 'network' : 'session');
+    if (reason === undefined && network.isOnline()) scheduleRetry();
+    // the messages behind it wait as well
+    for (const entry of entries) if (queueOf(entry) === queue && entry !== head) showWaiting(entry);
   }
 
   /** Lets the queues held for this reason go again. */
@@ -175,13 +188,8 @@ export function createOutbox({ store, saved, network, retryMs = OUTBOX_RETRY_MS,
         drop(entry.controlKey, entry.messagingType, entry.chatId);
         continue;
       }
-      if (same.length > 0) continue;
-      // shown as a send that has had no answer yet; it goes in its queue's turn
-      const { sendMessage } = channels[entry.messagingType];
-      const args = { chatId: entry.chatId, message: entry.message, controlKey: entry.controlKey, mediaUrls: entry.mediaUrls, scheduledOn: entry.scheduledOn };
-      store.dispatch(sendMessage.pending('outbox', args) as UnknownAction);
-      // an empty failure is no answer (a null one would read "Rejected")
-      store.dispatch(sendMessage.rejected({} as Error, 'outbox', args) as UnknownAction);
+      // it goes in its queue's turn
+      if (same.length === 0) show(entry, waits(queueOf(entry)));
     }
   }
 
@@ -197,9 +205,8 @@ export function createOutbox({ store, saved, network, retryMs = OUTBOX_RETRY_MS,
       seen = now;
       place();
       if (!before) return;
-      if (now.session !== before.session && now.session) wake('session');
-      if (now.socket === 'connected' && before.socket !== 'connected') wake('network');
-      if (now.hotel !== before.hotel) wake(null);
+      // a new session, the alert socket back, another hotel: the service may answer now
+      if ((now.session !== before.session && now.session) || (now.socket === 'connected' && before.socket !== 'connected') || now.hotel !== before.hotel) wake(null);
     } finally {
       placing = false;
     }
@@ -221,7 +228,7 @@ export function createOutbox({ store, saved, network, retryMs = OUTBOX_RETRY_MS,
       });
       const unsubscribe = store.subscribe(onStateChange);
       const unfollow = network.onChange((online) => {
-        if (online) wake('network');
+        if (online) wake(null);
       });
       onStateChange();
       stop = () => {
@@ -243,13 +250,9 @@ export function createOutbox({ store, saved, network, retryMs = OUTBOX_RETRY_MS,
       // a "Retry" of a refused message joins the end of its chat's queue with its first key
       entries = [...entries.filter((queued) => !(queued.controlKey === controlKey && queueOf(queued) === queue)), entry];
       persist();
-      // its bubble shows at once: "Sending" when it goes now, "Waiting for network" behind others
-      const waits = busy.has(queue) || blocked.has(queue) || !network.isOnline() || entries.find((queued) => queueOf(queued) === queue) !== entry;
-      if (waits) {
-        lookedAt.delete(controlKey);
-        place();
-        return;
-      }
+      // written by hand: worth another try of what waits before it
+      blocked.delete(queue);
+      show(entry, waits(queue));
       void loaded.then(() => drain(queue));
     },
     remove(messagingType, chatId, controlKey) {
