@@ -1,0 +1,170 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { RunningService } from '../service/src/server.ts';
+import { control, screenshot } from './harness.ts';
+import { requests, waitForMainArea } from './flows.ts';
+import { chatRow, GRAND_PLAZA, openChannel, shownPage, signInToGrandPlaza, turnOnNotifications, until } from './messagingFlows.ts';
+import { useScenarios, type Scenario } from './scenario.ts';
+
+const start = useScenarios();
+
+// A seeded during-stay chat of the Grand Plaza whose guest is active
+const SERVICE_POOL = 10632;
+
+interface StoredMessage {
+  content: string;
+  controlKey?: number;
+}
+
+async function storedMessages(service: RunningService): Promise<StoredMessage[]> {
+  const chats = await control<{ chatId: number; messages: StoredMessage[] }[]>(service, `chats?subsidiaryId=${GRAND_PLAZA.id}&hub=Service`);
+  return chats.find((chat) => chat.chatId === SERVICE_POOL)?.messages ?? [];
+}
+
+async function openPoolChat(scenario: Scenario, signIn = true): Promise<void> {
+  const { page, service } = scenario;
+  if (signIn) await signInToGrandPlaza(scenario);
+  await openChannel(page, 'During stay', 'During-stay messaging');
+  if (signIn) await turnOnNotifications(page);
+  const [chat] = (await control<{ chatId: number; subscriber: string }[]>(service, `chats?subsidiaryId=${GRAND_PLAZA.id}&hub=Service`)).filter(
+    (c) => c.chatId === SERVICE_POOL,
+  );
+  await until(page, 'ionViewDidEnter', () => chatRow(page, chat.subscriber).first().click());
+  await shownPage(page).locator('.composer').waitFor();
+}
+
+async function write(page: Page, text: string): Promise<void> {
+  await shownPage(page).locator('.composer__field').click();
+  await page.keyboard.type(text);
+  await page.keyboard.press('Enter');
+}
+
+const staffRow = (page: Page, text: string) => shownPage(page).locator('.bubble-row--staff', { hasText: text });
+const waitingMark = (page: Page, text: string) => staffRow(page, text).locator('.bubble__failure').getByText('Waiting for network');
+const line = (page: Page) => shownPage(page).getByRole('status').filter({ hasText: /^(Offline|Connecting…)$/ });
+const storedOnce = async (service: RunningService, texts: string[]) => {
+  const stored = (await storedMessages(service)).map((m) => m.content);
+  return stored.filter((content) => texts.includes(content));
+};
+
+describe('outbox', () => {
+  it.each(['ios', 'md'] as const)(
+    'offline for 60 s inside a conversation while writing 5 messages: "Offline" and 5 bubbles "Waiting for network"; back online they are stored once each, in order (%s)',
+    async (mode) => {
+      const scenario = await start({ mode });
+      const { page, service, context } = scenario;
+      await openPoolChat(scenario);
+      const texts = Array.from({ length: 5 }, (_, i) => `Offline note ${i + 1} (${mode}).`);
+
+      await context.setOffline(true);
+      const wentOffline = Date.now();
+      await line(page).filter({ hasText: 'Offline' }).waitFor();
+      for (const text of texts) await write(page, text);
+      for (const text of texts) await waitingMark(page, text).waitFor();
+      await screenshot(page, `outbox-waiting-${mode}`);
+      // the minute without a network is the situation itself, not a wait for something
+      await sleep(Math.max(0, 60_000 - (Date.now() - wentOffline)));
+      for (const text of texts) await waitingMark(page, text).waitFor();
+      expect(await requests(service, '/api/chat/send')).toEqual([]);
+
+      await context.setOffline(false);
+      await expect.poll(() => storedOnce(service, texts), { timeout: 15_000 }).toEqual(texts);
+      await line(page).waitFor({ state: 'detached' });
+      for (const text of texts) await staffRow(page, text).locator('.bubble__failure').waitFor({ state: 'detached' });
+      await expect.poll(() => shownPage(page).locator('.bubble--staff[data-delivery="Sending"]').count()).toBe(0);
+      // each once, under the key it was first written with
+      const sent = (await requests(service, '/api/chat/send')).map((r) => r.body as { message: string; controlKey: number });
+      expect(sent.map((body) => body.message)).toEqual(texts);
+      const stored = (await storedMessages(service)).filter((m) => texts.includes(m.content));
+      expect(stored.map((m) => m.controlKey)).toEqual(sent.map((body) => body.controlKey));
+      for (const text of texts) await expect(staffRow(page, text).count()).resolves.toBe(1);
+    },
+    150_000,
+  );
+
+  it('keeps the outbox through a reload while offline, and sends it once when the service answers again', async () => {
+    const scenario = await start();
+    const { page, service, context } = scenario;
+    await openPoolChat(scenario);
+    const texts = ['Written before the reload.', 'And this one too.'];
+    await context.setOffline(true);
+    for (const text of texts) await write(page, text);
+    for (const text of texts) await waitingMark(page, text).waitFor();
+
+    // whatever the phone can show without a network, the queued messages stay on it
+    await page.reload().catch(() => undefined);
+    await context.setOffline(false);
+    await page.reload();
+    await waitForMainArea(page);
+    await expect.poll(() => storedOnce(service, texts), { timeout: 15_000 }).toEqual(texts);
+    const sent = (await requests(service, '/api/chat/send')).map((r) => (r.body as { message: string }).message);
+    expect(sent).toEqual(texts);
+
+    await openPoolChat(scenario, false);
+    for (const text of texts) await expect.poll(() => staffRow(page, text).count()).toBe(1);
+    await expect(shownPage(page).locator('.bubble__failure').count()).resolves.toBe(0);
+  });
+
+  it.each(['ios', 'md'] as const)('a send with no answer waits and goes by itself once the service answers; a refusal is still "Not delivered" (%s)', async (mode) => {
+    const scenario = await start({ mode });
+    const { page, service } = scenario;
+    await openPoolChat(scenario);
+    const queued = 'The shuttle leaves at nine.';
+    const behind = 'It stops at the station.';
+
+    await control(service, 'faults', { method: 'POST', path: '/api/chat/send', drop: true });
+    await write(page, queued);
+    await waitingMark(page, queued).waitFor();
+    await write(page, behind);
+    await waitingMark(page, behind).waitFor();
+    const waiting = staffRow(page, queued).locator('.bubble__failure');
+    await expect(waiting.getByRole('button', { name: 'Retry' }).count()).resolves.toBe(0);
+    await waiting.getByRole('button', { name: 'Delete' }).waitFor();
+    await expect(line(page).count()).resolves.toBe(0);
+
+    await control(service, 'faults', undefined, 'DELETE');
+    await expect.poll(() => storedOnce(service, [queued, behind]), { timeout: 15_000 }).toEqual([queued, behind]);
+    await waiting.waitFor({ state: 'detached' });
+    await staffRow(page, behind).locator('.bubble__failure').waitFor({ state: 'detached' });
+    // every try of a message went with its first key
+    const tries = (await requests(service, '/api/chat/send')).map((r) => r.body as { message: string; controlKey: number });
+    expect(new Set(tries.filter((t) => t.message === queued).map((t) => t.controlKey)).size).toBe(1);
+
+    // the service refuses: no waiting, "Not delivered" with "Retry" and "Delete"
+    await control(service, 'faults', { method: 'POST', path: '/api/chat/send', status: 400, message: 'Chat is closed', times: 1 });
+    const refused = 'We will call you back.';
+    await write(page, refused);
+    const failure = staffRow(page, refused).locator('.bubble__failure');
+    await failure.getByText('Not delivered').waitFor();
+    await failure.getByText('Chat is closed').waitFor();
+    await expect(failure.getByText('Waiting for network').count()).resolves.toBe(0);
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await failure.waitFor({ state: 'detached' });
+    await expect.poll(() => storedOnce(service, [refused])).toEqual([refused]);
+  });
+
+  it('deletes a waiting message before it goes, and asks before a sign-out would take the others', async () => {
+    const scenario = await start({ mode: 'md' });
+    const { page, service, context } = scenario;
+    await openPoolChat(scenario);
+    await context.setOffline(true);
+    const texts = ['Never mind this one.', 'Keep this one.'];
+    for (const text of texts) await write(page, text);
+    await waitingMark(page, texts[0]).waitFor();
+    await staffRow(page, texts[0]).getByRole('button', { name: 'Delete' }).click();
+    await staffRow(page, texts[0]).waitFor({ state: 'detached' });
+
+    await shownPage(page).locator('ion-back-button').click();
+    await shownPage(page).locator('ion-menu-button').first().click();
+    await page.getByRole('button', { name: /^Logout / }).click();
+    const ask = page.getByRole('alertdialog');
+    await ask.getByText('1 message is not sent yet. Signing out deletes it from this phone.').waitFor();
+    await screenshot(page, 'outbox-sign-out-md');
+    await until(page, 'ionAlertDidDismiss', () => ask.getByRole('button', { name: 'Cancel' }).click());
+
+    await context.setOffline(false);
+    await expect.poll(() => storedOnce(service, texts), { timeout: 15_000 }).toEqual([texts[1]]);
+    expect((await requests(service, '/api/chat/send')).map((r) => (r.body as { message: string }).message)).toEqual([texts[1]]);
+  });
+});
