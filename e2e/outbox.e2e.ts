@@ -167,4 +167,43 @@ describe('outbox', () => {
     await expect.poll(() => storedOnce(service, texts), { timeout: 15_000 }).toEqual([texts[1]]);
     expect((await requests(service, '/api/chat/send')).map((r) => (r.body as { message: string }).message)).toEqual([texts[1]]);
   });
+
+  it.each(['ios', 'md'] as const)('keeps a picture whose upload found no network in the composer with a retry mark; a tap uploads it again, and the send waits for it (%s)', async (mode) => {
+    const scenario = await start({ mode });
+    const { page, service, context } = scenario;
+    await openPoolChat(scenario);
+    const picture = await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 400;
+      canvas.height = 300;
+      const drawing = canvas.getContext('2d')!;
+      drawing.fillStyle = '#ED8936';
+      drawing.fillRect(0, 0, 400, 300);
+      return canvas.toDataURL('image/png').split(',')[1];
+    });
+
+    await context.setOffline(true);
+    const chooser = page.waitForEvent('filechooser');
+    await shownPage(page).getByRole('button', { name: 'Photo library' }).click();
+    await (await chooser).setFiles({ name: 'towels.png', mimeType: 'image/png', buffer: Buffer.from(picture, 'base64') });
+    const again = shownPage(page).getByRole('button', { name: 'Not uploaded, upload again' });
+    await again.waitFor();
+    await expect(page.getByRole('alertdialog').count()).resolves.toBe(0);
+    await screenshot(page, `outbox-attachment-retry-${mode}`);
+    await context.setOffline(false);
+    await line(page).waitFor({ state: 'detached' });
+    // not uploaded: the message cannot go without it
+    await write(page, 'Here are the towels.');
+    await expect(shownPage(page).locator('.composer__field').inputValue()).resolves.toBe('Here are the towels.');
+    expect(await requests(service, '/api/chat/send')).toEqual([]);
+
+    await again.click();
+    await shownPage(page).getByRole('button', { name: 'Remove attachment' }).waitFor();
+    await expect(again.count()).resolves.toBe(0);
+    await shownPage(page).locator('.composer__field').click();
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await requests(service, '/api/chat/send')).map((r) => (r.body as { mediaUrls: string[] }).mediaUrls.length)).toEqual([1]);
+    const [upload] = (await requests(service, '/api/media')).filter((r) => r.status === 200);
+    expect(upload).toBeDefined();
+  });
 });
