@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { RunningService } from '../service/src/server.ts';
 import { control, screenshot } from './harness.ts';
-import { requests, waitForMainArea } from './flows.ts';
+import { requests } from './flows.ts';
 import { chatRow, GRAND_PLAZA, openChannel, shownPage, signInToGrandPlaza, turnOnNotifications, until } from './messagingFlows.ts';
 import { useScenarios, type Scenario } from './scenario.ts';
 
@@ -22,11 +22,11 @@ async function storedMessages(service: RunningService): Promise<StoredMessage[]>
   return chats.find((chat) => chat.chatId === SERVICE_POOL)?.messages ?? [];
 }
 
-async function openPoolChat(scenario: Scenario, signIn = true): Promise<void> {
+async function openPoolChat(scenario: Scenario): Promise<void> {
   const { page, service } = scenario;
-  if (signIn) await signInToGrandPlaza(scenario);
+  await signInToGrandPlaza(scenario);
   await openChannel(page, 'During stay', 'During-stay messaging');
-  if (signIn) await turnOnNotifications(page);
+  await turnOnNotifications(page);
   const [chat] = (await control<{ chatId: number; subscriber: string }[]>(service, `chats?subsidiaryId=${GRAND_PLAZA.id}&hub=Service`)).filter(
     (c) => c.chatId === SERVICE_POOL,
   );
@@ -96,14 +96,13 @@ describe('outbox', () => {
     await page.reload().catch(() => undefined);
     await context.setOffline(false);
     await page.reload();
-    await waitForMainArea(page);
+    // signed in again with the device token, at the conversation it was on
+    await shownPage(page).locator('.composer').waitFor();
     await expect.poll(() => storedOnce(service, texts), { timeout: 15_000 }).toEqual(texts);
     const sent = (await requests(service, '/api/chat/send')).map((r) => (r.body as { message: string }).message);
     expect(sent).toEqual(texts);
-
-    await openPoolChat(scenario, false);
     for (const text of texts) await expect.poll(() => staffRow(page, text).count()).toBe(1);
-    await expect(shownPage(page).locator('.bubble__failure').count()).resolves.toBe(0);
+    await expect.poll(() => shownPage(page).locator('.bubble__failure').count()).toBe(0);
   });
 
   it.each(['ios', 'md'] as const)('a send with no answer waits and goes by itself once the service answers; a refusal is still "Not delivered" (%s)', async (mode) => {
@@ -128,7 +127,8 @@ describe('outbox', () => {
     await waiting.waitFor({ state: 'detached' });
     await staffRow(page, behind).locator('.bubble__failure').waitFor({ state: 'detached' });
     // every try of a message went with its first key
-    const tries = (await requests(service, '/api/chat/send')).map((r) => r.body as { message: string; controlKey: number });
+    // (a dropped request leaves no body in the service's log)
+    const tries = (await requests(service, '/api/chat/send')).flatMap((r) => (r.body ? [r.body as { message: string; controlKey: number }] : []));
     expect(new Set(tries.filter((t) => t.message === queued).map((t) => t.controlKey)).size).toBe(1);
 
     // the service refuses: no waiting, "Not delivered" with "Retry" and "Delete"
@@ -146,9 +146,10 @@ describe('outbox', () => {
 
   it('deletes a waiting message before it goes, and asks before a sign-out would take the others', async () => {
     const scenario = await start({ mode: 'md' });
-    const { page, service, context } = scenario;
+    const { page, service } = scenario;
     await openPoolChat(scenario);
-    await context.setOffline(true);
+    // no answer from the service (the alert's code comes with the first alert: the network stays)
+    await control(service, 'faults', { method: 'POST', path: '/api/chat/send', drop: true });
     const texts = ['Never mind this one.', 'Keep this one.'];
     for (const text of texts) await write(page, text);
     await waitingMark(page, texts[0]).waitFor();
@@ -156,21 +157,22 @@ describe('outbox', () => {
     await staffRow(page, texts[0]).waitFor({ state: 'detached' });
 
     await shownPage(page).locator('ion-back-button').click();
-    await shownPage(page).locator('ion-menu-button').first().click();
-    await page.getByRole('button', { name: /^Logout / }).click();
+    await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).first().click();
+    await page.locator('ion-menu').getByRole('button', { name: 'Logout Dana Reyes' }).click();
     const ask = page.getByRole('alertdialog');
     await ask.getByText('1 message is not sent yet. Signing out deletes it from this phone.').waitFor();
     await screenshot(page, 'outbox-sign-out-md');
     await until(page, 'ionAlertDidDismiss', () => ask.getByRole('button', { name: 'Cancel' }).click());
 
-    await context.setOffline(false);
+    await control(service, 'faults', undefined, 'DELETE');
     await expect.poll(() => storedOnce(service, texts), { timeout: 15_000 }).toEqual([texts[1]]);
-    expect((await requests(service, '/api/chat/send')).map((r) => (r.body as { message: string }).message)).toEqual([texts[1]]);
+    const stored = (await requests(service, '/api/chat/send')).filter((r) => r.status === 200).map((r) => (r.body as { message: string }).message);
+    expect(stored).toEqual([texts[1]]);
   });
 
   it.each(['ios', 'md'] as const)('keeps a picture whose upload found no network in the composer with a retry mark; a tap uploads it again, and the send waits for it (%s)', async (mode) => {
     const scenario = await start({ mode });
-    const { page, service, context } = scenario;
+    const { page, service } = scenario;
     await openPoolChat(scenario);
     const picture = await page.evaluate(() => {
       const canvas = document.createElement('canvas');
@@ -182,7 +184,8 @@ describe('outbox', () => {
       return canvas.toDataURL('image/png').split(',')[1];
     });
 
-    await context.setOffline(true);
+    // the upload finds no network (its request gets no answer)
+    await control(service, 'faults', { method: 'POST', path: '/api/media', drop: true });
     const chooser = page.waitForEvent('filechooser');
     await shownPage(page).getByRole('button', { name: 'Photo library' }).click();
     await (await chooser).setFiles({ name: 'towels.png', mimeType: 'image/png', buffer: Buffer.from(picture, 'base64') });
@@ -190,13 +193,12 @@ describe('outbox', () => {
     await again.waitFor();
     await expect(page.getByRole('alertdialog').count()).resolves.toBe(0);
     await screenshot(page, `outbox-attachment-retry-${mode}`);
-    await context.setOffline(false);
-    await line(page).waitFor({ state: 'detached' });
     // not uploaded: the message cannot go without it
     await write(page, 'Here are the towels.');
     await expect(shownPage(page).locator('.composer__field').inputValue()).resolves.toBe('Here are the towels.');
     expect(await requests(service, '/api/chat/send')).toEqual([]);
 
+    await control(service, 'faults', undefined, 'DELETE');
     await again.click();
     await shownPage(page).getByRole('button', { name: 'Remove attachment' }).waitFor();
     await expect(again.count()).resolves.toBe(0);
