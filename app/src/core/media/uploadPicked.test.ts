@@ -95,8 +95,8 @@ describe('uploadPicked', () => {
 
   it('no connection, for a screen that keeps such items: the item stays, without an alert', async () => {
     const unreachable = vi.fn();
-    const fetch = vi.fn<typeof fetch>(() => Promise.reject(new TypeError('Failed to fetch')));
-    expect(await uploadPicked({ type: 'image', uri: PICTURE }, { ...steps, unreachable }, { sessionId, fetch })).toBeNull();
+    const noConnection = vi.fn<typeof fetch>(() => Promise.reject(new TypeError('Failed to fetch')));
+    expect(await uploadPicked({ type: 'image', uri: PICTURE }, { ...steps, unreachable }, { sessionId, fetch: noConnection })).toBeNull();
     expect(taken).toEqual([`started ${PICTURE}`]);
     expect(unreachable).toHaveBeenCalledTimes(1);
     expect(show).not.toHaveBeenCalled();
