@@ -10,6 +10,7 @@ import { createOutbox, OUTBOX_ADDRESS, OUTBOX_RETRY_MS, readOutbox, type OutboxE
 import type { ChatMessage } from './types';
 
 const sessionSet = createAction<string | null>('test/session');
+const tokenRefused = createAction('test/tokenRefused');
 const hotelSet = createAction<number>('test/hotel');
 
 function setUp({ online = true, saved = [] as unknown[] } = {}) {
@@ -17,7 +18,9 @@ function setUp({ online = true, saved = [] as unknown[] } = {}) {
     reducer: combineReducers({
       messaging: messagingReducer,
       socket: socketReducer,
-      login: createReducer({ sessionId: 'session-1' as string | null }, (b) => b.addCase(sessionSet, (_s, a) => ({ sessionId: a.payload }))),
+      login: createReducer({ sessionId: 'session-1' as string | null, hasInvalidReflectionToken: false }, (b) =>
+        b.addCase(sessionSet, (s, a) => ({ ...s, sessionId: a.payload })).addCase(tokenRefused, (s) => ({ ...s, hasInvalidReflectionToken: true })),
+      ),
       subsidiaries: createReducer({ selectedSubsidiary: { id: 106 as number | null } }, (b) =>
         b.addCase(hotelSet, (_s, a) => ({ selectedSubsidiary: { id: a.payload } })),
       ),
@@ -315,5 +318,20 @@ describe('the outbox', () => {
     expect(outbox.size()).toBe(0);
     outbox.remove('service', 1, 7001);
     expect(saved.save).toHaveBeenCalledTimes(saves);
+  });
+
+  it('saves nothing more once the device token is refused (what is saved is wiped), and still sends', async () => {
+    const { store, outbox, saved, setOnline } = setUp({ online: false });
+    await openChat(store);
+    write(outbox, 'before', 8001);
+    await settle();
+    const saves = saved.save.mock.calls.length;
+    store.dispatch(tokenRefused());
+    write(outbox, 'after', 8002);
+    const send = vi.spyOn(ChatService, 'sendMessage').mockImplementation(async (chatId, message, controlKey) => ({ chatId, chatMessageId: controlKey, content: message, controlKey }));
+    setOnline(true);
+    await settle();
+    expect(saved.save).toHaveBeenCalledTimes(saves);
+    expect(send.mock.calls.map((call) => call[2])).toEqual([8001, 8002]);
   });
 });

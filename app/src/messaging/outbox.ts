@@ -21,7 +21,7 @@ export interface OutboxEntry {
 export interface OutboxState {
   messaging: MessagingState;
   socket: { status: string };
-  login: { sessionId: string | null };
+  login: { sessionId: string | null; hasInvalidReflectionToken?: boolean };
   subsidiaries: { selectedSubsidiary: { id: string | number | null } };
 }
 
@@ -97,6 +97,9 @@ type Blocked = 'network' | 'session';
 export function createOutbox({ store, saved, network, retryMs = OUTBOX_RETRY_MS, random = Math.random }: OutboxDeps): Outbox {
   let entries: OutboxEntry[] = [];
   let running = false;
+  // the device token was refused and what is saved wiped: this session's messages are not saved again,
+  // so that a later sign-in (perhaps someone else's) cannot find them
+  let unsaved = false;
   let loaded: Promise<void> = Promise.resolve();
   const busy = new Set<string>();
   const blocked = new Map<string, Blocked>();
@@ -107,7 +110,7 @@ export function createOutbox({ store, saved, network, retryMs = OUTBOX_RETRY_MS,
   const selectedHotel = () => store.getState().subsidiaries.selectedSubsidiary.id;
 
   const persist = () => {
-    if (running) void saved.save(OUTBOX_ADDRESS, entries);
+    if (running && !unsaved) void saved.save(OUTBOX_ADDRESS, entries);
   };
 
   const drop = (controlKey: number, messagingType: MessagingType, chatId: ChatId) => {
@@ -200,6 +203,7 @@ export function createOutbox({ store, saved, network, retryMs = OUTBOX_RETRY_MS,
     placing = true;
     try {
       const state = store.getState();
+      if (state.login.hasInvalidReflectionToken) unsaved = true;
       const now = { socket: state.socket.status, session: state.login.sessionId, hotel: state.subsidiaries.selectedSubsidiary.id };
       const before = seen;
       seen = now;
@@ -218,6 +222,7 @@ export function createOutbox({ store, saved, network, retryMs = OUTBOX_RETRY_MS,
     start() {
       if (stop) return stop;
       running = true;
+      unsaved = false;
       loaded = saved.read(OUTBOX_ADDRESS).then((value) => {
         if (!running) return;
         const keys = new Set(entries.map((entry) => entry.controlKey));
