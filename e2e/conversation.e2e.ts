@@ -116,7 +116,7 @@ describe('conversation', () => {
     expect(kept).toEqual([expect.objectContaining({ controlKey: (delivered[0].body as { controlKey: number }).controlKey })]);
   });
 
-  it.each(['ios', 'md'] as const)('keeps texts the service has not stored through every fetch of the thread, after its messages; "Retry" stores each once (%s)', async (mode) => {
+  it.each(['ios', 'md'] as const)('keeps texts the service has not stored through every fetch of the thread, after its messages; one without an answer goes by itself, a refused one with "Retry", each once (%s)', async (mode) => {
     const scenario = await start({ mode });
     const { page, service } = scenario;
     const chat = await openChat(scenario, 'During stay', SERVICE_POOL);
@@ -124,12 +124,12 @@ describe('conversation', () => {
     const failureOf = (text: string) => shownPage(page).locator('.bubble-row--staff', { hasText: text }).locator('.bubble__failure');
     const lastTexts = (count: number) => shownPage(page).locator('.bubble__content').allTextContents().then((texts) => texts.slice(-count));
 
-    // no answer at all: the service is out of reach
+    // no answer at all: the service is out of reach, and the text waits
     await control(service, 'faults', { method: 'POST', path: '/api/chat/send', drop: true });
     await composerField(page).click();
     await page.keyboard.type('Your car is ready at the front.');
     await page.keyboard.press('Enter');
-    await failureOf('Your car is ready at the front.').getByText('Not delivered').waitFor();
+    await failureOf('Your car is ready at the front.').getByText('Waiting for network').waitFor();
 
     // the alert socket drops while the guest writes; once back, the thread is read again
     const before = await fetches();
@@ -138,10 +138,13 @@ describe('conversation', () => {
     await shownPage(page).locator('.bubble--guest', { hasText: 'Is the car ready?' }).waitFor({ timeout: 20_000 });
     expect(await fetches()).toBeGreaterThan(before);
     await expect(lastTexts(2)).resolves.toEqual(['Is the car ready?', 'Your car is ready at the front.']);
-    await failureOf('Your car is ready at the front.').getByRole('button', { name: 'Retry' }).waitFor();
+    await failureOf('Your car is ready at the front.').getByText('Waiting for network').waitFor();
+
+    // the service answers again: it goes by itself
+    await control(service, 'faults', undefined, 'DELETE');
+    await failureOf('Your car is ready at the front.').waitFor({ state: 'detached', timeout: 15_000 });
 
     // refused once, then the conversation is opened again
-    await control(service, 'faults', undefined, 'DELETE');
     await control(service, 'faults', { method: 'POST', path: '/api/chat/send', status: 500, message: 'Internal error', times: 1 });
     await composerField(page).click();
     await page.keyboard.type('The valet has the keys.');
@@ -155,10 +158,8 @@ describe('conversation', () => {
     await failureOf('The valet has the keys.').getByText('Not delivered').waitFor();
     await expect(lastTexts(3)).resolves.toEqual(['Is the car ready?', 'Your car is ready at the front.', 'The valet has the keys.']);
 
-    for (const text of ['Your car is ready at the front.', 'The valet has the keys.']) {
-      await failureOf(text).getByRole('button', { name: 'Retry' }).click();
-      await failureOf(text).waitFor({ state: 'detached' });
-    }
+    await failureOf('The valet has the keys.').getByRole('button', { name: 'Retry' }).click();
+    await failureOf('The valet has the keys.').waitFor({ state: 'detached' });
     await expect.poll(() => shownPage(page).locator('.bubble--staff[data-delivery="Sending"]').count()).toBe(0);
     const chats = await control<{ chatId: number; messages: { content: string }[] }[]>(service, 'chats?subsidiaryId=106&hub=Service');
     const stored = chats.filter((c) => c.chatId === SERVICE_POOL)[0].messages.map((m) => m.content);

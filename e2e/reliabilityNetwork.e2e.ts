@@ -46,10 +46,9 @@ async function write(page: Page, text: string): Promise<void> {
   await page.keyboard.press('Enter');
 }
 
-// Typing 20 messages takes seconds on a busy machine: the first sends are held for longer, so that none is
-// answered before the last is written. The browser opens at most six connections to the service; the
-// other sends wait in it behind the held ones, and all meet the timed-out session.
-const HELD = { delayMs: 6000, times: 6 };
+// Typing 20 messages takes seconds on a busy machine: the first send is held for longer, so that the
+// others are all written, waiting behind it, before it is answered.
+const HELD = { delayMs: 10_000, times: 1 };
 
 const staffBubble = (page: Page, text: string) => shownPage(page).locator('.bubble-row--staff', { hasText: text });
 
@@ -117,7 +116,7 @@ describe('reliability: the service and the network', () => {
     }
   });
 
-  it.each(['ios', 'md'] as const)('a text written while the service is stopped stays "Not delivered" when the thread is read again on its return; "Retry" stores it once (%s)', async (mode) => {
+  it.each(['ios', 'md'] as const)('a text written while the service is stopped waits, and once the service is back it is stored by itself, once, after what the guest wrote meanwhile (%s)', async (mode) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'velmora-unsent-'));
     onTestFinished(() => rmSync(dataDir, { recursive: true, force: true }));
     const scenario = await start({ mode, service: { dataDir } });
@@ -130,7 +129,7 @@ describe('reliability: the service and the network', () => {
     await scenario.service.close();
     await write(page, text);
     const failure = staffBubble(page, text).locator('.bubble__failure');
-    await failure.getByText('Not delivered').waitFor();
+    await failure.getByText('Waiting for network').waitFor();
     // the guest writes while it is away: only a fresh read of the thread can show that
     const guestSide = await startService({ ...settings, apiPort: 0, alertsPort: 0 }, { print: () => undefined });
     await control(guestSide, 'guests/write', { chatId: SERVICE_POOL, content: 'Until when is breakfast?' });
@@ -140,18 +139,16 @@ describe('reliability: the service and the network', () => {
     scenario.service = back;
     await shownPage(page).locator('.bubble--guest', { hasText: 'Until when is breakfast?' }).waitFor({ timeout: 20_000 });
     expect((await requests(back, '/api/chat/retrieve/during')).map((r) => r.status)).toContain(200);
+    await failure.waitFor({ state: 'detached', timeout: 15_000 });
+    await staffBubble(page, text).locator('.bubble:not([data-delivery="Sending"])').waitFor();
     const texts = await shownPage(page).locator('.bubble__content').allTextContents();
     expect(texts.slice(-2)).toEqual(['Until when is breakfast?', text]);
-    await failure.getByText('Not delivered').waitFor();
-    expect((await storedMessages(back)).filter((message) => message.content === text)).toEqual([]);
-
-    await failure.getByRole('button', { name: 'Retry' }).click();
-    await failure.waitFor({ state: 'detached' });
-    await staffBubble(page, text).locator('.bubble:not([data-delivery="Sending"])').waitFor();
-    expect((await storedMessages(back)).filter((message) => message.content === text)).toHaveLength(1);
+    const stored = (await storedMessages(back)).map((message) => message.content);
+    expect(stored.slice(-2)).toEqual(['Until when is breakfast?', text]);
+    expect(stored.filter((content) => content === text)).toHaveLength(1);
   });
 
-  it('marks a send that got no answer, then one answered with a 500, as not delivered; "Retry" after recovery stores it once', async () => {
+  it('keeps a send that got no answer waiting and tries it again by itself; answered with a 500 it is not delivered; "Retry" after recovery stores it once', async () => {
     const scenario = await start();
     const { page, service } = scenario;
     await openPoolChat(scenario);
@@ -161,16 +158,18 @@ describe('reliability: the service and the network', () => {
     await control(service, 'faults', { method: 'POST', path: '/api/chat/send', drop: true });
     await write(page, text);
     const failure = staffBubble(page, text).locator('.bubble__failure');
-    await failure.getByText('Not delivered').waitFor();
+    await failure.getByText('Waiting for network').waitFor();
+    // tried again a few seconds later (a dropped request leaves no body in the log; the key is checked below)
+    await expect.poll(async () => (await requests(service, '/api/chat/send')).length, { timeout: 15_000 }).toBeGreaterThan(1);
     const dropped = await requests(service, '/api/chat/send');
-    expect(dropped.length).toBeGreaterThan(0);
     expect(dropped.every((r) => r.status === null)).toBe(true);
+    await failure.getByText('Waiting for network').waitFor();
 
     await control(service, 'faults', undefined, 'DELETE');
     await control(service, 'faults', { method: 'POST', path: '/api/chat/send', status: 500, message: 'Internal error' });
-    await failure.getByRole('button', { name: 'Retry' }).click();
-    await expect.poll(async () => (await requests(service, '/api/chat/send')).map((r) => r.status).slice(dropped.length)).toEqual([500]);
-    await failure.getByText('Not delivered').waitFor();
+    await failure.getByText('Not delivered').waitFor({ timeout: 15_000 });
+    await failure.getByText('Internal error').waitFor();
+    expect((await requests(service, '/api/chat/send')).filter((r) => r.status === 500)).toHaveLength(1);
 
     await control(service, 'faults', undefined, 'DELETE');
     await failure.getByRole('button', { name: 'Retry' }).click();
@@ -185,7 +184,7 @@ describe('reliability: the service and the network', () => {
     expect((await storedMessages(service)).filter((message) => message.controlKey === delivered.controlKey)).toHaveLength(1);
   });
 
-  it('renews for each of 20 sends that meet "SessionTimedOut" together; with the renewal failing, they fail, the token is kept and the next send renews', async () => {
+  it('with 20 sends queued when the session times out, renews and stores them all once, in order; with the renewal failing they wait, the token is kept, and the next message written renews and sends them all', async () => {
     const scenario = await start();
     const { page, service } = scenario;
     await openPoolChat(scenario);
@@ -193,8 +192,9 @@ describe('reliability: the service and the network', () => {
     const authorized = async () => (await requests(service, '/api/mobileapp/authorize')).map((r) => r.status);
     const sending = (texts: string[]) =>
       Promise.all(texts.map((text) => staffBubble(page, text).locator('[data-delivery="Sending"]').count())).then((counts) => counts.every((n) => n === 1));
+    const storedTexts = async (prefix: string) => (await storedMessages(service)).map((m) => m.content).filter((content) => content.startsWith(prefix));
 
-    // 20 sends under way at once when the session times out
+    // a chat's messages go one at a time: 19 wait behind the first, held, when the session times out
     await control(service, 'faults', { method: 'POST', path: '/api/chat/send', ...HELD });
     const storm = Array.from({ length: 20 }, (_, i) => `Storm ${i + 1}.`);
     for (const text of storm) await write(page, text);
@@ -202,39 +202,41 @@ describe('reliability: the service and the network', () => {
     await control(service, 'sessions/expire', {});
     for (const text of storm) await staffBubble(page, text).locator('.bubble:not([data-delivery="Sending"])').waitFor({ timeout: 60_000 });
     await expect(shownPage(page).locator('.bubble__failure').count()).resolves.toBe(0);
-    const stored = (await storedMessages(service)).map((m) => m.content);
-    for (const text of storm) expect(stored.filter((content) => content === text)).toHaveLength(1);
-    // each met "SessionTimedOut", renewed, and went again
+    expect(await storedTexts('Storm ')).toEqual(storm);
+    // the first met "SessionTimedOut", renewed, and went again; the others found the new session
     const first = await sends();
-    expect(first.filter((r) => r.status === 401)).toHaveLength(20);
+    expect(first.filter((r) => r.status === 401)).toHaveLength(1);
     expect(first.filter((r) => r.status === 200)).toHaveLength(20);
-    expect((await authorized()).filter((status) => status === 200).length).toBeGreaterThanOrEqual(20);
+    expect((await authorized()).filter((status) => status === 200).length).toBeGreaterThanOrEqual(1);
     await shownPage(page).locator('.composer').waitFor();
 
-    // the same, with the renewal answered by a 500
+    // the same, with the renewal answered by a 500: the session stays expired and all of them wait
     await control(service, 'faults', { method: 'POST', path: '/api/chat/send', ...HELD });
     await control(service, 'faults', { method: 'POST', path: '/api/mobileapp/authorize', status: 500, message: 'Internal error' });
     const second = Array.from({ length: 20 }, (_, i) => `Second storm ${i + 1}.`);
     for (const text of second) await write(page, text);
     await expect.poll(() => sending(second)).toBe(true);
     await control(service, 'sessions/expire', {});
-    for (const text of second) await staffBubble(page, text).locator('.bubble__failure').getByText('Not delivered').waitFor({ timeout: 60_000 });
-    // each went once more after its failed renewal, met "SessionTimedOut" again, and stopped there ("session expired")
+    for (const text of second) await staffBubble(page, text).locator('.bubble__failure').getByText('Waiting for network').waitFor({ timeout: 60_000 });
+    // the first went once more after its failed renewal, met "SessionTimedOut" again, and stopped there
+    // ("session expired"); those behind it did not go (20 sends would have made 40 requests)
     const again = (await sends()).slice(first.length);
-    expect(again).toHaveLength(40);
+    expect(again.length).toBeGreaterThanOrEqual(2);
+    expect(again.length).toBeLessThan(20);
     expect(again.every((r) => r.status === 401)).toBe(true);
-    expect((await authorized()).filter((status) => status === 500).length).toBeGreaterThanOrEqual(20);
-    expect((await storedMessages(service)).filter((m) => m.content.startsWith('Second storm '))).toEqual([]);
+    expect((await authorized()).filter((status) => status === 500).length).toBeGreaterThanOrEqual(1);
+    expect(await storedTexts('Second storm ')).toEqual([]);
     // still signed in, on the conversation
     await shownPage(page).locator('.composer').waitFor();
 
-    // the service recovers: the next send renews with the device token that was kept, and is stored
+    // the service recovers: the next message written tries again, renews with the device token that was kept, and all go in order
     await control(service, 'faults', undefined, 'DELETE');
     const renewedBefore = (await authorized()).filter((status) => status === 200).length;
-    await staffBubble(page, second[0]).locator('.bubble__failure').getByRole('button', { name: 'Retry' }).click();
-    await staffBubble(page, second[0]).locator('.bubble__failure').waitFor({ state: 'detached' });
-    await staffBubble(page, second[0]).locator('.bubble:not([data-delivery="Sending"])').waitFor();
+    await write(page, 'After the storm.');
+    await staffBubble(page, 'After the storm.').locator('.bubble:not([data-delivery="Sending"])').waitFor({ timeout: 30_000 });
     expect((await authorized()).filter((status) => status === 200).length).toBeGreaterThan(renewedBefore);
-    expect((await storedMessages(service)).filter((m) => m.content === second[0])).toHaveLength(1);
+    expect(await storedTexts('Second storm ')).toEqual(second);
+    expect((await storedMessages(service)).map((m) => m.content).at(-1)).toBe('After the storm.');
+    await expect(shownPage(page).locator('.bubble__failure').count()).resolves.toBe(0);
   });
 });

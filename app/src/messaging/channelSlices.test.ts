@@ -13,7 +13,7 @@ import {
   type Channel,
 } from './channelSlices';
 import { ChatService } from './chatService';
-import { NOT_DELIVERED, SENDING } from './constants';
+import { NOT_DELIVERED, SENDING, WAITING_FOR_NETWORK } from './constants';
 import type { ChatMessage, ChatSummary, LiveChatEvent, MessagingType, ThreadEntry, TypingRecord } from './types';
 
 const messagingTypes: MessagingType[] = ['sales', 'service', 'review'];
@@ -432,17 +432,18 @@ describe('send operation', () => {
     expect(entry).toMatchObject({ status: 'ClientWaiting', waitingMessageCount: 3 });
   });
 
-  it.each<[string, unknown, string | undefined]>([
-    ['a refusal of the service', 'body/message must NOT have more than 2000 characters', 'body/message must NOT have more than 2000 characters'],
-    ['a refusal in an envelope that says it failed', { isSuccess: false, result: null, message: 'Message too long' }, 'Message too long'],
-    ['no answer', undefined, undefined],
-    ['a session that could not be renewed', 'session expired', undefined],
-  ])('keeps the reason of %s with the message that was not delivered', async (_name, failure, refusal) => {
+  it.each<[string, unknown, string, string | undefined]>([
+    ['a refusal of the service', 'body/message must NOT have more than 2000 characters', NOT_DELIVERED, 'body/message must NOT have more than 2000 characters'],
+    ['a refusal in an envelope that says it failed', { isSuccess: false, result: null, message: 'Message too long' }, NOT_DELIVERED, 'Message too long'],
+    // nothing said of the text: it waits to go again by itself
+    ['no answer', undefined, WAITING_FOR_NETWORK, undefined],
+    ['a session that could not be renewed', 'session expired', WAITING_FOR_NETWORK, undefined],
+  ])('after %s (%o) the message is %s, with the reason %o', async (_name, failure, deliveryStatus, refusal) => {
     const store = await openChat();
     vi.spyOn(ChatService, 'sendMessage').mockRejectedValueOnce(failure).mockReturnValueOnce(new Promise(() => {}));
     const args = { chatId: 1, message: 'Hi', controlKey: 4242 };
     await store.dispatch(channels.service.sendMessage(args));
-    expect(entryOf(store, 1).messages?.at(-1)).toMatchObject({ deliveryStatus: NOT_DELIVERED });
+    expect(entryOf(store, 1).messages?.at(-1)).toMatchObject({ deliveryStatus });
     expect(entryOf(store, 1).messages?.at(-1)?.refusal).toBe(refusal);
     // tried again, it is sending, and the old reason no longer holds
     void store.dispatch(channels.service.sendMessage(args));
@@ -475,6 +476,14 @@ describe('send operation', () => {
     expect(idsOf(entryOf(store, 1).messages)).toEqual([10, 'key 1111', 'key 2222']);
     store.dispatch(deleteFailedMessage({ chatId: 1, controlKey: 1111 }));
     expect(idsOf(entryOf(store, 1).messages)).toEqual([10, 'key 2222']);
+  });
+
+  it('deletes a message that waits for the network', async () => {
+    const store = await openChat();
+    vi.spyOn(ChatService, 'sendMessage').mockRejectedValueOnce(undefined);
+    await store.dispatch(channels.service.sendMessage({ chatId: 1, message: 'Queued', controlKey: 3333 }));
+    store.dispatch(channels.service.actions.deleteFailedMessage({ chatId: 1, controlKey: 3333 }));
+    expect(idsOf(entryOf(store, 1).messages)).toEqual([10]);
   });
 
   it('changes nothing for a chat whose thread is not usable', async () => {

@@ -13,7 +13,7 @@ import { SESSION_EXPIRED } from '../core/http/client';
 import { isRecord } from '../core/isRecord';
 import { createServiceThunk } from '../core/state';
 import { ChatService } from './chatService';
-import { ANSWERED_STATUS, NOT_DELIVERED, SENDING, UNAUTHORIZED_MESSAGE } from './constants';
+import { ANSWERED_STATUS, NOT_DELIVERED, SENDING, UNAUTHORIZED_MESSAGE, WAITING_FOR_NETWORK } from './constants';
 import type {
   ChannelState,
   ChatId,
@@ -171,10 +171,11 @@ export function withLocalUnsent(stored: readonly ChatMessage[], present: readonl
   return kept.length === 0 ? stored : freeze([...stored, ...kept], true);
 }
 
-/** A provisional message whose send failed: the conversation offers "Retry" and "Delete". */
-export function isNotDelivered(message: ChatMessage): boolean {
-  return message.deliveryStatus === NOT_DELIVERED && !hasId(message.chatMessageId);
-}
+/**
+ * A failure that says nothing of the request itself: no answer, or a session that could not be
+ * renewed. A thread stays as it was; a send waits in the outbox to go again by itself.
+ */
+export const saysNothing = (reason: string | undefined): boolean => reason === undefined || reason === SESSION_EXPIRED;
 
 function definedMembers<T extends object>(record: T): Partial<T> {
   const defined: Partial<T> = {};
@@ -284,12 +285,12 @@ const commonReducers = {
     const records = Array.isArray(action.payload) ? action.payload : [];
     state.typingUsers = typingMap(records.map(({ firstName, userId, startedOn }) => ({ firstName, userId, startedOn })));
   },
-  /** Drops the client's own message of a failed send (the conversation's "Delete"). */
+  /** Drops the client's own message of a failed or queued send (the conversation's "Delete"); one on its way stays. */
   deleteFailedMessage(state: ChannelState, action: PayloadAction<FailedMessageRef>) {
     const { chatId, controlKey } = action.payload;
     const entry = loadedEntry(state, chatId);
     if (!entry) return;
-    entry.messages = entry.messages.filter((message) => !(isProvisional(message, controlKey) && isNotDelivered(message)));
+    entry.messages = entry.messages.filter((message) => !(isProvisional(message, controlKey) && message.deliveryStatus !== SENDING));
   },
 };
 
@@ -393,8 +394,7 @@ function buildChannel<Name extends string>(definition: ChannelDefinition<Name>) 
           if (key === null) return;
           // No answer, or a session that could not be renewed, says nothing about the chat: a thread
           // with messages stays, with those whose sending failed and can be tried again.
-          const saysNothing = action.error.message === undefined || action.error.message === SESSION_EXPIRED;
-          if (saysNothing && (loadedEntry(state, key)?.messages.length ?? 0) > 0) return;
+          if (saysNothing(action.error.message) && (loadedEntry(state, key)?.messages.length ?? 0) > 0) return;
           state.threads[key] = { errored: true };
         })
         .addCase(sendMessage.pending, (state, action) => {
@@ -410,7 +410,9 @@ function buildChannel<Name extends string>(definition: ChannelDefinition<Name>) 
             }
             return;
           }
-          const provisional: ChatMessage = { content: message, scheduledOn: new Date().toISOString(), isSenderClient: false, deliveryStatus: SENDING, controlKey };
+          // a message queued before a restart keeps the time it was written
+          const scheduledOn = action.meta.arg.scheduledOn ?? new Date().toISOString();
+          const provisional: ChatMessage = { content: message, scheduledOn, isSenderClient: false, deliveryStatus: SENDING, controlKey };
           const { mediaUrls } = action.meta.arg;
           if (Array.isArray(mediaUrls) && mediaUrls.length > 0) provisional.attachedFileNames = [...mediaUrls];
           entry.messages.push(provisional);
@@ -434,13 +436,14 @@ function buildChannel<Name extends string>(definition: ChannelDefinition<Name>) 
           const { chatId, controlKey } = action.meta.arg;
           const entry = loadedEntry(state, chatId);
           if (!entry) return;
-          // what the service said, shown under the message; no answer or a lost session says nothing of the text
+          // No answer, or no session, says nothing of the text: it waits in the outbox. A refusal is
+          // shown under the message, with "Retry" and "Delete".
           const reason = action.error.message;
-          const refusal = reason !== undefined && reason !== SESSION_EXPIRED ? reason : undefined;
+          const queued = saysNothing(reason);
           for (const message of entry.messages) {
             if (!isProvisional(message, controlKey)) continue;
-            message.deliveryStatus = NOT_DELIVERED;
-            if (refusal !== undefined) message.refusal = refusal;
+            message.deliveryStatus = queued ? WAITING_FOR_NETWORK : NOT_DELIVERED;
+            if (!queued) message.refusal = reason;
           }
         });
     },

@@ -39,6 +39,8 @@ export const subscriptionStatusNames: Readonly<Partial<Record<SubscriptionStatus
 export const SENDING = 'Sending';
 /** `deliveryStatus` of the client's own message whose send failed; the conversation offers retry and delete. */
 export const NOT_DELIVERED = 'NotDelivered';
+/** `deliveryStatus` of the client's own message kept in the outbox until the service answers again. */
+export const WAITING_FOR_NETWORK = 'WaitingForNetwork';
 
 /** Status of a chat after a confirmed send. */
 export const ANSWERED_STATUS: ChatStatus = 'AgentResponded';

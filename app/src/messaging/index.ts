@@ -54,7 +54,6 @@ export {
   cleanedTypingUsers,
   chatKey,
   isProvisional,
-  isNotDelivered,
   selectChannel,
   selectThreads,
   selectThread,

@@ -163,6 +163,8 @@ export interface SendMessageArgs {
   message: string;
   controlKey: number;
   mediaUrls?: string[];
+  /** when it was written, for a message sent again from the outbox after a restart */
+  scheduledOn?: string;
 }
 
 /** Names the client's own message to delete: a failed send. */

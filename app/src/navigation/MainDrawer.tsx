@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+import { useStore } from 'react-redux';
 import { IonMenu, IonRouterOutlet } from '@ionic/react';
 import { Navigate, Route } from 'react-router-dom';
 import { routePaths } from '../core/shell/routes';
@@ -6,6 +8,7 @@ import { MAIN_MENU_ID } from '../core/ui';
 import { AnnouncementsNavigator } from '../announcements';
 import { ArrivalsScreen } from '../arrivals/screens';
 import { ChannelListPage, ConversationPage } from '../messaging/screens';
+import { appOutbox, currentOutbox, type OutboxState } from '../messaging/outbox';
 import { ConfigureNotifications, NotificationsConfigure, NotificationsList } from '../notifications/screens';
 import { useNotificationRouter } from '../realtime/notificationRouter';
 import { AnalyticsScreen, RatingsScreen } from '../reports/screens';
@@ -29,9 +32,22 @@ import { SideMenu } from './SideMenu';
 import { BackLayersProvider, useBackLayers } from './useBackLayers';
 import './navigation.css';
 
+/**
+ * Messages queued before (a restart, another hotel) are read and sent from the sign-in on; the signed-in
+ * area goes only at sign-out, whose wipe takes the saved outbox with it.
+ */
+function useOutbox() {
+  const store = useStore<OutboxState>();
+  useEffect(() => {
+    appOutbox(store);
+    return () => currentOutbox()?.clear();
+  }, [store]);
+}
+
 /** The signed-in area: the side menu and one route per section; unknown addresses lead to the first. */
 export function MainDrawer() {
   useFirstShowSteps();
+  useOutbox();
   useNotificationRouter();
   const layers = useBackLayers();
   return (

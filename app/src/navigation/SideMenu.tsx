@@ -21,7 +21,7 @@ import { useAppDispatch } from '../core/state';
 import { platform } from '../platform';
 import { ChangeHotelModal } from './ChangeHotelModal';
 import { NavGroup, NavItem } from './NavItem';
-import { signOut } from './signOut';
+import { askToSignOut } from './signOut';
 import './navigation.css';
 
 /** The sheet is hidden, then shown again this much later, so that a press always opens it afresh. */
@@ -94,7 +94,7 @@ export function SideMenu() {
         <div className="side-menu__bottom">
           <NavItem label="Configure notifications" icon={notificationsOutline} route="ConfigureNotifications" />
           <NavItem label="Notifications" icon={fileTrayFullOutline} route="NotificationsList" section="Notifications" />
-          <button type="button" className="side-menu__item" onClick={() => void signOut(dispatch)}>
+          <button type="button" className="side-menu__item" onClick={() => void askToSignOut(dispatch)}>
             <IonIcon className="side-menu__icon" icon={logOutOutline} aria-hidden="true" />
             <span className="side-menu__label">{'Logout ' + fullName}</span>
           </button>

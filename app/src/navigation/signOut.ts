@@ -1,6 +1,7 @@
 import type { Dispatch, UnknownAction } from '@reduxjs/toolkit';
 import { TOKEN_REFLECTION_KEY, loginActions } from '../auth';
 import { LAST_HOTEL_ID_KEY } from '../hotels';
+import { currentOutbox } from '../messaging/outbox';
 import { platform } from '../platform';
 
 /**
@@ -8,6 +9,8 @@ import { platform } from '../platform';
  * session state, which brings back the sign-in screens: the next person on a shared phone finds nothing.
  */
 export async function signOut(dispatch: Dispatch<UnknownAction>): Promise<void> {
+  // nothing of the outbox may be saved again once the store is wiped
+  currentOutbox()?.clear();
   try {
     await platform.secureStore.removeItem(TOKEN_REFLECTION_KEY);
   } catch {
@@ -20,4 +23,29 @@ export async function signOut(dispatch: Dispatch<UnknownAction>): Promise<void> 
     platform.logger.warn('sign-out: the remembered hotel could not be removed');
   });
   dispatch(loginActions.logout());
+}
+
+/** The alert's text for messages that would go with the sign-out. */
+export const unsentText = (count: number): string =>
+  count === 1 ? '1 message is not sent yet. Signing out deletes it from this phone.' : `${count} messages are not sent yet. Signing out deletes them from this phone.`;
+
+/**
+ * The sign-out row: when messages still wait to be sent, asks first, since they go with the sign-out
+ * (the next person on the phone must find nothing); "Cancel" keeps everything.
+ */
+export async function askToSignOut(dispatch: Dispatch<UnknownAction>): Promise<void> {
+  const unsent = currentOutbox()?.size() ?? 0;
+  if (unsent > 0) {
+    let confirmed = false;
+    await platform.alerts.show({
+      header: 'Sign out?',
+      message: unsentText(unsent),
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Sign out', handler: () => (confirmed = true) },
+      ],
+    });
+    if (!confirmed) return;
+  }
+  await signOut(dispatch);
 }

@@ -164,7 +164,7 @@ describe('device store', () => {
     expect(await store.read(chatList)).toEqual([{ chatId: 1 }]);
   });
 
-  const entry = (id: string, kind: 'thread' | 'chatList', savedAt: number, size = 10) => ({ id, kind, savedAt, size });
+  const entry = (id: string, kind: 'thread' | 'chatList' | 'outbox', savedAt: number, size = 10) => ({ id, kind, savedAt, size });
   // [case, entries, cap, newest, dropped]
   const caps: [string, ReturnType<typeof entry>[], number, string, string[]][] = [
     ['under the cap: nothing', [entry('a', 'thread', 1), entry('b', 'thread', 2)], 20, 'b', []],
@@ -172,6 +172,8 @@ describe('device store', () => {
     ['threads before older lists', [entry('l', 'chatList', 1), entry('a', 'thread', 2), entry('b', 'thread', 3)], 20, 'b', ['a']],
     ['then the oldest of the rest', [entry('l', 'chatList', 1), entry('m', 'chatList', 2), entry('b', 'thread', 3)], 10, 'b', ['l', 'm']],
     ['a value bigger than the whole store goes too', [entry('a', 'thread', 1), entry('big', 'thread', 2, 50)], 20, 'big', ['a', 'big']],
+    ['never the outbox, however old', [entry('o', 'outbox', 0), entry('l', 'chatList', 1), entry('b', 'thread', 3)], 10, 'b', ['l', 'b']],
+    ['not even a new outbox over the cap', [entry('a', 'thread', 1), entry('o', 'outbox', 2, 50)], 20, 'o', ['a']],
   ];
   it.each(caps)('over the cap: %s', (_case, entries, cap, newest, dropped) => {
     expect(entriesOverCap(entries, cap, newest).map((e) => e.id)).toEqual(dropped);

@@ -4,7 +4,7 @@ import { isSealedRecord, openSealed, sealText, type SealedRecord } from './secur
 import { createIndexedDbRecords, loadSecretKey } from './secureStore';
 
 /** What the staff member has seen, kept on the device so that screens can show it before the service answers. */
-export type SavedKind = 'chatList' | 'thread' | 'hotels' | 'arrivals' | 'analytics' | 'ratings';
+export type SavedKind = 'chatList' | 'thread' | 'hotels' | 'arrivals' | 'analytics' | 'ratings' | 'outbox';
 
 export interface SavedAddress {
   /** the hotel the value belongs to; null for what is the staff member's own (the hotel list) */
@@ -70,17 +70,21 @@ function kept(kind: SavedKind, value: unknown): unknown {
   return { ...value, messages: messages.slice(-THREAD_MESSAGES_KEPT) };
 }
 
-/** Entries to drop so that the store fits its cap: the oldest threads first, then the oldest of the rest. */
+/**
+ * Entries to drop so that the store fits its cap: the oldest threads first, then the oldest of the
+ * rest. The outbox is never dropped: it holds messages the service has not had yet.
+ */
 export function entriesOverCap(entries: readonly Entry[], capBytes: number, newest: string): Entry[] {
   let total = entries.reduce((sum, entry) => sum + entry.size, 0);
   if (total <= capBytes) return [];
   const byAge = (a: Entry, b: Entry) => a.savedAt - b.savedAt;
-  const others = entries.filter((entry) => entry.id !== newest);
+  const droppable = entries.filter((entry) => entry.kind !== 'outbox');
+  const others = droppable.filter((entry) => entry.id !== newest);
   const order = [
     ...others.filter((entry) => entry.kind === 'thread').sort(byAge),
     ...others.filter((entry) => entry.kind !== 'thread').sort(byAge),
     // a value bigger than the whole store is not kept either
-    ...entries.filter((entry) => entry.id === newest),
+    ...droppable.filter((entry) => entry.id === newest),
   ];
   const dropped: Entry[] = [];
   for (const entry of order) {

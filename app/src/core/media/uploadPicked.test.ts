@@ -93,6 +93,15 @@ describe('uploadPicked', () => {
     expect(show).toHaveBeenCalledWith({ header: 'Something went wrong', message: text, buttons: [{ text: 'OK' }] });
   });
 
+  it('no connection, for a screen that keeps such items: the item stays, without an alert', async () => {
+    const unreachable = vi.fn();
+    const noConnection = vi.fn<typeof fetch>(() => Promise.reject(new TypeError('Failed to fetch')));
+    expect(await uploadPicked({ type: 'image', uri: PICTURE }, { ...steps, unreachable }, { sessionId, fetch: noConnection })).toBeNull();
+    expect(taken).toEqual([`started ${PICTURE}`]);
+    expect(unreachable).toHaveBeenCalledTimes(1);
+    expect(show).not.toHaveBeenCalled();
+  });
+
   it('a picture that cannot be scaled goes with "Unknown error" and is not uploaded', async () => {
     const fetch = answering(stored('x.jpg'));
     media.scaleToJpeg.mockRejectedValueOnce(new DOMException('bad picture', 'EncodingError'));

@@ -11,6 +11,11 @@ export interface PickedUploadSteps {
   started: (preview: string) => void;
   /** the upload did not succeed and the item goes; its alert follows */
   failed: () => void;
+  /**
+   * the service could not be reached: the item stays, to be uploaded again, and no alert shows.
+   * Without it, such an upload fails like any other.
+   */
+  unreachable?: () => void;
 }
 
 export interface PickedUploadOptions {
@@ -71,6 +76,10 @@ export async function uploadPicked(picked: PickResult | null | undefined, steps:
 
   const outcome = await uploadMedia(upload.uri, { sessionId: options.sessionId(), tag: options.tag, file: upload.file, fetch: options.fetch });
   if (upload.uri !== uri) media.release(upload.uri);
+  if (!outcome.ok && outcome.reason === 'transport' && steps.unreachable) {
+    steps.unreachable();
+    return null;
+  }
   if (!outcome.ok) return fail(UPLOAD_UNKNOWN_TEXT);
   const { answer } = outcome;
   const fileName = answer.result?.fileName;

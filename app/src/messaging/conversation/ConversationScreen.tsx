@@ -30,14 +30,16 @@ import { conversationTitle, newControlKey, noConversationText } from './conversa
 import { GuestDetailsPanel } from './GuestDetailsPanel';
 import { MessageComposer } from './MessageComposer';
 import { MessageList } from './MessageList';
+import { appOutbox } from '../outbox';
 import { OwnershipBanner } from './OwnershipBanner';
 import { TypingIndicator } from './TypingIndicator';
 import './conversation.css';
 
 type State = {
   messaging: MessagingState;
-  login: { user?: { fullName: string } };
+  login: { user?: { fullName: string }; sessionId: string | null };
   subsidiaries: { selectedSubsidiary: { id: number | string | null } };
+  socket: { status: string };
 };
 
 const DETAILS_REOPEN_MS = 5;
@@ -123,12 +125,13 @@ export function ConversationScreen({ messagingType, chatId: routeChatId, guest }
     return () => clearInterval(timer);
   }, [store, dispatch, channel, messagingType]);
 
+  // every send goes through the outbox: kept on the device until the service has stored it
   const send = useCallback(
     (text: string, fileNames: string[], controlKey = newControlKey()) => {
       if (chatId === undefined) return;
-      void dispatch(channel.sendMessage({ chatId, message: text, controlKey, mediaUrls: fileNames }));
+      appOutbox(store).submit({ messagingType, chatId, message: text, controlKey, mediaUrls: fileNames });
     },
-    [dispatch, channel, chatId],
+    [store, messagingType, chatId],
   );
   const retry = useCallback(
     (message: ChatMessage) => {
@@ -140,9 +143,9 @@ export function ConversationScreen({ messagingType, chatId: routeChatId, guest }
   const remove = useCallback(
     (message: ChatMessage) => {
       if (chatId === undefined || message.controlKey === undefined) return;
-      dispatch(channel.actions.deleteFailedMessage({ chatId, controlKey: message.controlKey }));
+      appOutbox(store).remove(messagingType, chatId, message.controlKey);
     },
-    [dispatch, channel, chatId],
+    [store, messagingType, chatId],
   );
 
   const openDetails = () => {

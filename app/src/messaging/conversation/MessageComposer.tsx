@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { IonIcon } from '@ionic/react';
-import { cameraOutline, closeCircle, imagesOutline, paperPlane } from 'ionicons/icons';
+import { cameraOutline, closeCircle, imagesOutline, paperPlane, refreshCircle } from 'ionicons/icons';
 import { pickMedia } from '../../core/media';
-import { platform } from '../../platform';
+import { platform, type PickResult } from '../../platform';
 import { ChatService } from '../chatService';
 import { attachPickedMedia, type Attachment } from '../media';
 import type { ChatId } from '../types';
@@ -28,6 +28,8 @@ export function MessageComposer({ guestName, chatId, sendMessage }: MessageCompo
   const [text, setText] = useState('');
   const [attachments, setAttachments] = useState<Attachment[]>([]);
   const field = useRef<HTMLTextAreaElement>(null);
+  // what was picked, by address: an upload that found no network is made again from it
+  const picks = useRef(new Map<string, PickResult>());
   const isTyping = isTypingText(text);
   const ready = isSendReady(text, attachments);
 
@@ -56,32 +58,50 @@ export function MessageComposer({ guestName, chatId, sendMessage }: MessageCompo
     field.current?.blur();
   };
 
+  const upload = (picked: PickResult | undefined) => attachPickedMedia(picked, setAttachments, { sessionId: () => store.getState().login.sessionId });
   const pick = async (source: 'library' | 'camera') => {
     const picked = await pickMedia(source);
-    if (picked) await attachPickedMedia(picked, setAttachments, { sessionId: () => store.getState().login.sessionId });
+    if (!picked?.type) return;
+    picks.current.set(picked.uri, picked);
+    await upload(picked);
+  };
+  const remove = (attachment: Attachment) => {
+    setAttachments((list) => list.filter((item) => item.uri !== attachment.uri));
+    picks.current.delete(attachment.uri);
+    // an upload still running reads its file; its result is dropped when it ends
+    if (attachment.state !== 'uploading') releaseFiles(attachment);
   };
 
   return (
     <div className="composer">
       {attachments.length > 0 && (
         <div className="composer__attachments">
-          {attachments.map((attachment) => (
-            <button
-              key={attachment.uri}
-              type="button"
-              className="composer__thumbnail"
-              aria-label={attachment.state === 'uploading' ? 'Uploading attachment, remove' : 'Remove attachment'}
-              style={{ opacity: attachment.state === 'uploading' ? 0.5 : 1 }}
-              onClick={() => {
-                setAttachments((list) => list.filter((item) => item.uri !== attachment.uri));
-                // an upload still running reads its file; its result is dropped when it ends
-                if (attachment.state === 'uploaded') releaseFiles(attachment);
-              }}
-            >
-              <img src={attachment.preview} alt="" />
-              {attachment.state === 'uploaded' && <IonIcon icon={closeCircle} className="composer__remove" aria-hidden="true" />}
-            </button>
-          ))}
+          {attachments.map((attachment) =>
+            attachment.state === 'unsent' ? (
+              // no network for its upload: a tap uploads it again, the mark at its corner removes it
+              <div key={attachment.uri} className="composer__thumbnail composer__thumbnail--unsent">
+                <button type="button" className="composer__upload-again" aria-label="Not uploaded, upload again" onClick={() => void upload(picks.current.get(attachment.uri))}>
+                  <img src={attachment.preview} alt="" />
+                  <IonIcon icon={refreshCircle} className="composer__retry-mark" aria-hidden="true" />
+                </button>
+                <button type="button" className="composer__remove-unsent" aria-label="Remove attachment" onClick={() => remove(attachment)}>
+                  <IonIcon icon={closeCircle} className="composer__remove" aria-hidden="true" />
+                </button>
+              </div>
+            ) : (
+              <button
+                key={attachment.uri}
+                type="button"
+                className="composer__thumbnail"
+                aria-label={attachment.state === 'uploading' ? 'Uploading attachment, remove' : 'Remove attachment'}
+                style={{ opacity: attachment.state === 'uploading' ? 0.5 : 1 }}
+                onClick={() => remove(attachment)}
+              >
+                <img src={attachment.preview} alt="" />
+                {attachment.state === 'uploaded' && <IonIcon icon={closeCircle} className="composer__remove" aria-hidden="true" />}
+              </button>
+            ),
+          )}
         </div>
       )}
       {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- widens the field's tap area; the field itself takes the keyboard focus */}

@@ -1,7 +1,7 @@
 import { MarkedText } from '../../core/ui';
 import { settings } from '../../core/config';
 import { platform } from '../../platform';
-import { NOT_DELIVERED, SENDING } from '../constants';
+import { NOT_DELIVERED, SENDING, WAITING_FOR_NETWORK } from '../constants';
 import { clockTime } from '../times';
 import { MessageMediaStrip } from '../media';
 import type { ChatId, ChatReviewFeedback, MessagingType } from '../types';
@@ -70,12 +70,13 @@ export interface StaffMessageBubbleProps extends MediaProps {
 /** A hotel message on the right: faint while sending, with a colleague's name and the booking link. */
 export function StaffMessageBubble({ content, time, senderName, deliveryStatus, fullName, refusal, onRetry, onDelete, ...media }: StaffMessageBubbleProps) {
   const failed = deliveryStatus === NOT_DELIVERED;
+  const waiting = deliveryStatus === WAITING_FOR_NETWORK;
   const name = senderName && senderName !== fullName ? senderName : '';
   return (
     <div className="bubble-row bubble-row--staff">
       <Media {...media} />
       {content ? (
-        <div className="bubble bubble--staff" style={{ opacity: deliveryStatus === SENDING ? 0.5 : 1 }} data-delivery={deliveryStatus}>
+        <div className="bubble bubble--staff" style={{ opacity: deliveryStatus === SENDING || waiting ? 0.5 : 1 }} data-delivery={deliveryStatus}>
           <span className="bubble__meta">
             {clockTime(time)}
             {name ? ` ${name}` : ''}
@@ -99,6 +100,17 @@ export function StaffMessageBubble({ content, time, senderName, deliveryStatus, 
               </a>
             )}
           />
+        </div>
+      ) : null}
+      {waiting ? (
+        // it goes by itself once the service answers again; until then it can be taken back
+        <div className="bubble__failure bubble__failure--waiting">
+          <span>Waiting for network</span>
+          {onDelete ? (
+            <button type="button" onClick={onDelete}>
+              Delete
+            </button>
+          ) : null}
         </div>
       ) : null}
       {failed ? (

@@ -13,6 +13,8 @@ describe('send-ready rule', () => {
     ['an uploaded picture without text', '', [uploaded], true],
     ['text with an upload still running', 'Hello', [uploaded, uploading], false],
     ['an upload still running alone', '', [uploading], false],
+    // its picture would be left out of the message without a word
+    ['text with an upload that found no network', 'Hello', [uploaded, { state: 'unsent' as const }], false],
   ])('%s → %s', (_name, text, attachments, ready) => {
     expect(isSendReady(text, attachments)).toBe(ready);
   });

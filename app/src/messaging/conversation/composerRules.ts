@@ -1,10 +1,10 @@
 import type { Attachment } from '../media';
 import { UNKNOWN_GUEST } from '../../core/ui';
 
-/** Sending needs a text (blanks count) or an attachment, and no upload still running. */
+/** Sending needs a text (blanks count) or an attachment, and every attachment uploaded: none may be left out unseen. */
 export function isSendReady(text: string, attachments: readonly Pick<Attachment, 'state'>[]): boolean {
   if (text.length === 0 && attachments.length === 0) return false;
-  return attachments.every((attachment) => attachment.state !== 'uploading');
+  return attachments.every((attachment) => attachment.state === 'uploaded');
 }
 
 /** The typing flag: the text holds more than blanks. */

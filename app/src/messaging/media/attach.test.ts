@@ -53,6 +53,21 @@ describe('attachPickedMedia', () => {
     expect(show).not.toHaveBeenCalled();
   });
 
+  it('keeps an upload that found no network as "unsent", in its place and without an alert; uploaded again, it takes that place', async () => {
+    const earlier: Attachment = { state: 'uploaded', uri: 'blob:earlier', preview: 'blob:earlier', fileName: 'a.jpg' };
+    const later: Attachment = { state: 'uploaded', uri: 'blob:later', preview: 'blob:later', fileName: 'c.jpg' };
+    const list = attachmentList([earlier]);
+    const picked: PickedMedia = { type: 'image', uri: PICTURE };
+    await attachPickedMedia(picked, list.set, { sessionId, fetch: vi.fn<typeof fetch>(() => Promise.reject(new TypeError('Failed to fetch'))) });
+    expect(list.current()).toEqual([earlier, { state: 'unsent', uri: PICTURE, preview: PICTURE }]);
+    expect(show).not.toHaveBeenCalled();
+
+    list.set((current) => [...current, later]);
+    await attachPickedMedia(picked, list.set, { sessionId, fetch: answering(stored('b.jpg')) });
+    expect(list.states.at(-2)).toEqual([earlier, { state: 'uploading', uri: PICTURE, preview: PICTURE }, later]);
+    expect(list.current()).toEqual([earlier, { state: 'uploaded', uri: PICTURE, preview: PICTURE, fileName: 'b.jpg' }, later]);
+  });
+
   it('removes a refused upload and keeps the others', async () => {
     const earlier: Attachment = { state: 'uploaded', uri: 'blob:earlier', preview: 'blob:earlier', fileName: 'a.jpg' };
     const list = attachmentList([earlier]);
