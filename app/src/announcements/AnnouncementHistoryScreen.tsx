@@ -12,8 +12,8 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonTitle,
+  IonToast,
   IonToolbar,
-  useIonToast,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { arrowDownOutline, megaphoneOutline, sendOutline, timeOutline } from 'ionicons/icons';
@@ -48,17 +48,15 @@ export function AnnouncementHistoryScreen({ audienceType }: { audienceType: Audi
   const [eligible, setEligible] = useState<{ audienceType: AudienceType; count: number } | undefined>(undefined);
   const name = audienceType ? inPropertyAudiences[audienceType].name : undefined;
   const header = useRef<HTMLIonHeaderElement>(null);
-  const [presentToast] = useIonToast();
+  const [sentNotice, setSentNotice] = useState<string | null>(null);
 
   // a send the service accepted: the list again, with the new campaign, and a word that it went,
-  // below the header so that it covers neither the newest campaign nor the buttons
-  const onSent = useCallback(
-    (sendExactlyOn: Date | null) => {
-      setRefreshCount((n) => n + 1);
-      void presentToast({ message: sentText(sendExactlyOn), duration: 4000, position: 'top', positionAnchor: header.current ?? undefined });
-    },
-    [presentToast],
-  );
+  // below the header so that it covers neither the newest campaign nor the buttons (an inline toast:
+  // Ionic's toast hook would bring the toast's code onto the way to the first screen)
+  const onSent = useCallback((sendExactlyOn: Date | null) => {
+    setRefreshCount((n) => n + 1);
+    setSentNotice(sentText(sendExactlyOn));
+  }, []);
 
   // the count in the header, on show and for another audience or hotel
   useEffect(() => {
@@ -139,6 +137,14 @@ export function AnnouncementHistoryScreen({ audienceType }: { audienceType: Audi
         />
       )}
       {audienceType ? <ComposerHost onSent={onSent} /> : null}
+      <IonToast
+        isOpen={sentNotice !== null}
+        message={sentNotice ?? undefined}
+        duration={4000}
+        position="top"
+        positionAnchor={header.current ?? undefined}
+        onDidDismiss={() => setSentNotice(null)}
+      />
     </IonPage>
   );
 }
