@@ -2,14 +2,15 @@ import { useEffect, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
 import { refreshOutline, settingsOutline } from 'ionicons/icons';
-import { routePaths } from '../core/shell/routes';
+import { routeOfHub, routePaths } from '../core/shell/routes';
+import { useOpenChannelChat } from '../arrivals';
 import { useAppDispatch } from '../core/state';
 import { ActivityLoader, MenuButton, NoResultsText, PrimaryButton, ScreenContainer } from '../core/ui';
 import { useStoredPreferences } from './ConfigureNotifications';
 import { fetchChats, fetchPendingMessagesCounts, type NotificationsState } from './notificationsSlice';
 import { PendingChatRow } from './PendingChatRow';
 import { hasAnyHotelOn, waitingChats } from './screenRules';
-import type { ChannelKind } from './types';
+import type { ActiveChat, ChannelKind } from './types';
 import './notifications.css';
 
 type State = { notifications: NotificationsState; subsidiaries: { selectedSubsidiary: { id: number | string | null } } };
@@ -52,6 +53,12 @@ export function NotificationsList() {
     }
   };
   const openPreferences = () => router.push(routePaths.NotificationsConfigure);
+  const openChat = useOpenChannelChat();
+  // the chats listed are those of the selected tab's channel
+  const openWaitingChat = (chat: ActiveChat) => {
+    const route = routeOfHub.get(tab);
+    if (route) openChat(route, chat.chatId);
+  };
   const waiting = waitingChats(chats);
 
   return (
@@ -61,7 +68,7 @@ export function NotificationsList() {
           <IonButtons slot="start">
             <MenuButton />
           </IonButtons>
-          <IonTitle>NotificationsList</IonTitle>
+          <IonTitle>Notifications</IonTitle>
         </IonToolbar>
       </IonHeader>
       <ScreenContainer isScrollable>
@@ -105,7 +112,7 @@ export function NotificationsList() {
               ) : (
                 <ul className="notification-center__chats">
                   {waiting.map((chat, index) => (
-                    <PendingChatRow key={`${index}:${String(chat.chatId)}`} chat={chat} />
+                    <PendingChatRow key={`${index}:${String(chat.chatId)}`} chat={chat} onOpen={openWaitingChat} />
                   ))}
                 </ul>
               )}

@@ -23,6 +23,13 @@ export type RouteName = keyof typeof routePaths;
 export const MESSAGING_ROUTES = ['SalesMessaging', 'ReviewMessaging', 'ServiceMessaging'] as const;
 export type MessagingRouteName = (typeof MESSAGING_ROUTES)[number];
 
+/** The channel stack of each hub the service names (`Hub` of an event or a notice, `kind` of a count). */
+export const routeOfHub: ReadonlyMap<unknown, MessagingRouteName> = new Map([
+  ['Sales', 'SalesMessaging'],
+  ['Review', 'ReviewMessaging'],
+  ['Service', 'ServiceMessaging'],
+]);
+
 export interface NestedTarget {
   /** inner route of a channel stack, e.g. "Chat" */
   screen: 'Chat';
