@@ -198,6 +198,27 @@ describe('the browser display', () => {
     expect(activated.showNotification).toHaveBeenCalledWith('Ann', { body: 'Hello', data: {} });
   });
 
+  it('keeps waiting past the wait for a worker that is still installing, and shows through it once it is active', async () => {
+    vi.useFakeTimers();
+    try {
+      let activate!: (registration: unknown) => void;
+      const registration = { active: null as ServiceWorker | null, installing: {} as ServiceWorker | null, waiting: null, showNotification: vi.fn(async () => undefined) };
+      const pageNotice = vi.fn();
+      stubWorker(registration, new Promise((resolve) => (activate = resolve)));
+      vi.stubGlobal('Notification', pageNotice);
+      const showing = browserNoticeDisplay(true)!.show('Ann', { body: 'Hello', data: {} });
+      await vi.advanceTimersByTimeAsync(3 * WORKER_WAIT_MS);
+      expect(pageNotice).not.toHaveBeenCalled();
+      Object.assign(registration, { active: {}, installing: null });
+      activate(registration);
+      await showing;
+      expect(registration.showNotification).toHaveBeenCalledWith('Ann', { body: 'Hello', data: {} });
+      expect(pageNotice).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a page notice, when the worker never becomes active, is tapped through', async () => {
     vi.useFakeTimers();
     try {

@@ -143,20 +143,33 @@ export function createWebNotices(
   };
 }
 
-/** How long a notice waits for the worker that a built app registers after its first screen. */
+/** How long a notice waits for a worker that is not installing yet (a built app registers it after its first screen). */
 export const WORKER_WAIT_MS = 10_000;
 
 /**
  * The registration that can show a notice now, once its worker is active. A registration is there
  * from the moment the app registers, before the worker's script has even been fetched; showing
- * through it then fails, so everything short of an active worker waits for one (10 s at most).
+ * through it then fails, so everything short of an active worker waits for one. The wait gives up
+ * after WORKER_WAIT_MS only when no worker is on its way: one still installing (it first stores the
+ * app's files, which takes long on a slow network) is waited for.
  */
 async function activeRegistration(container: ServiceWorkerContainer, workerComing: boolean): Promise<ServiceWorkerRegistration | undefined> {
   const registration = await container.getRegistration();
   if (registration?.active) return registration;
   if (!registration && !workerComing) return undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<undefined>((resolve) => (timer = setTimeout(() => resolve(undefined), WORKER_WAIT_MS)));
+  const late = new Promise<undefined>((resolve) => {
+    const check = () => {
+      container.getRegistration().then(
+        (current) => {
+          if (current?.installing || current?.waiting) timer = setTimeout(check, WORKER_WAIT_MS);
+          else resolve(undefined);
+        },
+        () => resolve(undefined),
+      );
+    };
+    timer = setTimeout(check, WORKER_WAIT_MS);
+  });
   const ready = await Promise.race([container.ready, late]);
   clearTimeout(timer);
   return ready;
