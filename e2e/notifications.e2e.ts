@@ -87,7 +87,8 @@ describe('notification center and preferences', () => {
     const scenario = await start({ mode });
     const { page, service } = scenario;
     await signInToGrandPlaza(scenario);
-    await openFromMenu(page, 'Notifications', 'NotificationsList');
+    await openFromMenu(page, 'Notifications', 'Notifications');
+    await expect(shownTitle(page).textContent()).resolves.toBe('Notifications');
     await shownPage(page).getByText('👋 Welcome to notification center!').waitFor();
     await screenshot(page, `notification-center-welcome-${mode}`);
     await expectAccessible(page, `notification center welcome (${mode})`);
@@ -129,6 +130,15 @@ describe('notification center and preferences', () => {
     for (const row of rows) expect(row).toMatch(/ \d+[mhd]$/);
     await screenshot(page, `notification-center-${mode}`);
     await expectAccessible(page, `notification center (${mode})`);
+
+    // a waiting guest's row opens the conversation above the channel's list
+    const chat = waiting.find((c) => c.subscriber?.trim())!;
+    await until(page, 'ionViewDidEnter', () => shownPage(page).locator('.pending-chat', { hasText: chat.subscriber }).first().click());
+    await expect(shownTitle(page).textContent()).resolves.toContain(chat.subscriber);
+    expect(new URL(page.url()).pathname).toBe(`/service-messaging/chat/${chat.chatId}`);
+    await until(page, 'ionViewDidEnter', () => shownPage(page).getByRole('button', { name: 'Back' }).click());
+    await expect(shownTitle(page).textContent()).resolves.toBe('During-stay messaging');
+    expect(new URL(page.url()).pathname).toBe('/service-messaging');
   });
 
   it('leaving the preferences screen unchanged still sends the whole list once', async () => {
@@ -154,12 +164,15 @@ describe('notification center and preferences', () => {
 });
 
 describe('notices', () => {
-  it.each<[Mode, 'local' | 'push']>([
-    ['ios', 'local'],
-    ['md', 'push'],
-  ])('a %s notice for another hotel, tapped, switches the hotel and opens the conversation above its list (%s)', async (mode, form) => {
+  it.each<[Mode, 'local' | 'push', number]>([
+    ['ios', 'local', 0],
+    ['md', 'push', 0],
+    // the app registers its worker after the first screen; until the script has come the registration has no worker
+    ['md', 'local', 5000],
+  ])('a %s notice for another hotel, tapped, switches the hotel and opens the conversation above its list (%s; worker script %i ms late)', async (mode, form, workerLateMs) => {
     const scenario = await start({ mode });
     const { page, service, context } = scenario;
+    if (workerLateMs > 0) await control(service, 'faults', { path: '/sw.js', delayMs: workerLateMs });
     await signInToGrandPlaza(scenario);
     if (form === 'push') {
       // the service pushes only what Dana asked for
