@@ -1,8 +1,8 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useAppDispatch } from '../core/state';
-import { ActivityLoader, HeaderTitle, MenuButton, NoResultsText, ScreenContainer, SearchBar } from '../core/ui';
+import { ActivityLoader, HeaderTitle, MenuButton, NoResultsText, ScreenContainer, SearchBar, usePullToRefresh } from '../core/ui';
 import { ArrivalRow } from './ArrivalRow';
 import { arrivalsSubtitle, filterArrivals } from './arrivalRules';
 import { getArrivals, type ArrivalsState } from './arrivalsSlice';
@@ -30,6 +30,9 @@ export function ArrivalsScreen() {
     return () => request.abort();
   }, [dispatch, hotelId]);
 
+  // a pull keeps the list on show until the answer replaces it
+  const { refresher, isRefreshing } = usePullToRefresh(useCallback(() => dispatch(getArrivals()), [dispatch]));
+
   const shown = useMemo(() => filterArrivals(list, query), [list, query]);
 
   return (
@@ -44,7 +47,7 @@ export function ArrivalsScreen() {
           </IonTitle>
         </IonToolbar>
       </IonHeader>
-      {isLoading ? (
+      {isLoading && !isRefreshing ? (
         <ScreenContainer>
           <div className="arrivals__loader">
             <ActivityLoader size="large" />
@@ -52,10 +55,12 @@ export function ArrivalsScreen() {
         </ScreenContainer>
       ) : error ? (
         <ScreenContainer>
+          {refresher}
           <NoResultsText text="Something went wrong." />
         </ScreenContainer>
       ) : list.length > 0 ? (
         <ScreenContainer isScrollable className="arrivals">
+          {refresher}
           <div className="arrivals__search">
             <SearchBar value={query} onChangeText={setQuery} />
           </div>
@@ -75,6 +80,7 @@ export function ArrivalsScreen() {
         </ScreenContainer>
       ) : (
         <ScreenContainer>
+          {refresher}
           <NoResultsText />
         </ScreenContainer>
       )}

@@ -5,7 +5,7 @@ import { refreshOutline, settingsOutline } from 'ionicons/icons';
 import { routeOfHub, routePaths } from '../core/shell/routes';
 import { useOpenChannelChat } from '../arrivals';
 import { useAppDispatch } from '../core/state';
-import { ActivityLoader, MenuButton, NoResultsText, PrimaryButton, ScreenContainer } from '../core/ui';
+import { ActivityLoader, MenuButton, NoResultsText, PrimaryButton, ScreenContainer, useHeldWhile, usePullToRefresh } from '../core/ui';
 import { useStoredPreferences } from './ConfigureNotifications';
 import { fetchChats, fetchPendingMessagesCounts, type NotificationsState } from './notificationsSlice';
 import { PendingChatRow } from './PendingChatRow';
@@ -43,15 +43,17 @@ export function NotificationsList() {
     if (enabled === true) void dispatch(fetchChats(tab));
   }, [enabled, tab, dispatch]);
 
-  const refresh = () => {
+  const refresh = (): Promise<unknown> => {
     if (enabled === true) {
-      void dispatch(fetchPendingMessagesCounts({ currentHotelId: hotelId }));
-      void dispatch(fetchChats(tab));
-    } else if (stored === null) {
-      // the preferences could not be loaded: this is where to try again
-      load();
+      return Promise.all([dispatch(fetchPendingMessagesCounts({ currentHotelId: hotelId })), dispatch(fetchChats(tab))]);
     }
+    // the preferences could not be loaded, or name no hotel yet: this is where to ask again
+    return load();
   };
+  // a pull keeps the counts and the conversations on show until the answers replace them
+  const { refresher, isRefreshing } = usePullToRefresh(refresh);
+  const shownCounts = useHeldWhile(isRefreshing, counts);
+  const shownChats = useHeldWhile(isRefreshing, chats);
   const openPreferences = () => router.push(routePaths.NotificationsConfigure);
   const openChat = useOpenChannelChat();
   // the chats listed are those of the selected tab's channel
@@ -59,7 +61,7 @@ export function NotificationsList() {
     const route = routeOfHub.get(tab);
     if (route) openChat(route, chat.chatId);
   };
-  const waiting = waitingChats(chats);
+  const waiting = waitingChats(shownChats);
 
   return (
     <IonPage data-route="NotificationsList">
@@ -72,13 +74,14 @@ export function NotificationsList() {
         </IonToolbar>
       </IonHeader>
       <ScreenContainer isScrollable>
+        {refresher}
         {enabled === false ? (
           <WelcomeCard onSetUp={openPreferences} />
         ) : (
           <div className="notification-center">
             <div className="notification-center__title-row">
               <h2 className="notification-center__title">Pending notifications </h2>
-              <button type="button" className="notification-center__icon-button" onClick={refresh} aria-label="Refresh">
+              <button type="button" className="notification-center__icon-button" onClick={() => void refresh()} aria-label="Refresh">
                 <IonIcon icon={refreshOutline} aria-hidden="true" />
               </button>
               <button type="button" className="notification-center__icon-button" onClick={openPreferences} aria-label="Notification settings">
@@ -98,12 +101,12 @@ export function NotificationsList() {
                   onClick={() => setTab(kind)}
                 >
                   <span>{label}</span>
-                  <span className="notification-center__badge">{counts[kind] ?? 0}</span>
+                  <span className="notification-center__badge">{shownCounts[kind] ?? 0}</span>
                 </button>
               ))}
             </div>
             <div id="notification-tab-panel" role="tabpanel" aria-labelledby={`notification-tab-${tab}`} className="notification-center__panel">
-              {isFetchingChats ? (
+              {isFetchingChats && !isRefreshing ? (
                 <div className="notification-center__loader">
                   <ActivityLoader size="large" />
                 </div>

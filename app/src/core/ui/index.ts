@@ -17,3 +17,4 @@ export { matchesQuery, createQueryMatcher } from './matchesQuery';
 export { isIosMode } from './mode';
 export { MediaPreview, mediaPreviewKind, type MediaPreviewKind, type MediaPreviewProps } from './MediaPreview';
 export { getImgUrlFromCDN } from './mediaAddress';
+export { usePullToRefresh, useHeldWhile, type PullToRefresh } from './usePullToRefresh';
