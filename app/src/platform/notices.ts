@@ -177,7 +177,7 @@ async function activeRegistration(container: ServiceWorkerContainer, workerComin
 
 /**
  * @param workerComing whether this build registers a service worker: a notice made before the worker
- * is registered waits for it, since only the worker's notices are tapped through by the worker
+ * is registered waits for it, as the worker's notices also show in the background
  */
 export function browserNoticeDisplay(workerComing: boolean = import.meta.env.PROD): NoticeDisplay | undefined {
   if (typeof navigator === 'undefined' || typeof Notification === 'undefined') return undefined;
