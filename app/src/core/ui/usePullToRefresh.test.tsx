@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ScreenContainer } from './ScreenContainer';
 import { usePullToRefresh } from './usePullToRefresh';
 
 afterEach(cleanup);
@@ -7,10 +8,10 @@ afterEach(cleanup);
 function Screen({ refresh }: { refresh: () => Promise<unknown> }) {
   const { refresher, isRefreshing } = usePullToRefresh(refresh);
   return (
-    <div>
+    <ScreenContainer>
       {refresher}
       <p>{isRefreshing ? 'refreshing' : 'idle'}</p>
-    </div>
+    </ScreenContainer>
   );
 }
 
