@@ -167,3 +167,27 @@ export async function waitForStoredDeviceToken(page: Page): Promise<void> {
     { polling: 100 },
   );
 }
+
+/**
+ * A finger put down on `target`, `from` pixels below its top, and drawn to `to` pixels below it, as
+ * a person swipes or pulls a list; the returned function lifts it. The browser's own touch events:
+ * Ionic's gestures read those.
+ */
+export async function touchDrag(page: Page, target: Locator, from: number, to: number): Promise<() => Promise<void>> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to drag');
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: box.y + y }] });
+  await touch('touchStart', from);
+  const steps = 20;
+  for (let step = 1; step <= steps; step += 1) await touch('touchMove', from + ((to - from) * step) / steps);
+  return async () => {
+    await touch('touchEnd', to);
+    await cdp.detach();
+  };
+}
+
+/** A pull down from near the top of `target`; the returned function lets go. */
+export const touchPull = (page: Page, target: Locator, distance = 300) => touchDrag(page, target, 10, 10 + distance);

@@ -52,7 +52,7 @@ describe('main navigation', () => {
       ['Review ratings', '/ratings', 'Ratings'],
       ['Announcements', '/announcements', 'Announcements'],
       ['Configure notifications', '/configure-notifications', 'Notification preferences'],
-      ['Notifications', '/notifications/list', 'NotificationsList'],
+      ['Notifications', '/notifications/list', 'Notifications'],
       ['Analytics', '/analytics', 'Analytics'],
     ];
     for (const [label, path, title] of entries) {

@@ -18,6 +18,28 @@ interface ShownNotice {
   data: Record<string, unknown>;
 }
 
+/**
+ * Records the body of each notice the page has had the worker show. Chromium answers a read of the
+ * worker's notices made while one is still being shown without it, and forgets it for good, so a
+ * scenario reads them only once the page's notice is up.
+ */
+const RECORD_SHOWN_NOTICES = `(() => {
+  if (typeof ServiceWorkerRegistration === 'undefined') return;
+  const show = ServiceWorkerRegistration.prototype.showNotification;
+  window.__velmoraShownNotices = [];
+  ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+    return show.call(this, title, options).then((result) => {
+      window.__velmoraShownNotices.push(options && options.body);
+      return result;
+    });
+  };
+})();`;
+
+/** Waits until the page has had the worker show a notice with this body. */
+async function pageNoticeShown(page: Page, body: string): Promise<void> {
+  await page.waitForFunction((wanted) => (window as unknown as { __velmoraShownNotices?: string[] }).__velmoraShownNotices?.includes(wanted), body);
+}
+
 /** The notices the service worker shows now. */
 function shownNotices(page: Page): Promise<ShownNotice[]> {
   return page.evaluate(async () => {
@@ -87,7 +109,8 @@ describe('notification center and preferences', () => {
     const scenario = await start({ mode });
     const { page, service } = scenario;
     await signInToGrandPlaza(scenario);
-    await openFromMenu(page, 'Notifications', 'NotificationsList');
+    await openFromMenu(page, 'Notifications', 'Notifications');
+    await expect(shownTitle(page).textContent()).resolves.toBe('Notifications');
     await shownPage(page).getByText('👋 Welcome to notification center!').waitFor();
     await screenshot(page, `notification-center-welcome-${mode}`);
     await expectAccessible(page, `notification center welcome (${mode})`);
@@ -129,6 +152,15 @@ describe('notification center and preferences', () => {
     for (const row of rows) expect(row).toMatch(/ \d+[mhd]$/);
     await screenshot(page, `notification-center-${mode}`);
     await expectAccessible(page, `notification center (${mode})`);
+
+    // a waiting guest's row opens the conversation above the channel's list
+    const chat = waiting.find((c) => c.subscriber?.trim())!;
+    await until(page, 'ionViewDidEnter', () => shownPage(page).locator('.pending-chat', { hasText: chat.subscriber }).first().click());
+    await expect(shownTitle(page).textContent()).resolves.toContain(chat.subscriber);
+    expect(new URL(page.url()).pathname).toBe(`/service-messaging/chat/${chat.chatId}`);
+    await until(page, 'ionViewDidEnter', () => shownPage(page).getByRole('button', { name: 'Back' }).click());
+    await expect(shownTitle(page).textContent()).resolves.toBe('During-stay messaging');
+    expect(new URL(page.url()).pathname).toBe('/service-messaging');
   });
 
   it('leaving the preferences screen unchanged still sends the whole list once', async () => {
@@ -154,12 +186,15 @@ describe('notification center and preferences', () => {
 });
 
 describe('notices', () => {
-  it.each<[Mode, 'local' | 'push']>([
-    ['ios', 'local'],
-    ['md', 'push'],
-  ])('a %s notice for another hotel, tapped, switches the hotel and opens the conversation above its list (%s)', async (mode, form) => {
-    const scenario = await start({ mode });
+  it.each<[Mode, 'local' | 'push', number]>([
+    ['ios', 'local', 0],
+    ['md', 'push', 0],
+    // the app registers its worker after the first screen; until the script has come the registration has no worker
+    ['md', 'local', 5000],
+  ])('a %s notice for another hotel, tapped, switches the hotel and opens the conversation above its list (%s; worker script %i ms late)', async (mode, form, workerLateMs) => {
+    const scenario = await start({ mode, initScript: RECORD_SHOWN_NOTICES });
     const { page, service, context } = scenario;
+    if (workerLateMs > 0) await control(service, 'faults', { path: '/sw.js', delayMs: workerLateMs });
     await signInToGrandPlaza(scenario);
     if (form === 'push') {
       // the service pushes only what Dana asked for
@@ -179,6 +214,8 @@ describe('notices', () => {
       const [push] = await control<RecordedPush[]>(service, 'pushes');
       expect(push).toMatchObject({ staff: 'Dana Reyes', payload: { body: text, data: { Kind: 'ChatMessageReceived', Hub: 'Service', SubsidiaryId: PHOENIX.id, Chat: { ChatId: chat.chatId } } } });
       await deliverPush(page, push.payload);
+    } else {
+      await pageNoticeShown(page, text);
     }
     await expect
       .poll(async () => (await shownNotices(page)).filter((n) => n.body === text).map((n) => ('Kind' in n.data ? 'push' : 'local')))
@@ -212,7 +249,7 @@ describe('notices', () => {
   });
 
   it('a guest message of the during-stay channel shows no notice while its list has focus, and one while the before-stay list has', async () => {
-    const scenario = await start();
+    const scenario = await start({ initScript: RECORD_SHOWN_NOTICES });
     const { page, service } = scenario;
     await signInToGrandPlaza(scenario);
     await openChannel(page, 'During stay', 'During-stay messaging');
@@ -226,6 +263,7 @@ describe('notices', () => {
     await openChannel(page, 'Before stay', 'Before-stay messaging');
     await shownPage(page).locator('.chat-row').first().waitFor();
     await control(service, 'guests/write', { chatId: second.chatId, content: 'Nobody looks at this channel' });
+    await pageNoticeShown(page, 'Nobody looks at this channel');
     // raised through the service worker, which shows it in the background too
     await expect.poll(() => shownNotices(page)).toContainEqual({
       title: second.subscriber,

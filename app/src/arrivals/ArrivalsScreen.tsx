@@ -1,8 +1,8 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useAppDispatch } from '../core/state';
-import { ActivityLoader, HeaderTitle, MenuButton, NoResultsText, ScreenContainer, SearchBar, useSearchQuery } from '../core/ui';
+import { ActivityLoader, HeaderTitle, MenuButton, NoResultsText, ScreenContainer, SearchBar, usePullToRefresh, useSearchQuery } from '../core/ui';
 import { ArrivalRow } from './ArrivalRow';
 import { arrivalGuestName, arrivalsSubtitle, filterArrivals } from './arrivalRules';
 import { getArrivals, type ArrivalsState } from './arrivalsSlice';
@@ -31,6 +31,9 @@ export function ArrivalsScreen() {
     return () => request.abort();
   }, [dispatch, hotelId]);
 
+  // a pull keeps the list on show until the answer replaces it
+  const { refresher, isRefreshing } = usePullToRefresh(useCallback(() => dispatch(getArrivals()), [dispatch]));
+
   const shown = useMemo(() => filterArrivals(list, query), [list, query]);
 
   return (
@@ -45,7 +48,7 @@ export function ArrivalsScreen() {
           </IonTitle>
         </IonToolbar>
       </IonHeader>
-      {isLoading ? (
+      {isLoading && !isRefreshing ? (
         <ScreenContainer>
           <div className="arrivals__loader">
             <ActivityLoader size="large" />
@@ -53,10 +56,12 @@ export function ArrivalsScreen() {
         </ScreenContainer>
       ) : error ? (
         <ScreenContainer>
+          {refresher}
           <NoResultsText text="Something went wrong." />
         </ScreenContainer>
       ) : list.length > 0 ? (
         <ScreenContainer isScrollable className="arrivals">
+          {refresher}
           <div className="arrivals__search">
             <SearchBar value={typed} onChangeText={setTyped} />
           </div>
@@ -76,6 +81,7 @@ export function ArrivalsScreen() {
         </ScreenContainer>
       ) : (
         <ScreenContainer>
+          {refresher}
           <NoResultsText />
         </ScreenContainer>
       )}

@@ -3,7 +3,7 @@ import { useSelector } from 'react-redux';
 import { useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { GroupedVirtuoso, type GroupedVirtuosoProps } from 'react-virtuoso';
 import { pathFor } from '../core/shell/routes';
-import { ActivityLoader, NoResultsText, ScreenContainer, SearchBar, StatusMessage, useSearchQuery } from '../core/ui';
+import { ActivityLoader, NoResultsText, ScreenContainer, SearchBar, StatusMessage, usePullToRefresh, useSearchQuery } from '../core/ui';
 import { useAppDispatch } from '../core/state';
 import { fetchNotificationPreferences, type NotificationsState } from '../notifications';
 import { ChatGroupHeader } from './ChatGroupHeader';
@@ -60,12 +60,14 @@ export function ChatListScreen({ messagingType }: { messagingType: MessagingType
 
   useChannelFocus(messagingType);
 
-  const fetchList = useCallback(() => void dispatch(channels[messagingType].getChats()), [dispatch, messagingType]);
+  const fetchList = useCallback(() => dispatch(channels[messagingType].getChats()), [dispatch, messagingType]);
   // on show, and again for another channel or hotel
   useEffect(() => {
-    fetchList();
+    void fetchList();
   }, [fetchList, hotelId]);
-  useForegroundEffect(fetchList);
+  useForegroundEffect(useCallback(() => void fetchList(), [fetchList]));
+  // a pull keeps the list on show until the answer replaces it
+  const { refresher, isRefreshing } = usePullToRefresh(fetchList);
 
   // The gate keeps its last value while the preferences are fetched again.
   useEffect(() => {
@@ -112,7 +114,7 @@ export function ChatListScreen({ messagingType }: { messagingType: MessagingType
       </ScreenContainer>
     );
   }
-  if (isLoading || gate === 'loading') {
+  if ((isLoading && !isRefreshing) || gate === 'loading') {
     return (
       <ScreenContainer>
         <div className="chat-list__loader">
@@ -124,6 +126,7 @@ export function ChatListScreen({ messagingType }: { messagingType: MessagingType
   if (isUnauthorized) {
     return (
       <ScreenContainer>
+        {refresher}
         <StatusMessage text={PERMISSION_TEXT} details={PERMISSION_DETAILS} />
       </ScreenContainer>
     );
@@ -131,12 +134,14 @@ export function ChatListScreen({ messagingType }: { messagingType: MessagingType
   if (isErred) {
     return (
       <ScreenContainer>
+        {refresher}
         <StatusMessage text="Something went wrong" details={error} />
       </ScreenContainer>
     );
   }
   return (
     <ScreenContainer className="chat-list">
+      {refresher}
       <ChatGroups groups={groups} search={search} setSearch={setSearch} onOpen={open} />
     </ScreenContainer>
   );
@@ -158,7 +163,8 @@ const ChatGroups = memo(function ChatGroups({
   const groupCounts = useMemo(() => groups.map((group) => group.entries.length), [groups]);
   return (
     <GroupedVirtuoso<ThreadEntry, ListContext>
-      className="chat-list__scroller"
+      // the list scrolls itself: the refresher follows its scroll position
+      className="chat-list__scroller ion-content-scroll-host"
       context={context}
       components={components}
       groupCounts={groupCounts}

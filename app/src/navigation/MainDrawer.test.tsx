@@ -30,7 +30,7 @@ describe('MainDrawer', () => {
     ['/nowhere/at/all', '/analytics', 'Analytics', false],
     ['/announcements', '/announcements', 'Announcements', false],
     ['/configure-notifications', '/configure-notifications', 'Notification preferences', false],
-    ['/notifications', '/notifications/list', 'NotificationsList', false],
+    ['/notifications', '/notifications/list', 'Notifications', false],
   ])('at %s shows %s with the header %s and the menu button (placeholder: %s)', async (address, expectedAddress, title, placeholder) => {
     setPlatform(fakeFacilities());
     renderAt(<MainDrawer />, { address });

@@ -39,12 +39,12 @@ export function useStoredPreferences() {
   const [failed, setFailed] = useState(false);
   const load = useCallback(() => {
     setFailed(false);
-    void dispatch(fetchNotificationPreferences()).then((final) => {
+    return dispatch(fetchNotificationPreferences()).then((final) => {
       if (fetchNotificationPreferences.rejected.match(final)) setFailed(true);
     });
   }, [dispatch]);
   useEffect(() => {
-    if (stored === null) load();
+    if (stored === null) void load();
   }, [stored, load]);
   return { stored, failed, load };
 }
@@ -93,7 +93,7 @@ function PreferencesPage({ cancelTo }: { cancelTo?: string }) {
           failed ? (
             <div className="notification-prefs__failure">
               <StatusMessage text={LOAD_FAILED_TEXT} />
-              <PrimaryButton label="Try again" onPress={load} />
+              <PrimaryButton label="Try again" onPress={() => void load()} />
             </div>
           ) : (
             <div className="notification-prefs__loader">

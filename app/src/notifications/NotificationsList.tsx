@@ -2,14 +2,15 @@ import { useEffect, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
 import { refreshOutline, settingsOutline } from 'ionicons/icons';
-import { routePaths } from '../core/shell/routes';
+import { routeOfHub, routePaths } from '../core/shell/routes';
+import { useOpenChannelChat } from '../core/shell';
 import { useAppDispatch } from '../core/state';
-import { ActivityLoader, MenuButton, NoResultsText, PrimaryButton, ScreenContainer } from '../core/ui';
+import { ActivityLoader, MenuButton, NoResultsText, PrimaryButton, ScreenContainer, useHeldWhile, usePullToRefresh } from '../core/ui';
 import { useStoredPreferences } from './ConfigureNotifications';
 import { fetchChats, fetchPendingMessagesCounts, type NotificationsState } from './notificationsSlice';
 import { PendingChatRow } from './PendingChatRow';
 import { hasAnyHotelOn, waitingChats } from './screenRules';
-import type { ChannelKind } from './types';
+import type { ActiveChat, ChannelKind } from './types';
 import './notifications.css';
 
 type State = { notifications: NotificationsState; subsidiaries: { selectedSubsidiary: { id: number | string | null } } };
@@ -42,17 +43,25 @@ export function NotificationsList() {
     if (enabled === true) void dispatch(fetchChats(tab));
   }, [enabled, tab, dispatch]);
 
-  const refresh = () => {
+  const refresh = (): Promise<unknown> => {
     if (enabled === true) {
-      void dispatch(fetchPendingMessagesCounts({ currentHotelId: hotelId }));
-      void dispatch(fetchChats(tab));
-    } else if (stored === null) {
-      // the preferences could not be loaded: this is where to try again
-      load();
+      return Promise.all([dispatch(fetchPendingMessagesCounts({ currentHotelId: hotelId })), dispatch(fetchChats(tab))]);
     }
+    // the preferences could not be loaded, or name no hotel yet: this is where to ask again
+    return load();
   };
+  // a pull keeps the counts and the conversations on show until the answers replace them
+  const { refresher, isRefreshing } = usePullToRefresh(refresh);
+  const shownCounts = useHeldWhile(isRefreshing, counts);
+  const shownChats = useHeldWhile(isRefreshing, chats);
   const openPreferences = () => router.push(routePaths.NotificationsConfigure);
-  const waiting = waitingChats(chats);
+  const openChat = useOpenChannelChat();
+  // the chats listed are those of the selected tab's channel
+  const openWaitingChat = (chat: ActiveChat) => {
+    const route = routeOfHub.get(tab);
+    if (route) openChat(route, chat.chatId);
+  };
+  const waiting = waitingChats(shownChats);
 
   return (
     <IonPage data-route="NotificationsList">
@@ -61,17 +70,18 @@ export function NotificationsList() {
           <IonButtons slot="start">
             <MenuButton />
           </IonButtons>
-          <IonTitle>NotificationsList</IonTitle>
+          <IonTitle>Notifications</IonTitle>
         </IonToolbar>
       </IonHeader>
       <ScreenContainer isScrollable>
+        {refresher}
         {enabled === false ? (
           <WelcomeCard onSetUp={openPreferences} />
         ) : (
           <div className="notification-center">
             <div className="notification-center__title-row">
               <h2 className="notification-center__title">Pending notifications </h2>
-              <button type="button" className="notification-center__icon-button" onClick={refresh} aria-label="Refresh">
+              <button type="button" className="notification-center__icon-button" onClick={() => void refresh()} aria-label="Refresh">
                 <IonIcon icon={refreshOutline} aria-hidden="true" />
               </button>
               <button type="button" className="notification-center__icon-button" onClick={openPreferences} aria-label="Notification settings">
@@ -91,12 +101,12 @@ export function NotificationsList() {
                   onClick={() => setTab(kind)}
                 >
                   <span>{label}</span>
-                  <span className="notification-center__badge">{counts[kind] ?? 0}</span>
+                  <span className="notification-center__badge">{shownCounts[kind] ?? 0}</span>
                 </button>
               ))}
             </div>
             <div id="notification-tab-panel" role="tabpanel" aria-labelledby={`notification-tab-${tab}`} className="notification-center__panel">
-              {isFetchingChats ? (
+              {isFetchingChats && !isRefreshing ? (
                 <div className="notification-center__loader">
                   <ActivityLoader size="large" />
                 </div>
@@ -105,7 +115,7 @@ export function NotificationsList() {
               ) : (
                 <ul className="notification-center__chats">
                   {waiting.map((chat, index) => (
-                    <PendingChatRow key={`${index}:${String(chat.chatId)}`} chat={chat} />
+                    <PendingChatRow key={`${index}:${String(chat.chatId)}`} chat={chat} onOpen={openWaitingChat} />
                   ))}
                 </ul>
               )}

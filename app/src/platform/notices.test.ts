@@ -56,7 +56,18 @@ describe('local notices', () => {
   it('shows a notice with its body and data while notices are allowed', async () => {
     const shown = display();
     await createWebNotices(api('granted', 'granted'), shown).schedule(notice);
-    expect(shown.show).toHaveBeenCalledWith('Ann Lee', { body: 'Hello', data: notice.data });
+    expect(shown.show).toHaveBeenCalledWith('Ann Lee', { body: 'Hello', data: notice.data }, expect.any(Function));
+  });
+
+  it('a tap on a notice the page shows itself reaches the tap handler set then', async () => {
+    let tap: (() => void) | undefined;
+    const shown = { show: vi.fn(async (_title: string, _options: unknown, onTap?: () => void) => void (tap = onTap)) };
+    const notices = createWebNotices(api('granted', 'granted'), shown, { warn: vi.fn() }, undefined);
+    await notices.schedule(notice);
+    const handler = vi.fn();
+    notices.setTapHandler(handler);
+    tap?.();
+    expect(handler).toHaveBeenCalledWith(notice.data);
   });
 
   it.each([
@@ -170,6 +181,69 @@ describe('the browser display', () => {
     vi.stubGlobal('Notification', function PageNotice() {});
     vi.stubGlobal('navigator', { serviceWorker: { getRegistration: async () => registration, ready } });
   }
+
+  // what a registration without an active worker does with a notice
+  const refusing = () => vi.fn(async () => Promise.reject(new TypeError('No active registration available on the ServiceWorkerRegistration.')));
+
+  it('waits for the worker while its script is still being fetched: the registration has no worker at all yet', async () => {
+    let activate!: (registration: unknown) => void;
+    const activated = { active: {} as ServiceWorker, showNotification: vi.fn(async () => undefined) };
+    const fetching = { active: null, installing: null, waiting: null, showNotification: refusing() };
+    stubWorker(fetching, new Promise((resolve) => (activate = resolve)));
+    const showing = browserNoticeDisplay(true)!.show('Ann', { body: 'Hello', data: {} });
+    await Promise.resolve();
+    activate(activated);
+    await showing;
+    expect(fetching.showNotification).not.toHaveBeenCalled();
+    expect(activated.showNotification).toHaveBeenCalledWith('Ann', { body: 'Hello', data: {} });
+  });
+
+  it('keeps waiting past the wait for a worker that is still installing, and shows through it once it is active', async () => {
+    vi.useFakeTimers();
+    try {
+      let activate!: (registration: unknown) => void;
+      const registration = { active: null as ServiceWorker | null, installing: {} as ServiceWorker | null, waiting: null, showNotification: vi.fn(async () => undefined) };
+      const pageNotice = vi.fn();
+      stubWorker(registration, new Promise((resolve) => (activate = resolve)));
+      vi.stubGlobal('Notification', pageNotice);
+      const showing = browserNoticeDisplay(true)!.show('Ann', { body: 'Hello', data: {} });
+      await vi.advanceTimersByTimeAsync(3 * WORKER_WAIT_MS);
+      expect(pageNotice).not.toHaveBeenCalled();
+      Object.assign(registration, { active: {}, installing: null });
+      activate(registration);
+      await showing;
+      expect(registration.showNotification).toHaveBeenCalledWith('Ann', { body: 'Hello', data: {} });
+      expect(pageNotice).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a page notice, when the worker never becomes active, is tapped through', async () => {
+    vi.useFakeTimers();
+    try {
+      const pageNotices: { onclick: (() => void) | null; close: () => void }[] = [];
+      stubWorker({ active: null, installing: null, waiting: null, showNotification: refusing() }, new Promise(() => undefined));
+      vi.stubGlobal('window', { focus: vi.fn() });
+      vi.stubGlobal(
+        'Notification',
+        vi.fn(function PageNotice(this: (typeof pageNotices)[number]) {
+          this.close = vi.fn();
+          pageNotices.push(this);
+        }),
+      );
+      const onTap = vi.fn();
+      const showing = browserNoticeDisplay(true)!.show('Ann', { body: 'Hello', data: {} }, onTap);
+      await vi.advanceTimersByTimeAsync(WORKER_WAIT_MS);
+      await showing;
+      expect(pageNotices).toHaveLength(1);
+      pageNotices[0].onclick?.();
+      expect(onTap).toHaveBeenCalledTimes(1);
+      expect(pageNotices[0].close).toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it('waits for a worker that is still installing instead of losing the notice', async () => {
     let activate!: (registration: unknown) => void;

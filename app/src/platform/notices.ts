@@ -64,7 +64,8 @@ const isPlainRecord = (value: unknown): value is Record<string, unknown> =>
 
 /** Where the web shows notices: the service worker, so they also show while the app is in the background. */
 export interface NoticeDisplay {
-  show(title: string, options: { body: string; data: Record<string, unknown> }): Promise<void>;
+  /** `onTap` serves a notice shown by the page itself, whose taps the worker never hears of */
+  show(title: string, options: { body: string; data: Record<string, unknown> }, onTap?: () => void): Promise<void>;
 }
 
 export function createWebNotices(
@@ -134,7 +135,7 @@ export function createWebNotices(
       try {
         // the rule first: it is cheap, and holds back most notices of a busy channel that is on screen
         if (!presentationRule(notice.data) || !allowsNotices(current())) return;
-        await display.show(notice.title, { body: notice.body, data: notice.data });
+        await display.show(notice.title, { body: notice.body, data: notice.data }, () => tapped(notice.data));
       } catch (error) {
         logger.warn('could not show a notice', errorName(error));
       }
@@ -142,33 +143,59 @@ export function createWebNotices(
   };
 }
 
-/** How long a notice waits for the worker that a built app registers after its first screen. */
+/** How long a notice waits for a worker that is not installing yet (a built app registers it after its first screen). */
 export const WORKER_WAIT_MS = 10_000;
 
 /**
+ * The registration that can show a notice now, once its worker is active. A registration is there
+ * from the moment the app registers, before the worker's script has even been fetched; showing
+ * through it then fails, so everything short of an active worker waits for one. The wait gives up
+ * after WORKER_WAIT_MS only when no worker is on its way: one still installing (it first stores the
+ * app's files, which takes long on a slow network) is waited for.
+ */
+async function activeRegistration(container: ServiceWorkerContainer, workerComing: boolean): Promise<ServiceWorkerRegistration | undefined> {
+  const registration = await container.getRegistration();
+  if (registration?.active) return registration;
+  if (!registration && !workerComing) return undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>((resolve) => {
+    const check = () => {
+      container.getRegistration().then(
+        (current) => {
+          if (current?.installing || current?.waiting) timer = setTimeout(check, WORKER_WAIT_MS);
+          else resolve(undefined);
+        },
+        () => resolve(undefined),
+      );
+    };
+    timer = setTimeout(check, WORKER_WAIT_MS);
+  });
+  const ready = await Promise.race([container.ready, late]);
+  clearTimeout(timer);
+  return ready;
+}
+
+/**
  * @param workerComing whether this build registers a service worker: a notice made before the worker
- * is registered waits for it, since a page notice could not be tapped through to its chat
+ * is registered waits for it, as the worker's notices also show in the background
  */
 export function browserNoticeDisplay(workerComing: boolean = import.meta.env.PROD): NoticeDisplay | undefined {
   if (typeof navigator === 'undefined' || typeof Notification === 'undefined') return undefined;
   return {
-    async show(title, options) {
+    async show(title, options, onTap) {
       const container = navigator.serviceWorker;
-      let registration = container ? await container.getRegistration() : undefined;
-      if (!registration && container && workerComing) {
-        let timer: ReturnType<typeof setTimeout> | undefined;
-        const late = new Promise<undefined>((resolve) => (timer = setTimeout(() => resolve(undefined), WORKER_WAIT_MS)));
-        registration = await Promise.race([container.ready, late]);
-        clearTimeout(timer);
-      }
+      const registration = container ? await activeRegistration(container, workerComing) : undefined;
       if (registration) {
-        // on the first start the worker may still be installing: it shows once it is active
-        const active = registration.active || !(registration.installing || registration.waiting) ? registration : await navigator.serviceWorker.ready;
-        await active.showNotification(title, options);
+        await registration.showNotification(title, options);
         return;
       }
-      // no worker (a development server): a page notice, shown while the page lives
-      new Notification(title, options);
+      // no worker (a development server, or one that never started): a page notice, shown while the page lives
+      const notice = new Notification(title, options);
+      notice.onclick = () => {
+        notice.close();
+        window.focus();
+        onTap?.();
+      };
     },
   };
 }

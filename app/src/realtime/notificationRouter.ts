@@ -3,7 +3,7 @@ import { useStore } from 'react-redux';
 import type { ThunkDispatch, Unsubscribe, UnknownAction } from '@reduxjs/toolkit';
 import { isRecord } from '../core/isRecord';
 import { navigationRef, pathFor } from '../core/shell';
-import type { MessagingRouteName } from '../core/shell/routes';
+import { routeOfHub, type MessagingRouteName } from '../core/shell/routes';
 import { watch } from '../core/state';
 import { postAndSelectSubsidiary, type SubsidiariesState } from '../hotels';
 import type { MessagingState } from '../messaging';
@@ -28,12 +28,6 @@ export function noticeTarget(data: Record<string, unknown>): NoticeTarget {
   }
   return { hub: data.hub, chatId: data.chatId, hotelId: data.subsidiaryId };
 }
-
-const routeOfHub: ReadonlyMap<unknown, MessagingRouteName> = new Map([
-  ['Sales', 'SalesMessaging'],
-  ['Review', 'ReviewMessaging'],
-  ['Service', 'ServiceMessaging'],
-]);
 
 /** What the presentation rule decides by. */
 export interface PresentationInputs {

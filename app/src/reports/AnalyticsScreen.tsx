@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useSelector } from 'react-redux';
-import { ActivityLoader, ScreenContainer } from '../core/ui';
+import { ActivityLoader, ScreenContainer, usePullToRefresh } from '../core/ui';
 import { formatCount, formatPercent, formatRevenue } from './figures';
 import { analyticsRange } from './reportDates';
 import { ReportPage } from './ReportPage';
@@ -21,29 +21,31 @@ export function AnalyticsScreen() {
   const [isRequesting, setRequesting] = useState(false);
   const begin = useLatestRequest();
 
-  // on creation and for every other hotel; the previous hotel's figures stay until the answer comes
-  useEffect(() => {
+  // the figures shown stay until the answer comes
+  const fetchSnapshot = useCallback(async () => {
     if (hotelId === null || hotelId === '') return;
     const isCurrent = begin();
     setRequesting(true);
-    getSnapshot({ forSubsidiaries: [hotelId], ...analyticsRange() }).then(
-      (next) => {
-        if (!isCurrent()) return;
-        setSnapshot(next);
-        setError(null);
-        setRequesting(false);
-      },
-      () => {
-        if (!isCurrent()) return;
-        setError(ANALYTICS_FAILURE);
-        setRequesting(false);
-      },
-    );
+    try {
+      const next = await getSnapshot({ forSubsidiaries: [hotelId], ...analyticsRange() });
+      if (!isCurrent()) return;
+      setSnapshot(next);
+      setError(null);
+    } catch {
+      if (isCurrent()) setError(ANALYTICS_FAILURE);
+    }
+    if (isCurrent()) setRequesting(false);
   }, [hotelId, begin]);
+  // on creation and for every other hotel
+  useEffect(() => {
+    void fetchSnapshot();
+  }, [fetchSnapshot]);
+  const { refresher } = usePullToRefresh(fetchSnapshot);
 
   return (
     <ReportPage route="Analytics">
       <ScreenContainer isScrollable className="reports">
+        {refresher}
         {error ? (
           <p className="analytics__failure">{error}</p>
         ) : snapshot ? (

@@ -3,7 +3,7 @@ import { useSelector } from 'react-redux';
 import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { useOpenChannelChat } from '../core/shell';
 import { toErrorRecord } from '../core/state';
-import { ActivityLoader, ScreenContainer, StatusMessage } from '../core/ui';
+import { ActivityLoader, ScreenContainer, StatusMessage, usePullToRefresh } from '../core/ui';
 import { DayRatingRow } from './DayRatingRow';
 import { DayReviewsSheet } from './DayReviewsSheet';
 import { ratingsRange } from './reportDates';
@@ -37,7 +37,7 @@ export function RatingsScreen() {
   const fetchList = useCallback(() => {
     const isCurrent = begin();
     const { from, to } = ratingsRange();
-    ratingsApi.getRatingsList(from, to).then(
+    return ratingsApi.getRatingsList(from, to).then(
       (list) => {
         if (isCurrent()) setRatings({ status: 'fetched', list, failure: null });
       },
@@ -50,7 +50,7 @@ export function RatingsScreen() {
   // every time the screen comes into focus (the page events may come twice: one more request does no harm)
   useIonViewDidEnter(() => {
     focused.current = true;
-    fetchList();
+    void fetchList();
   }, [fetchList]);
   useIonViewWillLeave(() => {
     focused.current = false;
@@ -63,9 +63,11 @@ export function RatingsScreen() {
     shownHotel.current = hotelId;
     setRatings(PENDING);
     setSelectedDay(null);
-    if (focused.current) fetchList();
+    if (focused.current) void fetchList();
     else begin();
   }, [hotelId, fetchList, begin]);
+
+  const { refresher } = usePullToRefresh(fetchList);
 
   const openReviewChat = useCallback(
     (chatId: ReviewResponse['chatId'], guestName: string) => {
@@ -85,10 +87,12 @@ export function RatingsScreen() {
         </ScreenContainer>
       ) : ratings.status === 'erred' ? (
         <ScreenContainer>
+          {refresher}
           <StatusMessage text="Something went wrong" details={ratings.failure} />
         </ScreenContainer>
       ) : (
         <ScreenContainer isScrollable className="reports">
+          {refresher}
           {ratings.list && ratings.list.length > 0 ? (
             <>
               <p className="ratings__period">Showing last 14 days</p>

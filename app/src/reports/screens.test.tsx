@@ -64,7 +64,7 @@ describe('Analytics', () => {
     await waitFor(() => expect(analytics()).toBeTruthy());
     expect(calls(post, 'inviteanalytics/snapshot')).toEqual([['inviteanalytics/snapshot', { forSubsidiaries: [7], fromDate: '2024-03-03', toDate: '2024-03-10' }]]);
     // the loader while the first request runs
-    expect(within(analytics()).getByRole('progressbar', { hidden: true })).toBeTruthy();
+    expect(within(analytics()).getByRole('progressbar', { name: 'Loading', hidden: true })).toBeTruthy();
 
     answer.resolve(figures);
     await waitFor(() => expect(values()).toEqual(['1234', '56', '7', '7.00%', '33.33%', '$0.00']));
@@ -165,7 +165,7 @@ describe('Ratings', () => {
     const store = await renderAt_('/ratings');
     await waitFor(() => expect(rows()).toHaveLength(4));
     act(() => void store.dispatch(switchedTo(9, 'Lake View')));
-    await waitFor(() => expect(within(ratings()).getByRole('progressbar', { hidden: true })).toBeTruthy());
+    await waitFor(() => expect(within(ratings()).getByRole('progressbar', { name: 'Loading', hidden: true })).toBeTruthy());
     expect(rows()).toHaveLength(0);
     second.resolve({ dailySummaries: days.slice(0, 1) });
     await waitFor(() => expect(rows()).toHaveLength(1));

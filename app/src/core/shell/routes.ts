@@ -29,6 +29,13 @@ export interface ChatGuest {
   roomNumber?: string;
 }
 
+/** The channel stack of each hub the service names (`Hub` of an event or a notice, `kind` of a count). */
+export const routeOfHub: ReadonlyMap<unknown, MessagingRouteName> = new Map([
+  ['Sales', 'SalesMessaging'],
+  ['Review', 'ReviewMessaging'],
+  ['Service', 'ServiceMessaging'],
+]);
+
 export interface NestedTarget {
   /** inner route of a channel stack, e.g. "Chat" */
   screen: 'Chat';

@@ -20,3 +20,4 @@ export { useSearchQuery } from './useSearchQuery';
 export { isIosMode } from './mode';
 export { MediaPreview, mediaPreviewKind, type MediaPreviewKind, type MediaPreviewProps } from './MediaPreview';
 export { getImgUrlFromCDN } from './mediaAddress';
+export { usePullToRefresh, useHeldWhile, type PullToRefresh } from './usePullToRefresh';
