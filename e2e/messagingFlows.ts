@@ -68,3 +68,30 @@ export async function until(page: Page, event: 'ionViewDidEnter' | 'ionModalDidP
   await action();
   await page.evaluate(() => (window as unknown as { __ionicEvent?: Promise<void> }).__ionicEvent);
 }
+
+// A seeded during-stay chat of the Grand Plaza whose guest is active: one unanswered message
+export const SERVICE_POOL = 10632;
+
+export interface StoredMessage {
+  content: string;
+  controlKey?: number;
+}
+
+/** The messages the service holds for a during-stay chat of the Grand Plaza. */
+export async function storedMessages(service: RunningService, chatId = SERVICE_POOL): Promise<StoredMessage[]> {
+  const chats = await control<{ chatId: number; messages: StoredMessage[] }[]>(service, `chats?subsidiaryId=${GRAND_PLAZA.id}&hub=Service`);
+  return chats.find((chat) => chat.chatId === chatId)?.messages ?? [];
+}
+
+/** Signed in at the Grand Plaza, the pool chat open with its composer. */
+export async function openPoolChat(scenario: Scenario): Promise<void> {
+  const { page, service } = scenario;
+  await signInToGrandPlaza(scenario);
+  await openChannel(page, 'During stay', 'During-stay messaging');
+  await turnOnNotifications(page);
+  const [chat] = (await control<{ chatId: number; subscriber: string }[]>(service, `chats?subsidiaryId=${GRAND_PLAZA.id}&hub=Service`)).filter(
+    (c) => c.chatId === SERVICE_POOL,
+  );
+  await until(page, 'ionViewDidEnter', () => chatRow(page, chat.subscriber).first().click());
+  await shownPage(page).locator('.composer').waitFor();
+}

@@ -4,35 +4,10 @@ import type { Page } from 'playwright-core';
 import type { RunningService } from '../service/src/server.ts';
 import { control, screenshot } from './harness.ts';
 import { requests } from './flows.ts';
-import { chatRow, GRAND_PLAZA, openChannel, shownPage, signInToGrandPlaza, turnOnNotifications, until } from './messagingFlows.ts';
-import { useScenarios, type Scenario } from './scenario.ts';
+import { openPoolChat, shownPage, storedMessages, until } from './messagingFlows.ts';
+import { useScenarios } from './scenario.ts';
 
 const start = useScenarios();
-
-// A seeded during-stay chat of the Grand Plaza whose guest is active
-const SERVICE_POOL = 10632;
-
-interface StoredMessage {
-  content: string;
-  controlKey?: number;
-}
-
-async function storedMessages(service: RunningService): Promise<StoredMessage[]> {
-  const chats = await control<{ chatId: number; messages: StoredMessage[] }[]>(service, `chats?subsidiaryId=${GRAND_PLAZA.id}&hub=Service`);
-  return chats.find((chat) => chat.chatId === SERVICE_POOL)?.messages ?? [];
-}
-
-async function openPoolChat(scenario: Scenario): Promise<void> {
-  const { page, service } = scenario;
-  await signInToGrandPlaza(scenario);
-  await openChannel(page, 'During stay', 'During-stay messaging');
-  await turnOnNotifications(page);
-  const [chat] = (await control<{ chatId: number; subscriber: string }[]>(service, `chats?subsidiaryId=${GRAND_PLAZA.id}&hub=Service`)).filter(
-    (c) => c.chatId === SERVICE_POOL,
-  );
-  await until(page, 'ionViewDidEnter', () => chatRow(page, chat.subscriber).first().click());
-  await shownPage(page).locator('.composer').waitFor();
-}
 
 async function write(page: Page, text: string): Promise<void> {
   await shownPage(page).locator('.composer__field').click();
