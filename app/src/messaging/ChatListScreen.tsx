@@ -9,10 +9,11 @@ import { fetchNotificationPreferences, type NotificationsState } from '../notifi
 import { ChatGroupHeader } from './ChatGroupHeader';
 import { ChatListRow } from './ChatListRow';
 import { channelNotificationsState, searchChatGroups, sortedChatGroups, type ChatGroup, type SearchedGroups } from './chatListRules';
-import { channels, selectChannel, selectThreads } from './channelSlices';
+import { selectChannel, selectThreads } from './selectors';
 import { channelRoutes } from './channelRoutes';
 import { EnableNotificationsPanel } from './EnableNotificationsPanel';
 import { prefetchThread } from './threadPrefetch';
+import { refreshChats } from './savedAnswers';
 import type { MessagingState, MessagingType, ThreadEntry } from './types';
 import { useChannelFocus } from './useChannelFocus';
 import { useForegroundEffect } from './useForegroundEffect';
@@ -49,6 +50,7 @@ export function ChatListScreen({ messagingType }: { messagingType: MessagingType
   const router = useIonRouter();
   // each flag on its own: typing signals and thread retrievals of the channel leave the list be
   const isLoading = useSelector((s: State) => selectChannel(s, messagingType).isLoading);
+  const hasSavedList = useSelector((s: State) => selectChannel(s, messagingType).hasSavedList);
   const isUnauthorized = useSelector((s: State) => selectChannel(s, messagingType).isUnauthorized);
   const isErred = useSelector((s: State) => selectChannel(s, messagingType).isErred);
   const error = useSelector((s: State) => selectChannel(s, messagingType).error);
@@ -61,11 +63,11 @@ export function ChatListScreen({ messagingType }: { messagingType: MessagingType
 
   useChannelFocus(messagingType);
 
-  const fetchList = useCallback(() => void dispatch(channels[messagingType].getChats()), [dispatch, messagingType]);
+  const fetchList = useCallback(() => void refreshChats(dispatch, messagingType, hotelId), [dispatch, messagingType, hotelId]);
   // on show, and again for another channel or hotel
   useEffect(() => {
     fetchList();
-  }, [fetchList, hotelId]);
+  }, [fetchList]);
   useForegroundEffect(fetchList);
 
   // The gate keeps its last value while the preferences are fetched again.
@@ -94,12 +96,14 @@ export function ChatListScreen({ messagingType }: { messagingType: MessagingType
   }, [sorted, searchQuery]);
   // the rows keep one tap handler, whatever the router hands out on each render
   const routerRef = useRef(router);
+  const hotelIdRef = useRef(hotelId);
   useEffect(() => {
     routerRef.current = router;
+    hotelIdRef.current = hotelId;
   });
   const open = useCallback(
     (chatId: number) => {
-      prefetchThread(dispatch, messagingType, chatId);
+      prefetchThread(dispatch, messagingType, chatId, hotelIdRef.current);
       routerRef.current.push(pathFor(channelRoutes[messagingType].menuRoute, { screen: 'Chat', params: { chatId } }));
     },
     [dispatch, messagingType],
@@ -112,7 +116,8 @@ export function ChatListScreen({ messagingType }: { messagingType: MessagingType
       </ScreenContainer>
     );
   }
-  if (isLoading || gate === 'loading') {
+  // a saved list shows at once while the service's list and the notification preferences are fetched
+  if ((isLoading || gate === 'loading') && !hasSavedList) {
     return (
       <ScreenContainer>
         <div className="chat-list__loader">

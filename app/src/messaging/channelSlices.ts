@@ -34,6 +34,7 @@ import type {
 export const initialChannelState: ChannelState = Object.freeze({
   isActive: false,
   isLoading: true,
+  hasSavedList: false,
   isUnauthorized: false,
   isLoadingThread: true,
   isErred: false,
@@ -128,11 +129,6 @@ function definedMembers<T extends object>(record: T): Partial<T> {
   return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as Partial<T>;
 }
 
-/** The typing records of the map whose latest signal is younger than `maxAgeMs`. */
-export function cleanedTypingUsers(typingUsers: Readonly<Record<string, TypingRecord>>, maxAgeMs: number, now: number = Date.now()): TypingRecord[] {
-  return Object.values(typingUsers).filter((record) => now - record.startedOn < maxAgeMs);
-}
-
 // Object.fromEntries keeps any user id an own member, whatever its text.
 const typingMap = (records: readonly TypingRecord[]): Record<string, TypingRecord> =>
   Object.fromEntries(records.map((record) => [record.userId, record]));
@@ -224,6 +220,51 @@ const reviewReducers = {
   },
 };
 
+/** No answer, or a session that could not be renewed: the service said nothing about what was asked. */
+export const saysNothing = (message: string | undefined) => message === undefined || message === SESSION_EXPIRED;
+
+/** The chats of a list, rebuilt in its order: unlisted chats leave, a repeated chat id keeps its later summary. */
+function listChats(state: ChannelState, summaries: readonly ChatSummary[]) {
+  const next: Record<string, ThreadEntry> = {};
+  for (const summary of summaries) {
+    const key = chatKey(summary.chatId) as string;
+    const present: ThreadEntry | undefined = state.threads[key];
+    const entry: ThreadEntry = { ...present, ...summary };
+    if (!present) entry.messages = [];
+    else if (Array.isArray(present.messages)) entry.messages = present.messages;
+    else delete entry.messages;
+    next[key] = entry;
+  }
+  state.threads = next;
+}
+
+/** A retrieved (or saved) thread over its chat's entry, with this device's unsent messages after it. */
+function placeThread(state: ChannelState, thread: ChatThread, hasSavedMessages?: true) {
+  const key = chatKey(thread.chatId) as string;
+  const present = state.threads[key]?.messages;
+  const messages = withLocalUnsent(thread.messages, isDraft(present) ? current(present) : present);
+  const entry: ThreadEntry = { ...state.threads[key], ...thread, messages: messages as ChatMessage[], hasSavedMessages };
+  delete entry.errored;
+  state.threads[key] = entry;
+}
+
+/**
+ * What the device saved of a channel, taken as a first answer while the service's is on its way: the
+ * fetch still runs (and replaces it), but the screens have something to show.
+ */
+const savedAnswerReducers = {
+  savedChatsFound(state: ChannelState, action: PayloadAction<unknown>) {
+    if (!state.isLoading) return;
+    state.hasSavedList = true;
+    listChats(state, readSummaries(action.payload));
+  },
+  savedThreadFound(state: ChannelState, action: PayloadAction<{ chatId: ChatId; thread: unknown }>) {
+    const { chatId, thread } = action.payload;
+    // only while the service's thread is awaited, and where no message came live meanwhile
+    if (state.isLoadingThread && !loadedEntry(state, chatId)?.messages.length && isRecord(thread)) placeThread(state, readThread(thread, chatId), true);
+  },
+};
+
 // ---- one definition for the three channels --------------------------------------------------
 
 interface ChannelDefinition<Name extends string> {
@@ -250,8 +291,8 @@ function buildChannel<Name extends string>(definition: ChannelDefinition<Name>) 
   });
 
   // only the channels with reviews know the review operation; createChannel types it away for the others
-  const reducers = (definition.hasReviewReceived ? { ...commonReducers, ...reviewReducers } : commonReducers) as typeof commonReducers &
-    typeof reviewReducers;
+  const shared = { ...commonReducers, ...savedAnswerReducers };
+  const reducers = (definition.hasReviewReceived ? { ...shared, ...reviewReducers } : shared) as typeof shared & typeof reviewReducers;
 
   const slice = createSlice({
     name,
@@ -266,24 +307,17 @@ function buildChannel<Name extends string>(definition: ChannelDefinition<Name>) 
         })
         .addCase(getChats.fulfilled, (state, action) => {
           state.isLoading = false;
+          state.hasSavedList = false;
           state.error = null;
           state.isErred = false;
           state.isUnauthorized = false;
-          // rebuilt in list order: unlisted chats leave, a repeated chat id keeps its later summary
-          const next: Record<string, ThreadEntry> = {};
-          for (const summary of action.payload) {
-            const key = chatKey(summary.chatId) as string;
-            const present: ThreadEntry | undefined = state.threads[key];
-            const entry: ThreadEntry = { ...present, ...summary };
-            if (!present) entry.messages = [];
-            else if (Array.isArray(present.messages)) entry.messages = present.messages;
-            else delete entry.messages;
-            next[key] = entry;
-          }
-          state.threads = next;
+          listChats(state, action.payload);
         })
         .addCase(getChats.rejected, (state, action) => {
           state.isLoading = false;
+          // without an answer the saved list stays on show
+          if (state.hasSavedList && saysNothing(action.error.message)) return;
+          state.hasSavedList = false;
           if (action.error.message === UNAUTHORIZED_MESSAGE) {
             state.isUnauthorized = true;
             return;
@@ -297,13 +331,7 @@ function buildChannel<Name extends string>(definition: ChannelDefinition<Name>) 
         })
         .addCase(getThread.fulfilled, (state, action) => {
           state.isLoadingThread = false;
-          const thread = action.payload;
-          const key = chatKey(thread.chatId) as string;
-          const present = state.threads[key]?.messages;
-          const messages = withLocalUnsent(thread.messages, isDraft(present) ? current(present) : present);
-          const entry: ThreadEntry = { ...state.threads[key], ...thread, messages: messages as ChatMessage[] };
-          delete entry.errored;
-          state.threads[key] = entry;
+          placeThread(state, action.payload);
         })
         .addCase(getThread.rejected, (state, action) => {
           state.isLoadingThread = false;
@@ -311,8 +339,8 @@ function buildChannel<Name extends string>(definition: ChannelDefinition<Name>) 
           if (key === null) return;
           // No answer, or a session that could not be renewed, says nothing about the chat: a thread
           // with messages stays, with those whose sending failed and can be tried again.
-          const saysNothing = action.error.message === undefined || action.error.message === SESSION_EXPIRED;
-          if (saysNothing && (loadedEntry(state, key)?.messages.length ?? 0) > 0) return;
+          const entry = loadedEntry(state, key);
+          if (saysNothing(action.error.message) && (entry?.messages.length || entry?.hasSavedMessages)) return;
           state.threads[key] = { errored: true };
         })
         .addCase(sendMessage.pending, (state, action) => {
@@ -452,24 +480,3 @@ export function messagingReducer(state: MessagingState | undefined, action: Unkn
     for (const operation of action.payload) channelsReducer(draft, operation);
   });
 }
-
-// ---- selectors ---------------------------------------------------------------------------------
-
-interface WithMessaging {
-  messaging: MessagingState;
-}
-
-export const selectChannel = (state: WithMessaging, messagingType: MessagingType): ChannelState => state.messaging[messagingType];
-
-export const selectThreads = (state: WithMessaging, messagingType: MessagingType): Record<string, ThreadEntry> =>
-  state.messaging[messagingType].threads;
-
-export const selectThread = (state: WithMessaging, messagingType: MessagingType, chatId: unknown): ThreadEntry | undefined => {
-  const key = chatKey(chatId);
-  return key === null ? undefined : state.messaging[messagingType].threads[key];
-};
-
-export const selectTypingUsers = (state: WithMessaging, messagingType: MessagingType): Record<string, TypingRecord> =>
-  state.messaging[messagingType].typingUsers;
-
-export const selectIsChannelActive = (state: WithMessaging, messagingType: MessagingType): boolean => state.messaging[messagingType].isActive;

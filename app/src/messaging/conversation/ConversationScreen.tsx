@@ -20,10 +20,12 @@ import { ActivityLoader, HeaderTitle, ModalWindow, NoResultsText, isIosMode } fr
 import { ConnectionLine, useReconnected } from '../../realtime';
 import { UNKNOWN_GUEST } from '../chatListRules';
 import { channelRoutes } from '../channelRoutes';
-import { channels, cleanedTypingUsers, selectChannel, selectThread } from '../channelSlices';
+import { channels } from '../channelSlices';
+import { cleanedTypingUsers, selectChannel, selectThread } from '../selectors';
 import { TYPING_CLEANUP_INTERVAL_MS, TYPING_MAX_AGE_MS } from '../constants';
 import type { ChatMessage, MessagingState, MessagingType } from '../types';
 import { useChannelFocus } from '../useChannelFocus';
+import { refreshThread } from '../savedAnswers';
 import { takePrefetchedThread } from '../threadPrefetch';
 import { useForegroundEffect } from '../useForegroundEffect';
 import { conversationTitle, newControlKey, noConversationText } from './conversationRules';
@@ -98,8 +100,8 @@ export function ConversationScreen({ messagingType, chatId: routeChatId, guest }
 
   const fetchThread = useCallback(() => {
     if (chatId === undefined || Number.isNaN(chatId)) return undefined;
-    return dispatch(channel.getThread(chatId));
-  }, [dispatch, channel, chatId]);
+    return refreshThread(dispatch, messagingType, chatId, hotelId);
+  }, [dispatch, messagingType, chatId, hotelId]);
   const fetchChats = useCallback(() => dispatch(channel.getChats()), [dispatch, channel]);
 
   const shownOnce = useRef(false);
@@ -109,7 +111,7 @@ export function ConversationScreen({ messagingType, chatId: routeChatId, guest }
     shownOnce.current = true;
     if (opened && takePrefetchedThread(messagingType, chatId)) return;
     void fetchThread();
-  }, [fetchThread, hotelId, messagingType, chatId]);
+  }, [fetchThread, messagingType, chatId]);
   useForegroundEffect(() => void fetchThread());
   // events sent while the alert socket was down never arrive: read the thread again
   useReconnected(() => void fetchThread());
@@ -157,7 +159,10 @@ export function ConversationScreen({ messagingType, chatId: routeChatId, guest }
   // Once shown, a thread stays on screen while it is fetched again (foreground, reconnection, another
   // chat of the channel): the loader would wipe the text being written and close the guest details.
   const [shownChat, setShownChat] = useState<number | undefined>(undefined);
-  const threadShown = loaded && shownChat === chatId;
+  // saved messages show at once, marked as being brought up to date
+  const isSaved = loaded && entry.hasSavedMessages === true;
+  const threadShown = loaded && (shownChat === chatId || isSaved);
+  const isUpdating = isSaved && isLoadingThread;
   useEffect(() => {
     if (loaded && !isLoadingThread) setShownChat(chatId);
   }, [loaded, isLoadingThread, chatId]);
@@ -172,6 +177,7 @@ export function ConversationScreen({ messagingType, chatId: routeChatId, guest }
           <IonTitle>{title.subtitle ? <HeaderTitle title={title.title} subtitle={title.subtitle} /> : title.title}</IonTitle>
           {loaded && (
             <IonButtons slot="end">
+              {isUpdating && <span className="conversation__updating">Updating…</span>}
               {isIosMode() ? (
                 <IonButton onClick={openDetails}>Info</IonButton>
               ) : (

@@ -1,0 +1,64 @@
+import { configureStore } from '@reduxjs/toolkit';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../core/testing/deferred';
+import { resetPlatform, setPlatform } from '../platform';
+import { fakeDeviceStore } from '../platform/testing/fakeDeviceStore';
+import { messagingReducer } from './channelSlices';
+import { ChatService } from './chatService';
+import { refreshChats, refreshThread } from './savedAnswers';
+import type { ChatSummary } from './types';
+
+const makeStore = () => configureStore({ reducer: { messaging: messagingReducer } });
+const chat = (chatId: number, lastMessage: string) => ({ chatId, status: 'ClientWaiting', subscriber: `Guest ${chatId}`, lastMessage }) as ChatSummary;
+const listAddress = { hotelId: 3, kind: 'chatList', key: 'sales' } as const;
+const threadAddress = { hotelId: 3, kind: 'thread', key: 'sales 7' } as const;
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  resetPlatform();
+});
+
+describe('answers saved on the device', () => {
+  it('show a hotel’s saved chat list while its fetch runs, then keep the service’s answer for the next time', async () => {
+    const deviceStore = fakeDeviceStore();
+    setPlatform({ deviceStore });
+    await deviceStore.save(listAddress, [chat(1, 'saved')]);
+    const answer = deferred<ChatSummary[]>();
+    vi.spyOn(ChatService, 'getSalesChats').mockReturnValueOnce(answer.promise);
+    const store = makeStore();
+
+    const fetching = refreshChats(store.dispatch, 'sales', 3);
+    await vi.waitFor(() => expect(store.getState().messaging.sales.threads['1']?.lastMessage).toBe('saved'));
+    answer.resolve([chat(2, 'fresh')]);
+    await fetching;
+
+    expect(Object.keys(store.getState().messaging.sales.threads)).toEqual(['2']);
+    await vi.waitFor(async () => expect(await deviceStore.read(listAddress)).toEqual([chat(2, 'fresh')]));
+    // another hotel's list is its own
+    expect(await deviceStore.read({ ...listAddress, hotelId: 4 })).toBeNull();
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['no answer keeps the saved thread', undefined, true],
+    ['a chat the service does not know is forgotten', 'Chat not found', false],
+  ])('a thread: %s', async (_name, failure, kept) => {
+    const deviceStore = fakeDeviceStore();
+    setPlatform({ deviceStore });
+    const saved = { chatId: 7, messages: [{ chatMessageId: 1, content: 'saved' }] };
+    await deviceStore.save(threadAddress, saved);
+    vi.spyOn(ChatService, 'getSalesThread').mockRejectedValueOnce(failure);
+    const store = makeStore();
+
+    await refreshThread(store.dispatch, 'sales', 7, 3);
+
+    expect(await deviceStore.read(threadAddress)).toEqual(kept ? saved : null);
+  });
+
+  it('saves the stored messages of a retrieved thread', async () => {
+    const deviceStore = fakeDeviceStore();
+    setPlatform({ deviceStore });
+    vi.spyOn(ChatService, 'getSalesThread').mockResolvedValueOnce({ chatId: 7, messages: [{ chatMessageId: 2, content: 'fresh' }] });
+    await refreshThread(makeStore().dispatch, 'sales', 7, 3);
+    await vi.waitFor(async () => expect(await deviceStore.read(threadAddress)).toEqual({ chatId: 7, messages: [{ chatMessageId: 2, content: 'fresh' }] }));
+  });
+});

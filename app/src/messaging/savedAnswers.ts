@@ -1,0 +1,50 @@
+import type { AppDispatch } from '../core/state';
+import { platform, type SavedAddress } from '../platform';
+import { channels, chatKey, saysNothing } from './channelSlices';
+import type { ChatId, MessagingType } from './types';
+
+type HotelId = number | string | null | undefined;
+
+const listAddress = (hotelId: number | string, messagingType: MessagingType): SavedAddress => ({ hotelId, kind: 'chatList', key: messagingType });
+const threadAddress = (hotelId: number | string, messagingType: MessagingType, chatId: ChatId): SavedAddress => ({
+  hotelId,
+  kind: 'thread',
+  key: `${messagingType} ${chatKey(chatId)}`,
+});
+
+/**
+ * Fetches the channel's chat list, showing the one saved on the device meanwhile, and saves the
+ * service's answer for the next time. The hotel is the one the list is asked for.
+ */
+export function refreshChats(dispatch: AppDispatch, messagingType: MessagingType, hotelId: HotelId) {
+  const channel = channels[messagingType];
+  const fetching = dispatch(channel.getChats());
+  if (hotelId === null || hotelId === undefined) return fetching;
+  const address = listAddress(hotelId, messagingType);
+  void platform.deviceStore.read(address).then((saved) => {
+    if (saved) dispatch(channel.actions.savedChatsFound(saved));
+  });
+  void fetching.then((result) => {
+    if (channel.getChats.fulfilled.match(result)) void platform.deviceStore.save(address, result.payload);
+  });
+  return fetching;
+}
+
+/**
+ * Fetches a chat's thread, showing the saved one meanwhile. Only the service's answer is saved (the
+ * stored messages; unsent ones are the outbox's); a chat the service says is gone is forgotten.
+ */
+export function refreshThread(dispatch: AppDispatch, messagingType: MessagingType, chatId: ChatId, hotelId: HotelId) {
+  const channel = channels[messagingType];
+  const fetching = dispatch(channel.getThread(chatId));
+  if (hotelId === null || hotelId === undefined || chatKey(chatId) === null) return fetching;
+  const address = threadAddress(hotelId, messagingType, chatId);
+  void platform.deviceStore.read(address).then((thread) => {
+    if (thread) dispatch(channel.actions.savedThreadFound({ chatId, thread }));
+  });
+  void fetching.then((result) => {
+    if (channel.getThread.fulfilled.match(result)) void platform.deviceStore.save(address, result.payload);
+    else if (channel.getThread.rejected.match(result) && !saysNothing(result.error.message)) void platform.deviceStore.remove(address);
+  });
+  return fetching;
+}
