@@ -403,6 +403,17 @@ describe('saved first answers', () => {
     await fetching;
     expect(entryOf(store, 1)).toEqual(kept ? { chatId: 1, messages, hasSavedMessages: true } : { errored: true });
   });
+
+  it('shows a saved thread that comes after a retrieval failed for want of an answer', async () => {
+    const store = makeStore();
+    vi.spyOn(ChatService, 'getServiceThread').mockRejectedValueOnce(undefined);
+    await store.dispatch(channels.service.getThread(1));
+    expect(entryOf(store, 1)).toEqual({ errored: true });
+    store.dispatch(channels.service.actions.savedThreadFound({ chatId: 1, thread: { chatId: 1, messages: [stored(1)] } }));
+    expect(entryOf(store, 1)).toEqual({ errored: true });
+    store.dispatch(channels.service.actions.savedThreadFound({ chatId: 1, thread: { chatId: 1, messages: [stored(1)] }, unanswered: true }));
+    expect(entryOf(store, 1)).toEqual({ chatId: 1, messages: [stored(1)], hasSavedMessages: true });
+  });
 });
 
 describe('a thread refresh and this device’s unsent messages', () => {

@@ -258,10 +258,13 @@ const savedAnswerReducers = {
     state.hasSavedList = true;
     listChats(state, readSummaries(action.payload));
   },
-  savedThreadFound(state: ChannelState, action: PayloadAction<{ chatId: ChatId; thread: unknown }>) {
-    const { chatId, thread } = action.payload;
+  /** `unanswered`: the retrieval has failed for want of an answer, which may come before the device's. */
+  savedThreadFound(state: ChannelState, action: PayloadAction<{ chatId: ChatId; thread: unknown; unanswered?: boolean }>) {
+    const { chatId, thread, unanswered } = action.payload;
     // only while the service's thread is awaited, and where no message came live meanwhile
-    if (state.isLoadingThread && !loadedEntry(state, chatId)?.messages.length && isRecord(thread)) placeThread(state, readThread(thread, chatId), true);
+    if ((state.isLoadingThread || unanswered) && !loadedEntry(state, chatId)?.messages.length && isRecord(thread)) {
+      placeThread(state, readThread(thread, chatId), true);
+    }
   },
 };
 

@@ -52,6 +52,8 @@ describe('answers saved on the device', () => {
     await refreshThread(store.dispatch, 'sales', 7, 3);
 
     expect(await deviceStore.read(threadAddress)).toEqual(kept ? saved : null);
+    // the failure came before the device's answer; the saved thread shows all the same
+    await vi.waitFor(() => expect(store.getState().messaging.sales.threads['7']).toEqual(kept ? { ...saved, hasSavedMessages: true } : { errored: true }));
   });
 
   it('saves the stored messages of a retrieved thread', async () => {

@@ -39,12 +39,20 @@ export function refreshThread(dispatch: AppDispatch, messagingType: MessagingTyp
   const fetching = dispatch(channel.getThread(chatId));
   if (hotelId === null || hotelId === undefined || chatKey(chatId) === null) return fetching;
   const address = threadAddress(hotelId, messagingType, chatId);
-  void platform.deviceStore.read(address).then((thread) => {
-    if (thread) dispatch(channel.actions.savedThreadFound({ chatId, thread }));
-  });
+  const saved = platform.deviceStore.read(address);
+  const show = (unanswered?: boolean) =>
+    saved.then((thread) => {
+      if (thread) dispatch(channel.actions.savedThreadFound({ chatId, thread, unanswered }));
+    });
+  void show();
   void fetching.then((result) => {
-    if (channel.getThread.fulfilled.match(result)) void platform.deviceStore.save(address, result.payload);
-    else if (channel.getThread.rejected.match(result) && !saysNothing(result.error.message)) void platform.deviceStore.remove(address);
+    if (channel.getThread.fulfilled.match(result)) {
+      void platform.deviceStore.save(address, result.payload);
+    } else if (channel.getThread.rejected.match(result)) {
+      // a failure for want of an answer may come before the saved thread: it is shown all the same
+      if (saysNothing(result.error.message)) void show(true);
+      else void platform.deviceStore.remove(address);
+    }
   });
   return fetching;
 }
