@@ -21,6 +21,7 @@ import './messaging.css';
 
 type State = {
   messaging: MessagingState;
+  login: { sessionId: string | null };
   notifications: NotificationsState;
   subsidiaries: { selectedSubsidiary: { id: number | string | null } };
 };
@@ -57,14 +58,15 @@ export function ChatListScreen({ messagingType }: { messagingType: MessagingType
   const threads = useSelector((s: State) => selectThreads(s, messagingType));
   const preferences = useSelector((s: State) => s.notifications.notificationPreferences);
   const hotelId = useSelector((s: State) => s.subsidiaries.selectedSubsidiary.id);
+  const signedIn = useSelector((s: State) => s.login.sessionId !== null);
   const [search, setSearch] = useState('');
   const searchQuery = useSearchQuery(search);
   const [gate, setGate] = useState<ReturnType<typeof channelNotificationsState>>('loading');
 
   useChannelFocus(messagingType);
 
-  const fetchList = useCallback(() => void refreshChats(dispatch, messagingType, hotelId), [dispatch, messagingType, hotelId]);
-  // on show, and again for another channel or hotel
+  const fetchList = useCallback(() => refreshChats(dispatch, messagingType, hotelId, signedIn), [dispatch, messagingType, hotelId, signedIn]);
+  // on show, and again for another channel or hotel, or once the session comes
   useEffect(() => {
     fetchList();
   }, [fetchList]);

@@ -27,12 +27,11 @@ describe('answers saved on the device', () => {
     vi.spyOn(ChatService, 'getSalesChats').mockReturnValueOnce(answer.promise);
     const store = makeStore();
 
-    const fetching = refreshChats(store.dispatch, 'sales', 3);
+    refreshChats(store.dispatch, 'sales', 3);
     await vi.waitFor(() => expect(store.getState().messaging.sales.threads['1']?.lastMessage).toBe('saved'));
     answer.resolve([chat(2, 'fresh')]);
-    await fetching;
 
-    expect(Object.keys(store.getState().messaging.sales.threads)).toEqual(['2']);
+    await vi.waitFor(() => expect(Object.keys(store.getState().messaging.sales.threads)).toEqual(['2']));
     await vi.waitFor(async () => expect(await deviceStore.read(listAddress)).toEqual([chat(2, 'fresh')]));
     // another hotel's list is its own
     expect(await deviceStore.read({ ...listAddress, hotelId: 4 })).toBeNull();
@@ -54,6 +53,24 @@ describe('answers saved on the device', () => {
     expect(await deviceStore.read(threadAddress)).toEqual(kept ? saved : null);
     // the failure came before the device's answer; the saved thread shows all the same
     await vi.waitFor(() => expect(store.getState().messaging.sales.threads['7']).toEqual(kept ? { ...saved, hasSavedMessages: true } : { errored: true }));
+  });
+
+  it('asks nothing of the service before the session, and shows what is saved', async () => {
+    const deviceStore = fakeDeviceStore();
+    setPlatform({ deviceStore });
+    await deviceStore.save(listAddress, [chat(1, 'saved')]);
+    await deviceStore.save(threadAddress, { chatId: 7, messages: [{ chatMessageId: 1, content: 'saved' }] });
+    const list = vi.spyOn(ChatService, 'getSalesChats');
+    const thread = vi.spyOn(ChatService, 'getSalesThread');
+    const store = makeStore();
+
+    refreshChats(store.dispatch, 'sales', 3, false);
+    await refreshThread(store.dispatch, 'sales', 7, 3, false);
+
+    await vi.waitFor(() => expect(store.getState().messaging.sales.threads['7']?.hasSavedMessages).toBe(true));
+    expect(store.getState().messaging.sales.threads['1']?.lastMessage).toBe('saved');
+    expect(list).not.toHaveBeenCalled();
+    expect(thread).not.toHaveBeenCalled();
   });
 
   it('saves the stored messages of a retrieved thread', async () => {

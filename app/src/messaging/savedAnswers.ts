@@ -16,35 +16,37 @@ const threadAddress = (hotelId: number | string, messagingType: MessagingType, c
  * Fetches the channel's chat list, showing the one saved on the device meanwhile, and saves the
  * service's answer for the next time. The hotel is the one the list is asked for.
  */
-export function refreshChats(dispatch: AppDispatch, messagingType: MessagingType, hotelId: HotelId) {
+export function refreshChats(dispatch: AppDispatch, messagingType: MessagingType, hotelId: HotelId, signedIn = true): void {
   const channel = channels[messagingType];
-  const fetching = dispatch(channel.getChats());
-  if (hotelId === null || hotelId === undefined) return fetching;
+  // before the session, nothing is asked of the service: the list comes once it is there
+  const fetching = signedIn ? dispatch(channel.getChats()) : null;
+  if (hotelId === null || hotelId === undefined) return;
   const address = listAddress(hotelId, messagingType);
   void platform.deviceStore.read(address).then((saved) => {
     if (saved) dispatch(channel.actions.savedChatsFound(saved));
   });
-  void fetching.then((result) => {
+  void fetching?.then((result) => {
     if (channel.getChats.fulfilled.match(result)) void platform.deviceStore.save(address, result.payload);
   });
-  return fetching;
 }
 
 /**
  * Fetches a chat's thread, showing the saved one meanwhile. Only the service's answer is saved (the
  * stored messages; unsent ones are the outbox's); a chat the service says is gone is forgotten.
  */
-export function refreshThread(dispatch: AppDispatch, messagingType: MessagingType, chatId: ChatId, hotelId: HotelId) {
+export function refreshThread(dispatch: AppDispatch, messagingType: MessagingType, chatId: ChatId, hotelId: HotelId, signedIn = true) {
   const channel = channels[messagingType];
-  const fetching = dispatch(channel.getThread(chatId));
-  if (hotelId === null || hotelId === undefined || chatKey(chatId) === null) return fetching;
+  // before the session, nothing is asked of the service: the thread comes once it is there
+  const fetching = signedIn ? dispatch(channel.getThread(chatId)) : null;
+  if (hotelId === null || hotelId === undefined || chatKey(chatId) === null) return fetching ?? undefined;
   const address = threadAddress(hotelId, messagingType, chatId);
   const saved = platform.deviceStore.read(address);
   const show = (unanswered?: boolean) =>
     saved.then((thread) => {
       if (thread) dispatch(channel.actions.savedThreadFound({ chatId, thread, unanswered }));
     });
-  void show();
+  void show(fetching === null);
+  if (!fetching) return undefined;
   void fetching.then((result) => {
     if (channel.getThread.fulfilled.match(result)) {
       void platform.deviceStore.save(address, result.payload);

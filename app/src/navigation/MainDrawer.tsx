@@ -1,4 +1,8 @@
+import { useEffect } from 'react';
+import { useStore } from 'react-redux';
 import { IonMenu, IonRouterOutlet } from '@ionic/react';
+import { keepSignedInChoice } from '../app/savedSignIn';
+import type { AppStore } from '../app/store';
 import { Navigate, Route } from 'react-router-dom';
 import { routePaths } from '../core/shell/routes';
 import { MAIN_MENU_ID } from '../core/ui';
@@ -33,6 +37,9 @@ import './navigation.css';
 export function MainDrawer() {
   useFirstShowSteps();
   useNotificationRouter();
+  const store = useStore() as AppStore;
+  // who is signed in where, for a start that the service does not answer
+  useEffect(() => keepSignedInChoice(store), [store]);
   const layers = useBackLayers();
   return (
     <BackLayersProvider value={layers}>

@@ -38,7 +38,7 @@ import './conversation.css';
 
 type State = {
   messaging: MessagingState;
-  login: { user?: { fullName: string } };
+  login: { user?: { fullName: string }; sessionId: string | null };
   subsidiaries: { selectedSubsidiary: { id: number | string | null } };
 };
 
@@ -76,6 +76,7 @@ export function ConversationScreen({ messagingType, chatId: routeChatId, guest }
   const typingUsers = useSelector((s: State) => selectChannel(s, messagingType).typingUsers);
   const fullName = useSelector((s: State) => s.login.user?.fullName);
   const hotelId = useSelector((s: State) => s.subsidiaries.selectedSubsidiary.id);
+  const signedIn = useSelector((s: State) => s.login.sessionId !== null);
   const [detailsVisible, setDetailsVisible] = useState(false);
   const channel = channels[messagingType];
 
@@ -100,8 +101,8 @@ export function ConversationScreen({ messagingType, chatId: routeChatId, guest }
 
   const fetchThread = useCallback(() => {
     if (chatId === undefined || Number.isNaN(chatId)) return undefined;
-    return refreshThread(dispatch, messagingType, chatId, hotelId);
-  }, [dispatch, messagingType, chatId, hotelId]);
+    return refreshThread(dispatch, messagingType, chatId, hotelId, signedIn);
+  }, [dispatch, messagingType, chatId, hotelId, signedIn]);
   const fetchChats = useCallback(() => dispatch(channel.getChats()), [dispatch, channel]);
 
   const shownOnce = useRef(false);
