@@ -145,6 +145,40 @@ describe('saved data', () => {
     expect(await shownPage(page).locator('.bubble__content', { hasText: newest.content! }).isVisible()).toBe(true);
   });
 
+  it.each(['ios', 'md'] as const)('a reload while offline opens the signed-in area from the device, and signs in once online (%s)', async (mode) => {
+    const scenario = await start({ mode });
+    const { page, context, service } = scenario;
+    const chat = await openSavedChat(scenario, SERVICE_MULTI_DAY);
+    const newest = chat.messages.filter((message) => message.isSenderClient && message.content).at(-1)!;
+    await expect.poll(() => savedAddresses(page)).toContain(JSON.stringify([null, 'hotels', null]));
+    // the app's own files come from its service worker
+    await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated', undefined, { timeout: 30_000 });
+    const signIns = async () => (await requests(service, '/api/mobileapp/authorize')).filter((request) => request.status === 200).length;
+    const signInsBefore = await signIns();
+
+    await context.setOffline(true);
+    await page.reload();
+    await shownPage(page).locator('.bubble__content', { hasText: newest.content! }).waitFor();
+    await shownPage(page).getByText('Offline', { exact: true }).waitFor();
+    expect(await page.getByText('Welcome to the Velmora Mobile').count()).toBe(0);
+    await screenshot(page, `offline-start-thread-${mode}`);
+    await until(page, 'ionViewDidEnter', () => page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click());
+    // the page left behind stays in the document a while: the list is the one in view
+    const listRow = page.locator('.chat-row').filter({ hasText: chat.subscriber!, visible: true }).first();
+    await listRow.waitFor();
+    await page.getByText('Offline', { exact: true }).filter({ visible: true }).first().waitFor();
+    await screenshot(page, `offline-start-list-${mode}`);
+
+    // back online: the kept token signs in, the list is asked for again, the line goes
+    const listsBefore = (await requests(service, LIST_PATH)).length;
+    await context.setOffline(false);
+    await expect.poll(signIns, { timeout: 20_000 }).toBe(signInsBefore + 1);
+    await expect.poll(async () => (await requests(service, LIST_PATH)).filter((request) => request.status === 200).length).toBeGreaterThan(listsBefore);
+    await expect.poll(() => page.getByText('Offline', { exact: true }).filter({ visible: true }).count()).toBe(0);
+    await listRow.waitFor();
+    expect(await page.getByText('Welcome to the Velmora Mobile').count()).toBe(0);
+  });
+
   it('leaves no guest name, message or room in any web storage after sign-out', async () => {
     const scenario = await start();
     const { page } = scenario;

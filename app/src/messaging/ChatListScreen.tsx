@@ -75,11 +75,12 @@ export function ChatListScreen({ messagingType }: { messagingType: MessagingType
   // The gate keeps its last value while the preferences are fetched again.
   useEffect(() => {
     if (preferences === null) {
-      void dispatch(fetchNotificationPreferences());
+      // asked for once the session is there
+      if (signedIn) void dispatch(fetchNotificationPreferences());
       return;
     }
     setGate(channelNotificationsState(preferences, messagingType, hotelId));
-  }, [preferences, messagingType, hotelId, dispatch]);
+  }, [preferences, messagingType, hotelId, dispatch, signedIn]);
 
   // A list under an open conversation is not seen: it keeps what it showed and catches up as it comes
   // back. Regrouping thousands of chats for live events waits until what the staff member looks at is
