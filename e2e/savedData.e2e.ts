@@ -157,9 +157,11 @@ describe('saved data', () => {
     const signInsBefore = await signIns();
 
     await context.setOffline(true);
-    await page.reload();
+    await scenario.open(new URL(page.url()).pathname);
     await shownPage(page).locator('.bubble__content', { hasText: newest.content! }).waitFor();
     await shownPage(page).getByText('Offline', { exact: true }).waitFor();
+    // nothing is being fetched before the session
+    expect(await updatingMark(page).count()).toBe(0);
     expect(await page.getByText('Welcome to the Velmora Mobile').count()).toBe(0);
     await screenshot(page, `offline-start-thread-${mode}`);
     await until(page, 'ionViewDidEnter', () => page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click());

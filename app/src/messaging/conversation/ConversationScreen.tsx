@@ -163,7 +163,8 @@ export function ConversationScreen({ messagingType, chatId: routeChatId, guest }
   // saved messages show at once, marked as being brought up to date
   const isSaved = loaded && entry.hasSavedMessages === true;
   const threadShown = loaded && (shownChat === chatId || isSaved);
-  const isUpdating = isSaved && isLoadingThread;
+  // before the session nothing is being fetched
+  const isUpdating = isSaved && isLoadingThread && signedIn;
   useEffect(() => {
     if (loaded && !isLoadingThread) setShownChat(chatId);
   }, [loaded, isLoadingThread, chatId]);
