@@ -9,7 +9,7 @@ import {
   type PayloadAction,
   type UnknownAction,
 } from '@reduxjs/toolkit';
-import { SESSION_EXPIRED } from '../core/http/client';
+import { SESSION_EXPIRED, saysNothing } from '../core/http/client';
 import { isRecord } from '../core/isRecord';
 import { createServiceThunk } from '../core/state';
 import { ChatService } from './chatService';
@@ -219,9 +219,6 @@ const reviewReducers = {
     prepare: (event: LiveChatEvent) => ({ payload: event, meta: { chatMessageId: liveReviewId() } }),
   },
 };
-
-/** No answer, or a session that could not be renewed: the service said nothing about what was asked. */
-export const saysNothing = (message: string | undefined) => message === undefined || message === SESSION_EXPIRED;
 
 /** The chats of a list, rebuilt in its order: unlisted chats leave, a repeated chat id keeps its later summary. */
 function listChats(state: ChannelState, summaries: readonly ChatSummary[]) {

@@ -1,6 +1,7 @@
 import type { AppDispatch } from '../core/state';
 import { platform, type SavedAddress } from '../platform';
-import { channels, chatKey, saysNothing } from './channelSlices';
+import { saysNothing } from '../core/http/client';
+import { channels, chatKey } from './channelSlices';
 import type { ChatId, MessagingType } from './types';
 
 type HotelId = number | string | null | undefined;

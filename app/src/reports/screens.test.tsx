@@ -6,6 +6,7 @@ import { deferred } from '../core/testing/deferred';
 import MainDrawer from '../navigation/MainDrawer';
 import { fakeFacilities, renderAt } from '../navigation/testUtils';
 import { resetPlatform, setPlatform } from '../platform';
+import { fakeDeviceStore } from '../platform/testing/fakeDeviceStore';
 import type { DaySummary, InvitationSnapshot, ReviewResponse } from './types';
 
 type Answer = () => Promise<unknown>;
@@ -73,6 +74,27 @@ describe('Analytics', () => {
     expect([...analytics().querySelectorAll('.analytics__caption')].map((n) => n.textContent)).toEqual([
       'Texts sent', 'Clicks', 'Bookings', 'Average conversion', 'Average click rate', 'Conversion revenue',
     ]);
+  });
+
+  it.each<[string, Answer, string[] | 'failure']>([
+    ['the service’s figures replace them', async () => ({ ...figures, totalBookings: 9 }), ['1234', '56', '9']],
+    ['no answer leaves them on show', () => Promise.reject(undefined), ['1234', '56', '5']],
+    ['a refusal shows the failure instead', failure('Boom'), 'failure'],
+  ])('shows the figures saved on the device while the fetch runs: %s', async (_name, answer, expected) => {
+    const deviceStore = fakeDeviceStore();
+    setPlatform({ deviceStore });
+    await deviceStore.save({ hotelId: 7, kind: 'analytics' }, { ...figures, totalBookings: 5 });
+    const held = deferred<void>();
+    answerNext('inviteanalytics/snapshot', () => held.promise.then(answer));
+    await renderAt_('/analytics');
+    await waitFor(() => expect(values().slice(0, 3)).toEqual(['1234', '56', '5']));
+
+    held.resolve();
+    if (expected === 'failure') await waitFor(() => expect(within(analytics()).getByText('Something went wrong')).toBeTruthy());
+    else await waitFor(() => expect(values().slice(0, 3)).toEqual(expected));
+    if (expected !== 'failure' && expected[2] === '9') {
+      await waitFor(async () => expect(await deviceStore.read({ hotelId: 7, kind: 'analytics' })).toMatchObject({ totalBookings: 9 }));
+    }
   });
 
   it('shows "–" for a rate the service left out', async () => {
