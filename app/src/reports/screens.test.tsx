@@ -155,6 +155,24 @@ describe('Ratings', () => {
     reviewId, customerName, rating, reviewDetails, checkIn: '2024-03-01T15:00:00', checkOut: '2024-03-03T11:00:00', ...(chatId ? { chatId } : {}),
   });
 
+  it.each<[string, Answer, number | 'failure']>([
+    ['the service’s list replaces it', async () => ({ dailySummaries: days }), 4],
+    ['no answer leaves it on show', () => Promise.reject(undefined), 1],
+    ['a refusal shows the failure instead', failure('Boom'), 'failure'],
+  ])('shows the list saved on the device while the fetch runs: %s', async (_name, answer, expected) => {
+    const deviceStore = fakeDeviceStore();
+    setPlatform({ deviceStore });
+    await deviceStore.save({ hotelId: 7, kind: 'ratings' }, [days[1]]);
+    const held = deferred<void>();
+    answerNext('invitereview/snapshot', () => held.promise.then(answer));
+    await renderAt_('/ratings');
+    await waitFor(() => expect(rows().map((row) => row.day)).toEqual(['Mar 9']));
+
+    held.resolve();
+    if (expected === 'failure') await waitFor(() => expect(within(ratings()).getByText('Something went wrong')).toBeTruthy());
+    else await waitFor(() => expect(rows()).toHaveLength(expected));
+  });
+
   it('asks for today and the fourteen days before it, and shows one row per day with pill and labels', async () => {
     answerNext('invitereview/snapshot', async () => ({ dailySummaries: days }));
     await renderAt_('/ratings');
