@@ -86,6 +86,8 @@ describe('saved data', () => {
     await scenario.open('/service-messaging');
     const row = chatRow(page, chat.subscriber!).first();
     await row.waitFor();
+    // in sight: the start's overlay has gone, and the service has still not answered
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
     expect(listAnswered()).toBe(false);
     expect(await row.textContent()).toBe(shownBefore);
     await screenshot(page, `saved-list-${mode}`);
@@ -114,6 +116,7 @@ describe('saved data', () => {
 
     // the saved thread, scrolled to its newest message, marked as being updated
     await updatingMark(page).waitFor();
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
     const savedBubble = shownPage(page).locator('.bubble__content', { hasText: changed.content! });
     await savedBubble.waitFor();
     expect(await savedBubble.isVisible()).toBe(true);
@@ -160,6 +163,7 @@ describe('saved data', () => {
     await scenario.open(new URL(page.url()).pathname);
     await shownPage(page).locator('.bubble__content', { hasText: newest.content! }).waitFor();
     await shownPage(page).getByText('Offline', { exact: true }).waitFor();
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
     // nothing is being fetched before the session
     expect(await updatingMark(page).count()).toBe(0);
     expect(await page.getByText('Welcome to the Velmora Mobile').count()).toBe(0);
