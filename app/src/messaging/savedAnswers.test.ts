@@ -8,7 +8,9 @@ import { ChatService } from './chatService';
 import { refreshChats, refreshThread } from './savedAnswers';
 import type { ChatSummary } from './types';
 
-const makeStore = () => configureStore({ reducer: { messaging: messagingReducer } });
+const selected = (id: number) => ({ selectedSubsidiary: { id } });
+const makeStore = (hotelId = 3) =>
+  configureStore({ reducer: { messaging: messagingReducer, subsidiaries: (state = selected(hotelId), action: { type: string; id?: number }) => (action.type === 'switch' ? selected(action.id!) : state) } });
 const chat = (chatId: number, lastMessage: string) => ({ chatId, status: 'ClientWaiting', subscriber: `Guest ${chatId}`, lastMessage }) as ChatSummary;
 const listAddress = { hotelId: 3, kind: 'chatList', key: 'sales' } as const;
 const threadAddress = { hotelId: 3, kind: 'thread', key: 'sales 7' } as const;
@@ -71,6 +73,20 @@ describe('answers saved on the device', () => {
     expect(store.getState().messaging.sales.threads['1']?.lastMessage).toBe('saved');
     expect(list).not.toHaveBeenCalled();
     expect(thread).not.toHaveBeenCalled();
+  });
+
+  it('drops another hotel’s saved list that is read after a switch', async () => {
+    const deviceStore = fakeDeviceStore();
+    const read = deferred<unknown>();
+    setPlatform({ deviceStore: { ...deviceStore, read: () => read.promise as never } });
+    vi.spyOn(ChatService, 'getSalesChats').mockReturnValue(new Promise(() => {}));
+    const store = makeStore();
+    refreshChats(store.dispatch, 'sales', 3);
+    store.dispatch({ type: 'switch', id: 4 });
+    read.resolve([chat(1, 'saved')]);
+    await read.promise;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(store.getState().messaging.sales.threads).toEqual({});
   });
 
   it('saves the stored messages of a retrieved thread', async () => {

@@ -1,3 +1,4 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
 import type { AppDispatch } from '../core/state';
 import { platform, type SavedAddress } from '../platform';
 import { saysNothing } from '../core/http/client';
@@ -5,6 +6,13 @@ import { channels, chatKey } from './channelSlices';
 import type { ChatId, MessagingType } from './types';
 
 type HotelId = number | string | null | undefined;
+
+/** Dispatches `action` only while `hotelId` is still the selected hotel: a late read of another hotel's data is dropped. */
+const forHotel = (dispatch: AppDispatch, hotelId: number | string, action: UnknownAction) =>
+  dispatch((_: unknown, getState: () => unknown) => {
+    const state = getState() as { subsidiaries?: { selectedSubsidiary?: { id?: unknown } } };
+    if (state.subsidiaries?.selectedSubsidiary?.id === hotelId) dispatch(action);
+  });
 
 const listAddress = (hotelId: number | string, messagingType: MessagingType): SavedAddress => ({ hotelId, kind: 'chatList', key: messagingType });
 const threadAddress = (hotelId: number | string, messagingType: MessagingType, chatId: ChatId): SavedAddress => ({
@@ -24,7 +32,7 @@ export function refreshChats(dispatch: AppDispatch, messagingType: MessagingType
   if (hotelId === null || hotelId === undefined) return;
   const address = listAddress(hotelId, messagingType);
   void platform.deviceStore.read(address).then((saved) => {
-    if (saved) dispatch(channel.actions.savedChatsFound(saved));
+    if (saved) forHotel(dispatch, hotelId, channel.actions.savedChatsFound(saved));
   });
   void fetching?.then((result) => {
     if (channel.getChats.fulfilled.match(result)) void platform.deviceStore.save(address, result.payload);
@@ -44,7 +52,7 @@ export function refreshThread(dispatch: AppDispatch, messagingType: MessagingTyp
   const saved = platform.deviceStore.read(address);
   const show = (unanswered?: boolean) =>
     saved.then((thread) => {
-      if (thread) dispatch(channel.actions.savedThreadFound({ chatId, thread, unanswered }));
+      if (thread) forHotel(dispatch, hotelId, channel.actions.savedThreadFound({ chatId, thread, unanswered }));
     });
   void show(fetching === null);
   if (!fetching) return undefined;
