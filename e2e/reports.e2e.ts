@@ -188,7 +188,8 @@ describe('reports', () => {
     const { page, service } = scenario;
     const firstFigures = nextAnswer(page, 'inviteanalytics/snapshot', 'POST');
     await signInToGrandPlaza(scenario);
-    await expectFigures(page, await resultOf<Snapshot>(firstFigures));
+    const grandFirst = await resultOf<Snapshot>(firstFigures);
+    await expectFigures(page, grandFirst);
 
     // arrivals: the loader while the new list comes, the query kept as typed
     const arrivalsAnswer = nextAnswer(page, 'transactionshotel/arrivals');
@@ -216,11 +217,14 @@ describe('reports', () => {
     await screenshot(page, 'analytics-no-invitations');
     expect((await requests(service, '/api/inviteanalytics/snapshot')).map((r) => (r.body as { forSubsidiaries: number[] }).forSubsidiaries)).toEqual([[106], [108]]);
 
-    // the figures of the hotel before stay until the new ones come
+    // back to a hotel seen before: its figures saved on the device show until the new ones come
     await control(service, 'faults', { method: 'POST', path: '/api/inviteanalytics/snapshot', delayMs: 1500, times: 1 });
     const grandFigures = nextAnswer(page, 'inviteanalytics/snapshot', 'POST');
+    let grandAnswered = false;
+    void grandFigures.then(() => (grandAnswered = true));
     await switchHotel(page, 'Grand Plaza Hotel');
-    await expect(shownPage(page).locator('.analytics__rate').first().innerText()).resolves.toBe('Average conversion\n–');
+    await expectFigures(page, grandFirst);
+    expect(grandAnswered).toBe(false);
     await expectFigures(page, await resultOf<Snapshot>(grandFigures));
 
     // ratings: the loader until the new hotel's list comes

@@ -89,7 +89,7 @@ export async function welcomeRun(browser: Browser, baseURL: string, path: string
   }
 }
 
-/** Signs in once by the screens, choosing the hotel by hand (so it is remembered), and stays on "Analytics". */
+/** Signs in once by the screens, choosing the hotel by hand (so it is remembered), and opens the during-stay list once (so it is saved). */
 export async function signedInPhone(browser: Browser, baseURL: string): Promise<Phone> {
   const phone = await openPhone(browser, baseURL, 1);
   const { page } = phone;
@@ -106,7 +106,44 @@ export async function signedInPhone(browser: Browser, baseURL: string): Promise<
   await page.keyboard.type(SIGN_IN.code);
   await page.getByRole('button', { name: SIGN_IN.hotel }).click();
   await shownAt(page, 'analytics');
+  // the during-stay list once, with its notifications on, so that the device saves it
+  await page.goto(SAVED_LIST_PATH, { waitUntil: 'commit' });
+  await page.getByRole('button', { name: 'Turn on notifications for this hotel' }).click();
+  await shownAt(page, 'chatList');
+  await page.waitForFunction(
+    async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('velmora-saved');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const keys = db.objectStoreNames.contains('entries')
+        ? await new Promise<IDBValidKey[]>((resolve, reject) => {
+            const request = db.transaction('entries', 'readonly').objectStore('entries').getAllKeys();
+            request.onsuccess = () => resolve(request.result);
+            request.onerror = () => reject(request.error);
+          })
+        : [];
+      db.close();
+      return keys.some((key) => String(key).includes('"chatList"'));
+    },
+    undefined,
+    { polling: 100, timeout: READY_TIMEOUT_MS },
+  );
   return phone;
+}
+
+const SAVED_LIST_PATH = '/service-messaging';
+
+/** The signed-in app opened again at its chat list, which the device has saved: navigation → a chat row shown. */
+export async function savedListRun(phone: Phone, cpu: number): Promise<number> {
+  const cdp = await phone.context.newCDPSession(phone.page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await phone.page.goto(SAVED_LIST_PATH, { waitUntil: 'commit' });
+  const readyMs = await shownAt(phone.page, 'chatList');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  return readyMs;
 }
 
 /** The signed-in app opened again (token stored, hotel remembered): navigation → "Analytics" shown. */

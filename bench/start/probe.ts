@@ -5,12 +5,15 @@
 export interface StartTarget {
   name: string;
   selector: string;
-  text: string;
+  /** the element's whole text; null for any element of the selector */
+  text: string | null;
 }
 
 export const TARGETS: readonly StartTarget[] = [
   { name: 'welcome', selector: 'button', text: 'Login with phone number' },
   { name: 'analytics', selector: 'ion-title', text: 'Analytics' },
+  // a chat row of the list, its guest's name in sight
+  { name: 'chatList', selector: '.chat-row__name', text: null },
 ];
 
 export const START_PROBE = `(() => {
@@ -26,7 +29,7 @@ export const START_PROBE = `(() => {
     return hit !== null && (hit === element || element.contains(hit));
   };
   const shown = ({ selector, text }) =>
-    [...document.querySelectorAll(selector)].some((element) => element.textContent.trim() === text && tappable(element));
+    [...document.querySelectorAll(selector)].some((element) => (text === null || element.textContent.trim() === text) && tappable(element));
   const started = performance.now();
   const tick = (time) => {
     for (const target of targets) if (shownAt[target.name] === undefined && shown(target)) shownAt[target.name] = time;

@@ -1,6 +1,6 @@
 // The start-up benchmark: at each CPU setting, alternating runs of the app and the floor after a
 // warm-up. Times are judged only as ratios to the floor within one run (these machines are noisy).
-import { analyticsRun, firstVisit, signedInPhone, welcomeRun, type FirstVisit } from './measure.ts';
+import { analyticsRun, firstVisit, savedListRun, signedInPhone, welcomeRun, type FirstVisit } from './measure.ts';
 import type { Browser } from 'playwright-core';
 
 export interface StartEnv {
@@ -30,6 +30,7 @@ export const START_BUDGETS = {
   welcomeBytes: 1.25,
   welcomeMs: 1.25,
   analyticsMs: 1.3,
+  savedListMs: 1.3,
 } as const;
 
 const median = (values: readonly number[]) => {
@@ -56,22 +57,24 @@ export function passes(figure: StartFigure): boolean {
 /** Welcome and Analytics at one CPU setting. */
 export async function measureStart(env: StartEnv, cpu: number): Promise<StartFigure[]> {
   const signedIn = await signedInPhone(env.browser, env.appUrl);
-  const app = { bytes: [] as number[], welcome: [] as number[], analytics: [] as number[] };
+  const app = { bytes: [] as number[], welcome: [] as number[], analytics: [] as number[], savedList: [] as number[] };
   const floor = { bytes: [] as number[], welcome: [] as number[] };
   try {
     for (let i = 0; i < env.warmups + env.runs; i += 1) {
       const a = await welcomeRun(env.browser, env.appUrl, '/', cpu);
       const f = await welcomeRun(env.browser, env.floorUrl, '/start.html', cpu);
       const analytics = await analyticsRun(signedIn, cpu);
+      const savedList = await savedListRun(signedIn, cpu);
       const warmup = i < env.warmups;
       env.log(
         `  start ${cpu}× ${warmup ? 'warm-up' : `run ${i - env.warmups + 1}`}: app Welcome ${a.readyMs.toFixed(0)} ms, ${a.bytesKB.toFixed(1)} KB` +
-          ` | floor ${f.readyMs.toFixed(0)} ms, ${f.bytesKB.toFixed(1)} KB | app Analytics ${analytics.toFixed(0)} ms`,
+          ` | floor ${f.readyMs.toFixed(0)} ms, ${f.bytesKB.toFixed(1)} KB | app Analytics ${analytics.toFixed(0)} ms, saved list ${savedList.toFixed(0)} ms`,
       );
       if (warmup) continue;
       app.bytes.push(a.bytesKB);
       app.welcome.push(a.readyMs);
       app.analytics.push(analytics);
+      app.savedList.push(savedList);
       floor.bytes.push(f.bytesKB);
       floor.welcome.push(f.readyMs);
     }
@@ -89,6 +92,15 @@ export async function measureStart(env: StartEnv, cpu: number): Promise<StartFig
       app: app.analytics,
       floor: floor.welcome,
       budget: cpu === 1 ? { kind: 'ratio', max: START_BUDGETS.analyticsMs } : { kind: 'none' },
+    },
+    {
+      name: 'savedList',
+      label: 'navigation → first chat row (stored token, remembered hotel, list saved on the device), to the floor\'s "Welcome"',
+      unit: 'ms',
+      cpu,
+      app: app.savedList,
+      floor: floor.welcome,
+      budget: cpu === 1 ? { kind: 'ratio', max: START_BUDGETS.savedListMs } : { kind: 'none' },
     },
   ];
 }

@@ -53,7 +53,8 @@ const nothingRemembered = still(false);
 
 export function AppShell({ early }: { early: EarlyReads }) {
   const store = useStore() as AppStore;
-  const isLoading = useSelector((s: RootState) => s.login.isLoading || s.subsidiaries.isLoading);
+  // a sign-in tried again under the signed-in area that saved data opened runs unseen
+  const isLoading = useSelector((s: RootState) => (s.login.isLoading && !(s.login.isUserLoggedIn && !s.login.sessionId)) || s.subsidiaries.isLoading);
   const lookingForSession = useSelector((s: RootState) => signingInWithDevice(s.login));
   const [rememberedHotel, setRememberedHotel] = useState<RememberedHotelStart>(reading);
   const choosingHotel = useSyncExternalStore(rememberedHotel.subscribe, rememberedHotel.isPending);

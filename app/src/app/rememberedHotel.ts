@@ -1,10 +1,12 @@
 import type { ThunkDispatch, Unsubscribe, UnknownAction } from '@reduxjs/toolkit';
+import type { LoginState } from '../auth/loginSlice';
 import { watch } from '../core/state';
 import { getSubsidiaries, postAndSelectSubsidiary, type SubsidiariesState } from '../hotels/subsidiariesSlice';
 import { isHotelSelected } from '../hotels/types';
+import { startFromSavedData } from '../navigation/savedSignIn';
 
 interface HotelStartStore {
-  getState(): { login: { isUserLoggedIn: boolean }; subsidiaries: SubsidiariesState };
+  getState(): { login: LoginState; subsidiaries: SubsidiariesState };
   subscribe(listener: () => void): Unsubscribe;
   dispatch: ThunkDispatch<unknown, unknown, UnknownAction>;
 }
@@ -59,9 +61,12 @@ export function startWithRememberedHotel(
     void choose();
   };
 
+  // a start the service does not answer opens the remembered hotel from what the device saved
+  let stopSaved: () => void = () => undefined;
   void lastHotelId.then((id) => {
     remembered = id;
     if (phase === 'unknown') moveTo(id ? 'ready' : 'done');
+    if (id && active) stopSaved = startFromSavedData(store, id, () => moveTo('done'));
     maybeChoose();
   });
   const stopWatching = watch(
@@ -78,6 +83,7 @@ export function startWithRememberedHotel(
     },
     stop() {
       active = false;
+      stopSaved();
       stopWatching();
     },
   };

@@ -1,5 +1,5 @@
 import { isRecord } from '../core/isRecord';
-import { createSlice } from '@reduxjs/toolkit';
+import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 import { loginActions } from '../auth';
 import { createServiceThunk } from '../core/state';
 import { getList, postSelected } from './hotelService';
@@ -56,7 +56,13 @@ export const postAndSelectSubsidiary = createServiceThunk<SelectedSubsidiary, Ho
 const subsidiariesSlice = createSlice({
   name: 'subsidiaries',
   initialState,
-  reducers: {},
+  reducers: {
+    /** The list and the choice saved on the device, for a start that the service does not answer. */
+    savedChoiceFound(state, action: PayloadAction<Pick<SubsidiariesState, 'list' | 'selectedSubsidiary'>>) {
+      state.list = action.payload.list;
+      state.selectedSubsidiary = action.payload.selectedSubsidiary;
+    },
+  },
   extraReducers: (builder) => {
     builder
       .addCase(loginActions.logout, () => initialState)
@@ -89,6 +95,7 @@ const subsidiariesSlice = createSlice({
 });
 
 export const subsidiariesReducer = subsidiariesSlice.reducer;
+export const subsidiariesActions = subsidiariesSlice.actions;
 export const subsidiariesInitialState = initialState;
 
 /** What the staff member reads after a switch that did not go through; the current hotel stays. */

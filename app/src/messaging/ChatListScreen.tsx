@@ -9,10 +9,11 @@ import { fetchNotificationPreferences, type NotificationsState } from '../notifi
 import { ChatGroupHeader } from './ChatGroupHeader';
 import { ChatListRow } from './ChatListRow';
 import { channelNotificationsState, searchChatGroups, sortedChatGroups, type ChatGroup, type SearchedGroups } from './chatListRules';
-import { channels, selectChannel, selectThreads } from './channelSlices';
+import { selectChannel, selectThreads } from './selectors';
 import { channelRoutes } from './channelRoutes';
 import { EnableNotificationsPanel } from './EnableNotificationsPanel';
 import { prefetchThread } from './threadPrefetch';
+import { refreshChats } from './savedAnswers';
 import type { MessagingState, MessagingType, ThreadEntry } from './types';
 import { useChannelFocus } from './useChannelFocus';
 import { useForegroundEffect } from './useForegroundEffect';
@@ -20,6 +21,7 @@ import './messaging.css';
 
 type State = {
   messaging: MessagingState;
+  login: { sessionId: string | null };
   notifications: NotificationsState;
   subsidiaries: { selectedSubsidiary: { id: number | string | null } };
 };
@@ -49,22 +51,24 @@ export function ChatListScreen({ messagingType }: { messagingType: MessagingType
   const router = useIonRouter();
   // each flag on its own: typing signals and thread retrievals of the channel leave the list be
   const isLoading = useSelector((s: State) => selectChannel(s, messagingType).isLoading);
+  const hasSavedList = useSelector((s: State) => selectChannel(s, messagingType).hasSavedList);
   const isUnauthorized = useSelector((s: State) => selectChannel(s, messagingType).isUnauthorized);
   const isErred = useSelector((s: State) => selectChannel(s, messagingType).isErred);
   const error = useSelector((s: State) => selectChannel(s, messagingType).error);
   const preferences = useSelector((s: State) => s.notifications.notificationPreferences);
   const hotelId = useSelector((s: State) => s.subsidiaries.selectedSubsidiary.id);
+  const signedIn = useSelector((s: State) => s.login.sessionId !== null);
   const [search, setSearch] = useState('');
   const searchQuery = useSearchQuery(search);
   const [gate, setGate] = useState<ReturnType<typeof channelNotificationsState>>('loading');
 
   useChannelFocus(messagingType);
 
-  const fetchList = useCallback(() => dispatch(channels[messagingType].getChats()), [dispatch, messagingType]);
-  // on show, and again for another channel or hotel
+  const fetchList = useCallback(() => refreshChats(dispatch, messagingType, hotelId, signedIn), [dispatch, messagingType, hotelId, signedIn]);
+  // on show, and again for another channel or hotel, or once the session comes
   useEffect(() => {
     void fetchList();
-  }, [fetchList, hotelId]);
+  }, [fetchList]);
   useForegroundEffect(useCallback(() => void fetchList(), [fetchList]));
   // a pull keeps the list on show until the answer replaces it
   const { refresher, isRefreshing } = usePullToRefresh(fetchList);
@@ -72,11 +76,12 @@ export function ChatListScreen({ messagingType }: { messagingType: MessagingType
   // The gate keeps its last value while the preferences are fetched again.
   useEffect(() => {
     if (preferences === null) {
-      void dispatch(fetchNotificationPreferences());
+      // asked for once the session is there
+      if (signedIn) void dispatch(fetchNotificationPreferences());
       return;
     }
     setGate(channelNotificationsState(preferences, messagingType, hotelId));
-  }, [preferences, messagingType, hotelId, dispatch]);
+  }, [preferences, messagingType, hotelId, dispatch, signedIn]);
 
   // A list under an open conversation is not seen: it keeps what it showed, without reading the chats
   // (live events do not even render it), and catches up as it comes back. Regrouping thousands of chats
@@ -96,12 +101,14 @@ export function ChatListScreen({ messagingType }: { messagingType: MessagingType
   }, [sorted, searchQuery]);
   // the rows keep one tap handler, whatever the router hands out on each render
   const routerRef = useRef(router);
+  const hotelIdRef = useRef(hotelId);
   useEffect(() => {
     routerRef.current = router;
+    hotelIdRef.current = hotelId;
   });
   const open = useCallback(
     (chatId: number) => {
-      prefetchThread(dispatch, messagingType, chatId);
+      prefetchThread(dispatch, messagingType, chatId, hotelIdRef.current);
       routerRef.current.push(pathFor(channelRoutes[messagingType].menuRoute, { screen: 'Chat', params: { chatId } }));
     },
     [dispatch, messagingType],
@@ -114,7 +121,8 @@ export function ChatListScreen({ messagingType }: { messagingType: MessagingType
       </ScreenContainer>
     );
   }
-  if ((isLoading && !isRefreshing) || gate === 'loading') {
+  // a saved list shows at once while the service's list and the notification preferences are fetched
+  if (((isLoading && !isRefreshing) || gate === 'loading') && !hasSavedList) {
     return (
       <ScreenContainer>
         <div className="chat-list__loader">

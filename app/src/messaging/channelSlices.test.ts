@@ -4,14 +4,12 @@ import { createAppStore } from '../app/store';
 import { deferred } from '../core/testing/deferred';
 import {
   channels,
-  cleanedTypingUsers,
   initialChannelState,
   liveReviewId,
-  selectChannel,
-  selectThread,
   withLocalUnsent,
   type Channel,
 } from './channelSlices';
+import { cleanedTypingUsers, selectChannel, selectThread } from './selectors';
 import { ChatService } from './chatService';
 import { NOT_DELIVERED, SENDING, WAITING_FOR_NETWORK } from './constants';
 import type { ChatMessage, ChatSummary, LiveChatEvent, MessagingType, ThreadEntry, TypingRecord } from './types';
@@ -77,6 +75,7 @@ describe('the channel stores', () => {
     expect(initialChannelState).toEqual({
       isActive: false,
       isLoading: true,
+      hasSavedList: false,
       isUnauthorized: false,
       isLoadingThread: true,
       isErred: false,
@@ -301,6 +300,119 @@ describe('thread operation', () => {
     vi.spyOn(ChatService, 'getServiceThread').mockResolvedValueOnce(answer as never);
     await store.dispatch(channels.service.getThread(4));
     expect(entryOf(store, 4)).toEqual(expected);
+  });
+});
+
+describe('saved first answers', () => {
+  const pendingList = (store: Store, messagingType: MessagingType = 'service') => {
+    const answer = deferred<ChatSummary[]>();
+    vi.spyOn(ChatService, listOperation[messagingType]).mockReturnValueOnce(answer.promise);
+    const fetching = store.dispatch(channels[messagingType].getChats());
+    return { answer, fetching };
+  };
+  const pendingThread = (store: Store, chatId: number) => {
+    const answer = deferred<unknown>();
+    vi.spyOn(ChatService, 'getServiceThread').mockReturnValueOnce(answer.promise as never);
+    const fetching = store.dispatch(channels.service.getThread(chatId));
+    return { answer, fetching };
+  };
+
+  it('shows a saved list while the fetch runs, and the service’s list replaces it', async () => {
+    const store = makeStore();
+    const { answer, fetching } = pendingList(store);
+    store.dispatch(channels.service.actions.savedChatsFound([summary(1, { lastMessage: 'saved' }), summary(2)]));
+    expect(channelOf(store)).toMatchObject({ isLoading: true, hasSavedList: true });
+    expect(entryOf(store, 1)).toEqual({ ...summary(1, { lastMessage: 'saved' }), messages: [] });
+
+    answer.resolve([summary(1, { lastMessage: 'fresh' }), summary(3)]);
+    await fetching;
+    expect(channelOf(store)).toMatchObject({ isLoading: false, hasSavedList: false });
+    expect(Object.keys(channelOf(store).threads)).toEqual(['1', '3']);
+    expect(entryOf(store, 1).lastMessage).toBe('fresh');
+  });
+
+  it('leaves a list the service has answered alone', async () => {
+    const store = makeStore();
+    await loadList(store, 'service', [summary(1, { lastMessage: 'fresh' })]);
+    store.dispatch(channels.service.actions.savedChatsFound([summary(1, { lastMessage: 'saved' }), summary(2)]));
+    expect(channelOf(store).hasSavedList).toBe(false);
+    expect(Object.keys(channelOf(store).threads)).toEqual(['1']);
+    expect(entryOf(store, 1).lastMessage).toBe('fresh');
+  });
+
+  it.each<[string, unknown, object]>([
+    ['without an answer the saved list stays', undefined, { isLoading: false, hasSavedList: true, isErred: false, isUnauthorized: false }],
+    ['with a session that could not be renewed it stays', 'session expired', { isLoading: false, hasSavedList: true, isErred: false }],
+    ['a refusal shows as without a saved list', 'Boom', { isLoading: false, hasSavedList: false, isErred: true, error: 'Boom' }],
+    ['"UnAuthorized" likewise', 'UnAuthorized', { isLoading: false, hasSavedList: false, isUnauthorized: true }],
+  ])('a list fetch failing over a saved list: %s', async (_name, failure, expected) => {
+    const store = makeStore();
+    const { answer, fetching } = pendingList(store);
+    store.dispatch(channels.service.actions.savedChatsFound([summary(1)]));
+    answer.reject(failure);
+    await fetching;
+    expect(channelOf(store)).toMatchObject(expected);
+    expect(Object.keys(channelOf(store).threads)).toEqual(['1']);
+  });
+
+  it('shows a saved thread while the fetch runs; the service’s thread replaces it by id, a changed message once, a deleted one gone', async () => {
+    const store = makeStore();
+    await loadList(store, 'service', [summary(1)]);
+    const { answer, fetching } = pendingThread(store, 1);
+    store.dispatch(channels.service.actions.savedThreadFound({ chatId: 1, thread: { chatId: 1, messages: [stored(1), stored(2), stored(3)] } }));
+    expect(entryOf(store, 1)).toMatchObject({ hasSavedMessages: true, subscriber: 'Guest 1' });
+    expect(idsOf(entryOf(store, 1).messages)).toEqual([1, 2, 3]);
+    expect(channelOf(store).isLoadingThread).toBe(true);
+
+    answer.resolve({ chatId: 1, messages: [stored(1), stored(3, { content: 'changed' }), stored(4)] });
+    await fetching;
+    const entry = entryOf(store, 1);
+    expect(entry.hasSavedMessages).toBeUndefined();
+    expect(idsOf(entry.messages)).toEqual([1, 3, 4]);
+    expect(entry.messages?.[1].content).toBe('changed');
+  });
+
+  it.each<[string, (store: Store) => Promise<unknown> | void]>([
+    ['the service’s thread has come', async (store) => void (await loadThread(store, 'service', 1, [stored(5)]))],
+    [
+      'a message came live meanwhile',
+      (store) => {
+        pendingThread(store, 1);
+        store.dispatch(channels.service.actions.messageReceived({ chat: { chatId: 1, chatMessageId: 5, content: 'live' } } as LiveChatEvent));
+      },
+    ],
+  ])('leaves a thread alone once %s', async (_name, before) => {
+    const store = makeStore();
+    await loadList(store, 'service', [summary(1)]);
+    await before(store);
+    store.dispatch(channels.service.actions.savedThreadFound({ chatId: 1, thread: { chatId: 1, messages: [stored(1)] } }));
+    expect(idsOf(entryOf(store, 1).messages)).toEqual([5]);
+    expect(entryOf(store, 1).hasSavedMessages).toBeUndefined();
+  });
+
+  it.each<[string, unknown, ChatMessage[], boolean]>([
+    ['without an answer', undefined, [stored(1)], true],
+    ['without an answer, a saved thread without messages', undefined, [], true],
+    ['with a session that could not be renewed', 'session expired', [stored(1)], true],
+    ['with a refusal of the service', 'Chat not found', [stored(1)], false],
+  ])('a thread retrieval failing %s over a saved thread keeps it: %s', async (_name, failure, messages, kept) => {
+    const store = makeStore();
+    const { answer, fetching } = pendingThread(store, 1);
+    store.dispatch(channels.service.actions.savedThreadFound({ chatId: 1, thread: { chatId: 1, messages } }));
+    answer.reject(failure);
+    await fetching;
+    expect(entryOf(store, 1)).toEqual(kept ? { chatId: 1, messages, hasSavedMessages: true } : { errored: true });
+  });
+
+  it('shows a saved thread that comes after a retrieval failed for want of an answer', async () => {
+    const store = makeStore();
+    vi.spyOn(ChatService, 'getServiceThread').mockRejectedValueOnce(undefined);
+    await store.dispatch(channels.service.getThread(1));
+    expect(entryOf(store, 1)).toEqual({ errored: true });
+    store.dispatch(channels.service.actions.savedThreadFound({ chatId: 1, thread: { chatId: 1, messages: [stored(1)] } }));
+    expect(entryOf(store, 1)).toEqual({ errored: true });
+    store.dispatch(channels.service.actions.savedThreadFound({ chatId: 1, thread: { chatId: 1, messages: [stored(1)] }, unanswered: true }));
+    expect(entryOf(store, 1)).toEqual({ chatId: 1, messages: [stored(1)], hasSavedMessages: true });
   });
 });
 

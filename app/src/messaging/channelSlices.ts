@@ -9,7 +9,7 @@ import {
   type PayloadAction,
   type UnknownAction,
 } from '@reduxjs/toolkit';
-import { SESSION_EXPIRED } from '../core/http/client';
+import { saysNothing } from '../core/http/client';
 import { isRecord } from '../core/isRecord';
 import { createServiceThunk } from '../core/state';
 import { ChatService } from './chatService';
@@ -34,6 +34,7 @@ import type {
 export const initialChannelState: ChannelState = Object.freeze({
   isActive: false,
   isLoading: true,
+  hasSavedList: false,
   isUnauthorized: false,
   isLoadingThread: true,
   isErred: false,
@@ -171,21 +172,11 @@ export function withLocalUnsent(stored: readonly ChatMessage[], present: readonl
   return kept.length === 0 ? stored : freeze([...stored, ...kept], true);
 }
 
-/**
- * A failure that says nothing of the request itself: no answer, or a session that could not be
- * renewed. A thread stays as it was; a send waits in the outbox to go again by itself.
- */
-export const saysNothing = (reason: string | undefined): boolean => reason === undefined || reason === SESSION_EXPIRED;
 
 function definedMembers<T extends object>(record: T): Partial<T> {
   const defined: Partial<T> = {};
   for (const name in record) if (record[name] !== undefined) defined[name] = record[name];
   return defined;
-}
-
-/** The typing records of the map whose latest signal is younger than `maxAgeMs`. */
-export function cleanedTypingUsers(typingUsers: Readonly<Record<string, TypingRecord>>, maxAgeMs: number, now: number = Date.now()): TypingRecord[] {
-  return Object.values(typingUsers).filter((record) => now - record.startedOn < maxAgeMs);
 }
 
 // Object.fromEntries keeps any user id an own member, whatever its text.
@@ -307,6 +298,51 @@ const reviewReducers = {
   },
 };
 
+/** The chats of a list, rebuilt in its order: unlisted chats leave, a repeated chat id keeps its later summary. */
+function listChats(state: ChannelState, summaries: readonly ChatSummary[]) {
+  const next: Record<string, ThreadEntry> = {};
+  for (const summary of summaries) {
+    const key = chatKey(summary.chatId) as string;
+    const present: ThreadEntry | undefined = state.threads[key];
+    const entry: ThreadEntry = { ...present, ...summary };
+    if (!present) entry.messages = [];
+    else if (Array.isArray(present.messages)) entry.messages = present.messages;
+    else delete entry.messages;
+    next[key] = entry;
+  }
+  state.threads = next;
+}
+
+/** A retrieved (or saved) thread over its chat's entry, with this device's unsent messages after it. */
+function placeThread(state: ChannelState, thread: ChatThread, hasSavedMessages?: true) {
+  const key = chatKey(thread.chatId) as string;
+  const present = state.threads[key]?.messages;
+  const messages = withLocalUnsent(thread.messages, isDraft(present) ? current(present) : present);
+  const entry: ThreadEntry = { ...state.threads[key], ...thread, messages: messages as ChatMessage[], hasSavedMessages };
+  delete entry.errored;
+  state.threads[key] = entry;
+}
+
+/**
+ * What the device saved of a channel, taken as a first answer while the service's is on its way: the
+ * fetch still runs (and replaces it), but the screens have something to show.
+ */
+const savedAnswerReducers = {
+  savedChatsFound(state: ChannelState, action: PayloadAction<unknown>) {
+    if (!state.isLoading) return;
+    state.hasSavedList = true;
+    listChats(state, readSummaries(action.payload));
+  },
+  /** `unanswered`: the retrieval has failed for want of an answer, which may come before the device's. */
+  savedThreadFound(state: ChannelState, action: PayloadAction<{ chatId: ChatId; thread: unknown; unanswered?: boolean }>) {
+    const { chatId, thread, unanswered } = action.payload;
+    // only while the service's thread is awaited, and where no message came live meanwhile
+    if ((state.isLoadingThread || unanswered) && !loadedEntry(state, chatId)?.messages.length && isRecord(thread)) {
+      placeThread(state, readThread(thread, chatId), true);
+    }
+  },
+};
+
 // ---- one definition for the three channels --------------------------------------------------
 
 interface ChannelDefinition<Name extends string> {
@@ -333,8 +369,8 @@ function buildChannel<Name extends string>(definition: ChannelDefinition<Name>) 
   });
 
   // only the channels with reviews know the review operation; createChannel types it away for the others
-  const reducers = (definition.hasReviewReceived ? { ...commonReducers, ...reviewReducers } : commonReducers) as typeof commonReducers &
-    typeof reviewReducers;
+  const shared = { ...commonReducers, ...savedAnswerReducers };
+  const reducers = (definition.hasReviewReceived ? { ...shared, ...reviewReducers } : shared) as typeof shared & typeof reviewReducers;
 
   const slice = createSlice({
     name,
@@ -349,24 +385,17 @@ function buildChannel<Name extends string>(definition: ChannelDefinition<Name>) 
         })
         .addCase(getChats.fulfilled, (state, action) => {
           state.isLoading = false;
+          state.hasSavedList = false;
           state.error = null;
           state.isErred = false;
           state.isUnauthorized = false;
-          // rebuilt in list order: unlisted chats leave, a repeated chat id keeps its later summary
-          const next: Record<string, ThreadEntry> = {};
-          for (const summary of action.payload) {
-            const key = chatKey(summary.chatId) as string;
-            const present: ThreadEntry | undefined = state.threads[key];
-            const entry: ThreadEntry = { ...present, ...summary };
-            if (!present) entry.messages = [];
-            else if (Array.isArray(present.messages)) entry.messages = present.messages;
-            else delete entry.messages;
-            next[key] = entry;
-          }
-          state.threads = next;
+          listChats(state, action.payload);
         })
         .addCase(getChats.rejected, (state, action) => {
           state.isLoading = false;
+          // without an answer the saved list stays on show
+          if (state.hasSavedList && saysNothing(action.error.message)) return;
+          state.hasSavedList = false;
           if (action.error.message === UNAUTHORIZED_MESSAGE) {
             state.isUnauthorized = true;
             return;
@@ -380,13 +409,7 @@ function buildChannel<Name extends string>(definition: ChannelDefinition<Name>) 
         })
         .addCase(getThread.fulfilled, (state, action) => {
           state.isLoadingThread = false;
-          const thread = action.payload;
-          const key = chatKey(thread.chatId) as string;
-          const present = state.threads[key]?.messages;
-          const messages = withLocalUnsent(thread.messages, isDraft(present) ? current(present) : present);
-          const entry: ThreadEntry = { ...state.threads[key], ...thread, messages: messages as ChatMessage[] };
-          delete entry.errored;
-          state.threads[key] = entry;
+          placeThread(state, action.payload);
         })
         .addCase(getThread.rejected, (state, action) => {
           state.isLoadingThread = false;
@@ -394,7 +417,8 @@ function buildChannel<Name extends string>(definition: ChannelDefinition<Name>) 
           if (key === null) return;
           // No answer, or a session that could not be renewed, says nothing about the chat: a thread
           // with messages stays, with those whose sending failed and can be tried again.
-          if (saysNothing(action.error.message) && (loadedEntry(state, key)?.messages.length ?? 0) > 0) return;
+          const entry = loadedEntry(state, key);
+          if (saysNothing(action.error.message) && (entry?.messages.length || entry?.hasSavedMessages)) return;
           state.threads[key] = { errored: true };
         })
         .addCase(sendMessage.pending, (state, action) => {
@@ -572,24 +596,3 @@ export function messagingReducer(state: MessagingState | undefined, action: Unkn
   }
   return next;
 }
-
-// ---- selectors ---------------------------------------------------------------------------------
-
-interface WithMessaging {
-  messaging: MessagingState;
-}
-
-export const selectChannel = (state: WithMessaging, messagingType: MessagingType): ChannelState => state.messaging[messagingType];
-
-export const selectThreads = (state: WithMessaging, messagingType: MessagingType): Record<string, ThreadEntry> =>
-  state.messaging[messagingType].threads;
-
-export const selectThread = (state: WithMessaging, messagingType: MessagingType, chatId: unknown): ThreadEntry | undefined => {
-  const key = chatKey(chatId);
-  return key === null ? undefined : state.messaging[messagingType].threads[key];
-};
-
-export const selectTypingUsers = (state: WithMessaging, messagingType: MessagingType): Record<string, TypingRecord> =>
-  state.messaging[messagingType].typingUsers;
-
-export const selectIsChannelActive = (state: WithMessaging, messagingType: MessagingType): boolean => state.messaging[messagingType].isActive;

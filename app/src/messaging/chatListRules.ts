@@ -1,6 +1,6 @@
 import { createQueryMatcher } from '../core/ui';
 import type { HotelId, NotificationKind, NotificationPreference } from '../notifications';
-import { categoryNames } from './constants';
+import { categoryNames } from './statusNames';
 import { instantOf } from './times';
 import type { ChatStatus, MessagingType, ThreadEntry } from './types';
 

@@ -1,39 +1,10 @@
-import type { ChatStatus, MessagingType, SubscriptionStatus } from './types';
+import type { ChatStatus, MessagingType } from './types';
 
 export const messagingTypes = Object.freeze({
   service: 'service',
   sales: 'sales',
   review: 'review',
 } as const satisfies Record<MessagingType, MessagingType>);
-
-export const chatStatuses = Object.freeze({
-  StartedManually: 'StartedManually',
-  ClientWaiting: 'ClientWaiting',
-  AgentResponded: 'AgentResponded',
-  Closed: 'Closed',
-} as const satisfies Record<ChatStatus, ChatStatus>);
-
-/** Chat status to the heading of its group. */
-export const categoryNames: Readonly<Record<ChatStatus, string>> = Object.freeze({
-  StartedManually: 'New conversations',
-  ClientWaiting: 'Guest is waiting',
-  AgentResponded: 'Waiting for guest response',
-  Closed: 'Resolved',
-});
-
-export const subscriptionStatusTypes = Object.freeze({
-  OptedIn: 'OptedIn',
-  OptedOut: 'OptedOut',
-  Active: 'Active',
-  WaitingOptIn: 'WaitingOptIn',
-} as const satisfies Record<SubscriptionStatus, SubscriptionStatus>);
-
-/** Subscription status to its label; "WaitingOptIn" has none. */
-export const subscriptionStatusNames: Readonly<Partial<Record<SubscriptionStatus, string>>> = Object.freeze({
-  OptedIn: 'Opted-in',
-  OptedOut: 'Opted-out',
-  Active: 'Active',
-});
 
 /** `deliveryStatus` of the client's own message while its send runs. */
 export const SENDING = 'Sending';

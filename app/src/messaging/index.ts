@@ -21,10 +21,6 @@ export type {
 } from './types';
 export {
   messagingTypes,
-  chatStatuses,
-  categoryNames,
-  subscriptionStatusTypes,
-  subscriptionStatusNames,
   channelPathWords,
   SENDING,
   NOT_DELIVERED,
@@ -33,6 +29,7 @@ export {
   TYPING_MAX_AGE_MS,
   TYPING_CLEANUP_INTERVAL_MS,
 } from './constants';
+export { chatStatuses, categoryNames, subscriptionStatusTypes, subscriptionStatusNames } from './statusNames';
 export { ChatService, createChatService } from './chatService';
 export {
   salesMessaging,
@@ -51,17 +48,12 @@ export {
   sendSalesMessage,
   sendServiceMessage,
   sendReviewMessage,
-  cleanedTypingUsers,
   chatKey,
   isProvisional,
-  selectChannel,
-  selectThreads,
-  selectThread,
-  selectTypingUsers,
-  selectIsChannelActive,
   type Channel,
   type ChannelActions,
 } from './channelSlices';
+export { cleanedTypingUsers, selectChannel, selectThreads, selectThread, selectTypingUsers, selectIsChannelActive } from './selectors';
 export {
   buildChatGroups,
   chatGroupStyles,

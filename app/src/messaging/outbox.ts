@@ -1,7 +1,9 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { isRecord } from '../core/isRecord';
 import { platform, type DeviceStore, type NetworkFacility, type SavedAddress } from '../platform';
-import { channels, chatKey, saysNothing, selectThread } from './channelSlices';
+import { saysNothing } from '../core/http/client';
+import { channels, chatKey } from './channelSlices';
+import { selectThread } from './selectors';
 import { messagingTypes } from './constants';
 import type { ChatId, MessagingState, MessagingType } from './types';
 

@@ -1,5 +1,6 @@
 import type { AppDispatch } from '../core/state';
-import { channels, chatKey } from './channelSlices';
+import { chatKey } from './channelSlices';
+import { refreshThread } from './savedAnswers';
 import type { ChatId, MessagingType } from './types';
 
 // A conversation opened from its list has had its thread asked for at the tap, while the page was still
@@ -9,9 +10,15 @@ const prefetched = new Map<string, number>();
 const keyOf = (messagingType: MessagingType, chatId: unknown) => `${messagingType} ${chatKey(chatId)}`;
 
 /** Starts the chat's thread retrieval now, for the conversation about to open. */
-export function prefetchThread(dispatch: AppDispatch, messagingType: MessagingType, chatId: ChatId, now: number = Date.now()): void {
+export function prefetchThread(
+  dispatch: AppDispatch,
+  messagingType: MessagingType,
+  chatId: ChatId,
+  hotelId: number | string | null,
+  now: number = Date.now(),
+): void {
   prefetched.set(keyOf(messagingType, chatId), now);
-  void dispatch(channels[messagingType].getThread(chatId));
+  void refreshThread(dispatch, messagingType, chatId, hotelId);
 }
 
 /** Whether the thread was asked for at the tap that opened it, just now; each tap answers once. */

@@ -112,6 +112,8 @@ export interface ThreadEntry {
   ownedBy?: string | null;
   bookingInfo?: BookingInfo | null;
   errored?: boolean;
+  /** the messages are the device's saved ones, until the service's thread replaces them */
+  hasSavedMessages?: boolean;
   [member: string]: unknown;
 }
 
@@ -178,6 +180,8 @@ export interface ChannelState {
   isActive: boolean;
   /** the chat list is being fetched */
   isLoading: boolean;
+  /** the chats shown are the device's saved list, until the service's list replaces them */
+  hasSavedList: boolean;
   /** the last list fetch was refused with "UnAuthorized" */
   isUnauthorized: boolean;
   /** a thread is being fetched; one flag for the whole channel */

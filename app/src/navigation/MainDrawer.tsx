@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { useStore } from 'react-redux';
 import { IonMenu, IonRouterOutlet } from '@ionic/react';
+import { keepSignedInChoice, type SavedSignInStore } from './savedSignIn';
 import { Navigate, Route } from 'react-router-dom';
 import { routePaths } from '../core/shell/routes';
 import { MAIN_MENU_ID } from '../core/ui';
@@ -49,6 +50,9 @@ export function MainDrawer() {
   useFirstShowSteps();
   useOutbox();
   useNotificationRouter();
+  const store = useStore() as unknown as SavedSignInStore;
+  // who is signed in where, for a start that the service does not answer
+  useEffect(() => keepSignedInChoice(store), [store]);
   const layers = useBackLayers();
   return (
     <BackLayersProvider value={layers}>

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { ActivityLoader, ScreenContainer, usePullToRefresh } from '../core/ui';
+import { saysNothing } from '../core/http/client';
+import { platform } from '../platform';
 import { formatCount, formatPercent, formatRevenue } from './figures';
 import { analyticsRange } from './reportDates';
 import { ReportPage } from './ReportPage';
@@ -9,34 +11,51 @@ import type { InvitationSnapshot } from './types';
 import { useLatestRequest } from './useLatestRequest';
 import './reports.css';
 
-type State = { subsidiaries: { selectedSubsidiary: { id: number | string | null } } };
+type State = { subsidiaries: { selectedSubsidiary: { id: number | string | null } }; login: { sessionId: string | null } };
 
 export const ANALYTICS_FAILURE = 'Something went wrong';
 
 /** The last seven days of the hotel's text invitations: texts, clicks, bookings, rates and revenue. */
 export function AnalyticsScreen() {
   const hotelId = useSelector((s: State) => s.subsidiaries.selectedSubsidiary.id);
+  const signedIn = useSelector((s: State) => s.login.sessionId !== null);
   const [snapshot, setSnapshot] = useState<InvitationSnapshot | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [isRequesting, setRequesting] = useState(false);
   const begin = useLatestRequest();
 
-  // the figures shown stay until the answer comes
+  // The figures saved on the device show while the service's are fetched (asked for only once the
+  // session is there); the figures shown stay until the answer comes, and a fetch without an answer
+  // leaves them on show.
   const fetchSnapshot = useCallback(async () => {
     if (hotelId === null || hotelId === '') return;
     const isCurrent = begin();
+    const address = { hotelId, kind: 'analytics' } as const;
+    let answered = false;
     setRequesting(true);
+    const saved = platform.deviceStore.read<InvitationSnapshot>(address);
+    void saved.then((figures) => {
+      if (figures && !answered && isCurrent()) setSnapshot(figures);
+    });
+    if (!signedIn) return;
     try {
       const next = await getSnapshot({ forSubsidiaries: [hotelId], ...analyticsRange() });
+      answered = true;
       if (!isCurrent()) return;
       setSnapshot(next);
       setError(null);
-    } catch {
-      if (isCurrent()) setError(ANALYTICS_FAILURE);
+      setRequesting(false);
+      void platform.deviceStore.save(address, next);
+    } catch (failure: unknown) {
+      answered = true;
+      const figures = saysNothing(failure) ? await saved : null;
+      if (!isCurrent()) return;
+      setRequesting(false);
+      if (figures) setSnapshot(figures);
+      else setError(ANALYTICS_FAILURE);
     }
-    if (isCurrent()) setRequesting(false);
-  }, [hotelId, begin]);
-  // on creation and for every other hotel
+  }, [hotelId, begin, signedIn]);
+  // on creation, for every other hotel, and once the session is there
   useEffect(() => {
     void fetchSnapshot();
   }, [fetchSnapshot]);

@@ -2,7 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { useOpenChannelChat } from '../core/shell';
+import { saysNothing } from '../core/http/client';
 import { toErrorRecord } from '../core/state';
+import { platform } from '../platform';
 import { ActivityLoader, ScreenContainer, StatusMessage, usePullToRefresh } from '../core/ui';
 import { DayRatingRow } from './DayRatingRow';
 import { DayReviewsSheet } from './DayReviewsSheet';
@@ -13,7 +15,7 @@ import type { DaySummary, LoadStatus, ReviewResponse } from './types';
 import { useLatestRequest } from './useLatestRequest';
 import './reports.css';
 
-type State = { subsidiaries: { selectedSubsidiary: { id: number | string | null } } };
+type State = { subsidiaries: { selectedSubsidiary: { id: number | string | null } }; login: { sessionId: string | null } };
 
 interface Ratings {
   status: LoadStatus;
@@ -27,25 +29,41 @@ const PENDING: Ratings = { status: 'pending', list: null, failure: null };
 /** The hotel's check-outs of the last 14 days with their ratings, and each day's reviews in a sheet. */
 export function RatingsScreen() {
   const hotelId = useSelector((s: State) => s.subsidiaries.selectedSubsidiary.id);
+  const signedIn = useSelector((s: State) => s.login.sessionId !== null);
   const [ratings, setRatings] = useState<Ratings>(PENDING);
   const [selectedDay, setSelectedDay] = useState<string | null>(null);
   const focused = useRef(false);
   const begin = useLatestRequest();
   const openChat = useOpenChannelChat();
 
-  // a request made while a list shows leaves it on screen until the answer replaces it
+  // A request made while a list shows leaves it on screen until the answer replaces it; the list saved
+  // on the device shows in place of the loader, and stays when the request gets no answer. Nothing is
+  // asked before the session.
   const fetchList = useCallback(() => {
     const isCurrent = begin();
+    const address = hotelId === null ? null : ({ hotelId, kind: 'ratings' } as const);
+    const saved = address ? platform.deviceStore.read<DaySummary[]>(address) : Promise.resolve(null);
+    const showSaved = (list: DaySummary[] | null) =>
+      setRatings((earlier) => (list && earlier.status !== 'fetched' ? { status: 'fetched', list, failure: null } : earlier));
+    void saved.then((list) => {
+      if (isCurrent()) showSaved(list);
+    });
+    if (!signedIn) return Promise.resolve();
     const { from, to } = ratingsRange();
     return ratingsApi.getRatingsList(from, to).then(
       (list) => {
-        if (isCurrent()) setRatings({ status: 'fetched', list, failure: null });
+        if (!isCurrent()) return;
+        setRatings({ status: 'fetched', list, failure: null });
+        if (address) void platform.deviceStore.save(address, list);
       },
-      (failure: unknown) => {
-        if (isCurrent()) setRatings((earlier) => ({ ...earlier, status: 'erred', failure: toErrorRecord(failure).message ?? null }));
+      async (failure: unknown) => {
+        const list = saysNothing(failure) ? await saved : null;
+        if (!isCurrent()) return;
+        if (list) showSaved(list);
+        else setRatings((earlier) => ({ ...earlier, status: 'erred', failure: toErrorRecord(failure).message ?? null }));
       },
     );
-  }, [begin]);
+  }, [begin, hotelId, signedIn]);
 
   // every time the screen comes into focus (the page events may come twice: one more request does no harm)
   useIonViewDidEnter(() => {
@@ -68,6 +86,13 @@ export function RatingsScreen() {
   }, [hotelId, fetchList, begin]);
 
   const { refresher } = usePullToRefresh(fetchList);
+
+  // the session has come (a start on saved data): the list in focus is asked for now
+  const hadSession = useRef(signedIn);
+  useEffect(() => {
+    if (signedIn && !hadSession.current && focused.current) void fetchList();
+    hadSession.current = signedIn;
+  }, [signedIn, fetchList]);
 
   const openReviewChat = useCallback(
     (chatId: ReviewResponse['chatId'], guestName: string) => {

@@ -6,6 +6,7 @@ import MainDrawer from '../navigation/MainDrawer';
 import { makeSignedInStore, renderAt, switchedTo } from '../app/testing/signedIn';
 import { fakeFacilities } from '../platform/testing/fakeFacilities';
 import { resetPlatform, setPlatform } from '../platform';
+import { fakeDeviceStore } from '../platform/testing/fakeDeviceStore';
 import type { DaySummary, InvitationSnapshot, ReviewResponse } from './types';
 
 type Answer = () => Promise<unknown>;
@@ -75,6 +76,27 @@ describe('Analytics', () => {
     ]);
   });
 
+  it.each<[string, Answer, string[] | 'failure']>([
+    ['the service’s figures replace them', async () => ({ ...figures, totalBookings: 9 }), ['1234', '56', '9']],
+    ['no answer leaves them on show', () => Promise.reject(undefined), ['1234', '56', '5']],
+    ['a refusal shows the failure instead', failure('Boom'), 'failure'],
+  ])('shows the figures saved on the device while the fetch runs: %s', async (_name, answer, expected) => {
+    const deviceStore = fakeDeviceStore();
+    setPlatform({ deviceStore });
+    await deviceStore.save({ hotelId: 7, kind: 'analytics' }, { ...figures, totalBookings: 5 });
+    const held = deferred<void>();
+    answerNext('inviteanalytics/snapshot', () => held.promise.then(answer));
+    await renderAt_('/analytics');
+    await waitFor(() => expect(values().slice(0, 3)).toEqual(['1234', '56', '5']));
+
+    held.resolve();
+    if (expected === 'failure') await waitFor(() => expect(within(analytics()).getByText('Something went wrong')).toBeTruthy());
+    else await waitFor(() => expect(values().slice(0, 3)).toEqual(expected));
+    if (expected !== 'failure' && expected[2] === '9') {
+      await waitFor(async () => expect(await deviceStore.read({ hotelId: 7, kind: 'analytics' })).toMatchObject({ totalBookings: 9 }));
+    }
+  });
+
   it('shows "–" for a rate the service left out', async () => {
     answerNext('inviteanalytics/snapshot', async () => ({ totalInvitesSent: 0, totalClicks: 0, totalBookings: 0, totalConvertedRevenue: 1234.5 }));
     await renderAt_('/analytics');
@@ -131,6 +153,24 @@ describe('Ratings', () => {
   }));
   const review = (reviewId: number, customerName: string, rating: number, reviewDetails: string, chatId?: number): ReviewResponse => ({
     reviewId, customerName, rating, reviewDetails, checkIn: '2024-03-01T15:00:00', checkOut: '2024-03-03T11:00:00', ...(chatId ? { chatId } : {}),
+  });
+
+  it.each<[string, Answer, number | 'failure']>([
+    ['the service’s list replaces it', async () => ({ dailySummaries: days }), 4],
+    ['no answer leaves it on show', () => Promise.reject(undefined), 1],
+    ['a refusal shows the failure instead', failure('Boom'), 'failure'],
+  ])('shows the list saved on the device while the fetch runs: %s', async (_name, answer, expected) => {
+    const deviceStore = fakeDeviceStore();
+    setPlatform({ deviceStore });
+    await deviceStore.save({ hotelId: 7, kind: 'ratings' }, [days[1]]);
+    const held = deferred<void>();
+    answerNext('invitereview/snapshot', () => held.promise.then(answer));
+    await renderAt_('/ratings');
+    await waitFor(() => expect(rows().map((row) => row.day)).toEqual(['Mar 9']));
+
+    held.resolve();
+    if (expected === 'failure') await waitFor(() => expect(within(ratings()).getByText('Something went wrong')).toBeTruthy());
+    else await waitFor(() => expect(rows()).toHaveLength(expected));
   });
 
   it('asks for today and the fourteen days before it, and shows one row per day with pill and labels', async () => {

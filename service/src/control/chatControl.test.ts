@@ -31,6 +31,19 @@ describe('chat controls', () => {
     await open.close();
   });
 
+  it('change and delete a stored message behind the clients\' backs', async () => {
+    const messagesOf = async () =>
+      (((await ctx.t.call('GET', '/control/chats?subsidiaryId=106&hub=Service')).body as Array<{ chatId: number; messages: Array<{ chatMessageId: number; content?: string }> }>)
+        .find((chat) => chat.chatId === 10634)?.messages ?? []);
+    const [first, second] = await messagesOf();
+    expect((await ctx.t.call('POST', '/control/messages/rewrite', { body: { chatId: 10634, chatMessageId: first.chatMessageId, content: 'Changed' } })).status).toBe(200);
+    expect((await ctx.t.call('POST', '/control/messages/rewrite', { body: { chatId: 10634, chatMessageId: second.chatMessageId } })).status).toBe(200);
+    const after = await messagesOf();
+    expect(after.find((message) => message.chatMessageId === first.chatMessageId)?.content).toBe('Changed');
+    expect(after.some((message) => message.chatMessageId === second.chatMessageId)).toBe(false);
+    expect((await ctx.t.call('POST', '/control/messages/rewrite', { body: { chatId: 10634, chatMessageId: second.chatMessageId } })).status).toBe(404);
+  });
+
   it('make a nameless guest\'s notice carry a title all the same', async () => {
     const answer = await ctx.t.call('POST', '/control/guests/write', { body: { chatId: 10637, content: 'Hello' } });
     expect(answer.body).toMatchObject({ title: 'Guest', body: 'Hello', chat: { senderName: '' } });

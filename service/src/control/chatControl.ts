@@ -34,6 +34,13 @@ const listSchema = {
   properties: { subsidiaryId: { type: 'string', pattern: '^[0-9]{1,10}$' }, hub: hubSchema },
 } as const;
 
+const storedMessageSchema = {
+  type: 'object',
+  required: ['chatId', 'chatMessageId'],
+  additionalProperties: false,
+  properties: { chatId: chatIdSchema, chatMessageId: { type: 'integer', minimum: 1 }, content: { type: 'string', minLength: 1, maxLength: 2000 } },
+} as const;
+
 function invalid(reply: FastifyReply, status: number, message: string): FastifyReply {
   return reply.code(status).send({ error: message });
 }
@@ -66,6 +73,19 @@ export function registerChatControlRoutes(app: FastifyInstance, ctx: ServiceCont
     if (!member) return invalid(reply, 400, 'The colleague does not work at the chat\'s hotel');
     return ctx.messaging.typing(member, chat, request.body.isTyping);
   });
+
+  // A stored message changed (with content) or deleted (without) on the service's side, as another
+  // client or an administrator might; no live event tells the phones.
+  app.post<{ Body: { chatId: number; chatMessageId: number; content?: string } }>(
+    '/messages/rewrite',
+    { schema: { body: storedMessageSchema } },
+    async (request, reply) => {
+      const { chatId, chatMessageId, content } = request.body;
+      const done = content === undefined ? ctx.chats.deleteMessage(chatId, chatMessageId) : ctx.chats.rewriteMessage(chatId, chatMessageId, content);
+      if (!done) return invalid(reply, 404, 'No such message');
+      return { chatId, chatMessageId, deleted: content === undefined };
+    },
+  );
 
   app.post('/media/expire', async () => ({ expired: ctx.media.expireAll(ctx.clock.now()) }));
 

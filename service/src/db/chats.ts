@@ -240,6 +240,9 @@ export class ChatRepository {
   private readonly deliveryStmt;
   private readonly blocked;
   private readonly sameSend;
+  private readonly rewriteStmt;
+  private readonly dropMediaStmt;
+  private readonly dropStmt;
 
   constructor(private readonly db: Db, private readonly media: MediaRepository) {
     this.counts = db.prepare<[number], AlertCount>(`
@@ -295,6 +298,9 @@ export class ChatRepository {
         sent_on = CASE WHEN :status = 'Sent' THEN :now ELSE COALESCE(sent_on, :now) END,
         finalized_on = CASE WHEN :status = 'Delivered' THEN :now ELSE finalized_on END
       WHERE id = :id`);
+    this.rewriteStmt = db.prepare<[string, number, number]>('UPDATE chat_messages SET content = ? WHERE chat_id = ? AND id = ?');
+    this.dropMediaStmt = db.prepare<[number, number]>('DELETE FROM chat_message_media WHERE message_id IN (SELECT id FROM chat_messages WHERE chat_id = ? AND id = ?)');
+    this.dropStmt = db.prepare<[number, number]>('DELETE FROM chat_messages WHERE chat_id = ? AND id = ?');
     this.sameSend = db.prepare<[number, number, number, string, number], number>(`
       SELECT id FROM chat_messages
       WHERE chat_id = ? AND sender_staff_id = ? AND control_key = ? AND content = ? AND created_at >= ?
@@ -404,6 +410,17 @@ export class ChatRepository {
 
   setDelivery(messageId: number, status: DeliveryStep, now: number): void {
     this.deliveryStmt.run({ id: messageId, status, now });
+  }
+
+  /** Test tooling: a stored message's text changed behind every client's back; false for no such message. */
+  rewriteMessage(chatId: number, messageId: number, content: string): boolean {
+    return this.rewriteStmt.run(content, chatId, messageId).changes > 0;
+  }
+
+  /** Test tooling: a stored message removed; false for no such message. */
+  deleteMessage(chatId: number, messageId: number): boolean {
+    this.dropMediaStmt.run(chatId, messageId);
+    return this.dropStmt.run(chatId, messageId).changes > 0;
   }
 
   setOwner(chatId: number, staffId: number): void {

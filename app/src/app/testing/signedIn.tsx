@@ -20,6 +20,7 @@ export function makeSignedInStore(hotel: SelectedSubsidiary = hamptonAustin, ful
   const login: LoginState = {
     ...loginReducer(undefined, { type: '@@init' }),
     isUserLoggedIn: true,
+    sessionId: 'signed-in-session',
     user: { fullName },
   };
   const subsidiaries = { ...subsidiariesReducer(undefined, { type: '@@init' }), selectedSubsidiary: hotel };

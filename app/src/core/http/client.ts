@@ -52,6 +52,9 @@ export const SESSION_HEADER = 'vl-auth';
 export const SESSION_TIMED_OUT = 'SessionTimedOut';
 export const SESSION_EXPIRED = 'session expired';
 
+/** No answer, or a session that could not be renewed: the service said nothing about what was asked. */
+export const saysNothing = (failure: unknown): boolean => failure === undefined || failure === SESSION_EXPIRED;
+
 export function joinPath(base: string, path: string): string {
   return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '');
 }

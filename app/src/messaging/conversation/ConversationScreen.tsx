@@ -20,10 +20,12 @@ import { ActivityLoader, HeaderTitle, ModalWindow, NoResultsText, UNKNOWN_GUEST,
 import { useReconnected } from '../../core/socket/useReconnected';
 import { ConnectionLine } from '../../core/socket/ConnectionLine';
 import { channelRoutes } from '../channelRoutes';
-import { channels, cleanedTypingUsers, selectChannel, selectThread } from '../channelSlices';
+import { channels } from '../channelSlices';
+import { cleanedTypingUsers, selectChannel, selectThread } from '../selectors';
 import { TYPING_CLEANUP_INTERVAL_MS, TYPING_MAX_AGE_MS } from '../constants';
 import type { ChatMessage, MessagingState, MessagingType } from '../types';
 import { useChannelFocus } from '../useChannelFocus';
+import { refreshThread } from '../savedAnswers';
 import { takePrefetchedThread } from '../threadPrefetch';
 import { useForegroundEffect } from '../useForegroundEffect';
 import { conversationTitle, newControlKey, noConversationText } from './conversationRules';
@@ -76,6 +78,7 @@ export function ConversationScreen({ messagingType, chatId: routeChatId, guest }
   const typingUsers = useSelector((s: State) => selectChannel(s, messagingType).typingUsers);
   const fullName = useSelector((s: State) => s.login.user?.fullName);
   const hotelId = useSelector((s: State) => s.subsidiaries.selectedSubsidiary.id);
+  const signedIn = useSelector((s: State) => s.login.sessionId !== null);
   const [detailsVisible, setDetailsVisible] = useState(false);
   const channel = channels[messagingType];
 
@@ -100,8 +103,8 @@ export function ConversationScreen({ messagingType, chatId: routeChatId, guest }
 
   const fetchThread = useCallback(() => {
     if (chatId === undefined || Number.isNaN(chatId)) return undefined;
-    return dispatch(channel.getThread(chatId));
-  }, [dispatch, channel, chatId]);
+    return refreshThread(dispatch, messagingType, chatId, hotelId, signedIn);
+  }, [dispatch, messagingType, chatId, hotelId, signedIn]);
   const fetchChats = useCallback(() => dispatch(channel.getChats()), [dispatch, channel]);
 
   const shownOnce = useRef(false);
@@ -111,7 +114,7 @@ export function ConversationScreen({ messagingType, chatId: routeChatId, guest }
     shownOnce.current = true;
     if (opened && takePrefetchedThread(messagingType, chatId)) return;
     void fetchThread();
-  }, [fetchThread, hotelId, messagingType, chatId]);
+  }, [fetchThread, messagingType, chatId]);
   useForegroundEffect(() => void fetchThread());
   // events sent while the alert socket was down never arrive: read the thread again
   useReconnected(() => void fetchThread());
@@ -160,7 +163,11 @@ export function ConversationScreen({ messagingType, chatId: routeChatId, guest }
   // Once shown, a thread stays on screen while it is fetched again (foreground, reconnection, another
   // chat of the channel): the loader would wipe the text being written and close the guest details.
   const [shownChat, setShownChat] = useState<number | undefined>(undefined);
-  const threadShown = loaded && shownChat === chatId;
+  // saved messages show at once, marked as being brought up to date
+  const isSaved = loaded && entry.hasSavedMessages === true;
+  const threadShown = loaded && (shownChat === chatId || isSaved);
+  // before the session nothing is being fetched
+  const isUpdating = isSaved && isLoadingThread && signedIn;
   useEffect(() => {
     if (loaded && !isLoadingThread) setShownChat(chatId);
   }, [loaded, isLoadingThread, chatId]);
@@ -175,6 +182,7 @@ export function ConversationScreen({ messagingType, chatId: routeChatId, guest }
           <IonTitle>{title.subtitle ? <HeaderTitle title={title.title} subtitle={title.subtitle} /> : title.title}</IonTitle>
           {loaded && (
             <IonButtons slot="end">
+              {isUpdating && <span className="conversation__updating">Updating…</span>}
               {isIosMode() ? (
                 <IonButton onClick={openDetails}>Info</IonButton>
               ) : (

@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { bedOutline, chatbubblesOutline, personOutline } from 'ionicons/icons';
 import { formatPhoneNumber } from '../../core/ui';
 import { ChatService } from '../chatService';
-import { subscriptionStatusNames, subscriptionStatusTypes } from '../constants';
+import { subscriptionStatusNames, subscriptionStatusTypes } from '../statusNames';
 import type { ChatId, SubscriptionStatus } from '../types';
 import { formatOrUnknown, loyaltyText, valueOrUnknown } from './guestDetails';
 

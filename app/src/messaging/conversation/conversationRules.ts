@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import type { ChatMessage, ThreadEntry, TypingRecord } from '../types';
 import { UNKNOWN_GUEST } from '../../core/ui';
-import { subscriptionStatusTypes } from '../constants';
+import { subscriptionStatusTypes } from '../statusNames';
 import { instantOf } from '../times';
 
 /** The time a message shows: finalised, else sent, else scheduled; a live message has none. */

@@ -1,0 +1,212 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { control, screenshot } from './harness.ts';
+import { requests } from './flows.ts';
+import { chatRow, openChannel, shownPage, signInToGrandPlaza, turnOnNotifications, until, type ControlChat } from './messagingFlows.ts';
+import { useScenarios, type Scenario } from './scenario.ts';
+import { storedText } from './storedText.ts';
+
+const start = useScenarios();
+
+const GRAND_PLAZA = 106;
+const SERVICE_MULTI_DAY = 10631; // four days of messages
+const LIST_PATH = '/api/chat/list/during';
+const THREAD_PATH = '/api/chat/retrieve/during';
+
+type StoredChat = ControlChat & { messages: { chatMessageId: number; content?: string; isSenderClient?: boolean }[] };
+
+const serviceChat = async (scenario: Scenario, chatId: number) =>
+  (await control<StoredChat[]>(scenario.service, `chats?subsidiaryId=${GRAND_PLAZA}&hub=Service`)).find((chat) => chat.chatId === chatId)!;
+
+/** The addresses of what the device has saved (they name no guest: the values are sealed). */
+function savedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    if (!(await indexedDB.databases()).some((db) => db.name === 'velmora-saved')) return [];
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('velmora-saved');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    if (!db.objectStoreNames.contains('entries')) return [];
+    const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+      const request = db.transaction('entries', 'readonly').objectStore('entries').getAllKeys();
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    return keys.map(String);
+  });
+}
+const listSaved = JSON.stringify([GRAND_PLAZA, 'chatList', 'service']);
+const threadSaved = (chatId: number) => JSON.stringify([GRAND_PLAZA, 'thread', `service ${chatId}`]);
+
+/** Signed in, the During stay list shown and saved on the device. */
+async function withSavedList(scenario: Scenario) {
+  const { page } = scenario;
+  await signInToGrandPlaza(scenario);
+  await openChannel(page, 'During stay', 'During-stay messaging');
+  await turnOnNotifications(page);
+  await expect.poll(() => savedAddresses(page)).toContain(listSaved);
+}
+
+async function openSavedChat(scenario: Scenario, chatId: number) {
+  const { page } = scenario;
+  await withSavedList(scenario);
+  const chat = await serviceChat(scenario, chatId);
+  await until(page, 'ionViewDidEnter', () => chatRow(page, chat.subscriber!).first().click());
+  await shownPage(page).locator('.composer').waitFor();
+  await expect.poll(() => savedAddresses(page)).toContain(threadSaved(chatId));
+  return chat;
+}
+
+/** Whether the app has had any answer of the service to `path` since this was called. */
+function answersTo(page: Page, path: string) {
+  let answered = false;
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname === path) answered = true;
+  });
+  return () => answered;
+}
+
+const updatingMark = (page: Page) => shownPage(page).getByText('Updating…');
+const bubbleTexts = (page: Page) => shownPage(page).locator('.bubble__content').allTextContents();
+
+describe('saved data', () => {
+  it.each(['ios', 'md'] as const)('a start with a remembered hotel paints the saved chat list before the service answers (%s)', async (mode) => {
+    const scenario = await start({ mode });
+    const { page, service } = scenario;
+    await withSavedList(scenario);
+    const chat = await serviceChat(scenario, SERVICE_MULTI_DAY);
+    const shownBefore = await chatRow(page, chat.subscriber!).first().textContent();
+    // the guest writes while the app is away: the service's list differs from the saved one
+    await control(service, 'guests/write', { chatId: SERVICE_MULTI_DAY, content: 'Is late checkout possible?' });
+
+    await control(service, 'faults', { method: 'POST', path: LIST_PATH, delayMs: 4000, times: 1 });
+    const listAnswered = answersTo(page, LIST_PATH);
+    await scenario.open('/service-messaging');
+    const row = chatRow(page, chat.subscriber!).first();
+    await row.waitFor();
+    // in sight: the start's overlay has gone, and the service has still not answered
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    expect(listAnswered()).toBe(false);
+    expect(await row.textContent()).toBe(shownBefore);
+    await screenshot(page, `saved-list-${mode}`);
+
+    // then the service's list takes its place
+    await chatRow(page, chat.subscriber!).filter({ hasText: 'Is late checkout possible?' }).waitFor();
+    expect(listAnswered()).toBe(true);
+  });
+
+  it.each(['ios', 'md'] as const)('a saved thread shows at once, "Updating…", then the service’s version of each message once (%s)', async (mode) => {
+    const scenario = await start({ mode });
+    const { page, service } = scenario;
+    const chat = await openSavedChat(scenario, SERVICE_MULTI_DAY);
+    const guestMessages = chat.messages.filter((message) => message.isSenderClient && message.content);
+    const changed = guestMessages.at(-1)!;
+    const deleted = guestMessages.at(-2)!;
+    await bubbleTexts(page).then((texts) => expect(texts).toEqual(expect.arrayContaining([changed.content, deleted.content])));
+    const address = new URL(page.url()).pathname;
+
+    // behind the app's back one message is changed and one deleted
+    await control(service, 'messages/rewrite', { chatId: SERVICE_MULTI_DAY, chatMessageId: changed.chatMessageId, content: 'Changed on the service' });
+    await control(service, 'messages/rewrite', { chatId: SERVICE_MULTI_DAY, chatMessageId: deleted.chatMessageId });
+    await control(service, 'faults', { method: 'POST', path: THREAD_PATH, delayMs: 4000, times: 1 });
+    const threadAnswered = answersTo(page, THREAD_PATH);
+    await scenario.open(address);
+
+    // the saved thread, scrolled to its newest message, marked as being updated
+    await updatingMark(page).waitFor();
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    const savedBubble = shownPage(page).locator('.bubble__content', { hasText: changed.content! });
+    await savedBubble.waitFor();
+    expect(await savedBubble.isVisible()).toBe(true);
+    expect(threadAnswered()).toBe(false);
+    await screenshot(page, `saved-thread-updating-${mode}`);
+
+    await updatingMark(page).waitFor({ state: 'detached' });
+    expect(threadAnswered()).toBe(true);
+    const texts = await bubbleTexts(page);
+    expect(texts.filter((text) => text === 'Changed on the service')).toHaveLength(1);
+    expect(texts).not.toContain(changed.content);
+    expect(texts).not.toContain(deleted.content);
+    // the newest message stays in view
+    expect(await shownPage(page).locator('.bubble__content', { hasText: 'Changed on the service' }).isVisible()).toBe(true);
+  });
+
+  it('keeps the saved thread on screen when its retrieval gets no answer', async () => {
+    const scenario = await start();
+    const { page, service } = scenario;
+    const chat = await openSavedChat(scenario, SERVICE_MULTI_DAY);
+    const newest = chat.messages.filter((message) => message.isSenderClient && message.content).at(-1)!;
+    const address = new URL(page.url()).pathname;
+    await control(service, 'faults', { method: 'POST', path: THREAD_PATH, drop: true });
+    await scenario.open(address);
+    await shownPage(page).locator('.bubble__content', { hasText: newest.content! }).waitFor();
+    await expect.poll(async () => (await requests(service, THREAD_PATH)).length).toBeGreaterThan(1);
+    await updatingMark(page).waitFor({ state: 'detached' });
+    expect(await shownPage(page).getByText("Chat doesn't exists").count()).toBe(0);
+    expect(await shownPage(page).locator('.bubble__content', { hasText: newest.content! }).isVisible()).toBe(true);
+  });
+
+  it.each(['ios', 'md'] as const)('a reload while offline opens the signed-in area from the device, and signs in once online (%s)', async (mode) => {
+    const scenario = await start({ mode });
+    const { page, context, service } = scenario;
+    const chat = await openSavedChat(scenario, SERVICE_MULTI_DAY);
+    const newest = chat.messages.filter((message) => message.isSenderClient && message.content).at(-1)!;
+    await expect.poll(() => savedAddresses(page)).toContain(JSON.stringify([null, 'hotels', null]));
+    // the app's own files come from its service worker
+    await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated', undefined, { timeout: 30_000 });
+    const signIns = async () => (await requests(service, '/api/mobileapp/authorize')).filter((request) => request.status === 200).length;
+    const signInsBefore = await signIns();
+
+    await context.setOffline(true);
+    await scenario.open(new URL(page.url()).pathname);
+    await shownPage(page).locator('.bubble__content', { hasText: newest.content! }).waitFor();
+    await shownPage(page).getByText('Offline', { exact: true }).waitFor();
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    // nothing is being fetched before the session
+    expect(await updatingMark(page).count()).toBe(0);
+    expect(await page.getByText('Welcome to the Velmora Mobile').count()).toBe(0);
+    await screenshot(page, `offline-start-thread-${mode}`);
+    await until(page, 'ionViewDidEnter', () => page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click());
+    // the page left behind stays in the document a while: the list is the one in view
+    const listRow = page.locator('.chat-row').filter({ hasText: chat.subscriber!, visible: true }).first();
+    await listRow.waitFor();
+    await page.getByText('Offline', { exact: true }).filter({ visible: true }).first().waitFor();
+    await screenshot(page, `offline-start-list-${mode}`);
+
+    // back online: the kept token signs in, the list is asked for again, the line goes
+    const listsBefore = (await requests(service, LIST_PATH)).length;
+    await context.setOffline(false);
+    await expect.poll(signIns, { timeout: 20_000 }).toBe(signInsBefore + 1);
+    await expect.poll(async () => (await requests(service, LIST_PATH)).filter((request) => request.status === 200).length).toBeGreaterThan(listsBefore);
+    await expect.poll(() => page.getByText('Offline', { exact: true }).filter({ visible: true }).count()).toBe(0);
+    await listRow.waitFor();
+    expect(await page.getByText('Welcome to the Velmora Mobile').count()).toBe(0);
+  });
+
+  it('leaves no guest name, message or room in any web storage after sign-out', async () => {
+    const scenario = await start();
+    const { page } = scenario;
+    const chat = await openSavedChat(scenario, SERVICE_MULTI_DAY);
+    const seen = (await control<StoredChat[]>(scenario.service, `chats?subsidiaryId=${GRAND_PLAZA}&hub=Service`)).slice(0, 5);
+    const names = seen.map((c) => c.subscriber).filter((name): name is string => !!name);
+    const rooms = seen.map((c) => c.roomNumber).filter((room): room is string => !!room);
+    const texts = chat.messages.map((message) => message.content).filter((text): text is string => !!text && text.length > 8);
+    expect(names.length).toBeGreaterThan(0);
+    // while signed in they are kept, sealed
+    const whileSignedIn = (await storedText(page)).join('\n');
+    for (const name of names) expect(whileSignedIn.includes(name), `"${name}" in clear`).toBe(false);
+
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click();
+    await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).first().click();
+    await page.locator('ion-menu').getByRole('button', { name: /^Logout / }).click();
+    await page.getByText('Welcome to the Velmora Mobile').waitFor();
+    await expect.poll(() => savedAddresses(page)).toEqual([]);
+
+    const stored = (await storedText(page)).join('\n');
+    for (const name of names) expect(stored.includes(name), `guest name "${name}"`).toBe(false);
+    for (const text of texts) expect(stored.includes(text), `message "${text}"`).toBe(false);
+    for (const room of rooms) expect(new RegExp(`(^|\\D)${room}(\\D|$)`).test(stored), `room ${room}`).toBe(false);
+  });
+});
