@@ -11,7 +11,7 @@ import {
 } from '@reduxjs/toolkit';
 import { SESSION_EXPIRED } from '../core/http/client';
 import { isRecord } from '../core/isRecord';
-import { createServiceThunk } from '../core/state';
+import { createServiceThunk, injectSlice } from '../core/state';
 import { ChatService } from './chatService';
 import { ANSWERED_STATUS, NOT_DELIVERED, SENDING, UNAUTHORIZED_MESSAGE, WAITING_FOR_NETWORK } from './constants';
 import type {
@@ -573,23 +573,32 @@ export function messagingReducer(state: MessagingState | undefined, action: Unkn
   return next;
 }
 
+// The channels' state joins the store with this code, which the signed-in screens and the alert socket bring.
+injectSlice({ reducerPath: 'messaging', reducer: messagingReducer });
+
 // ---- selectors ---------------------------------------------------------------------------------
 
 interface WithMessaging {
-  messaging: MessagingState;
+  /** absent until an operation has reached the channels since their code loaded */
+  messaging?: MessagingState;
 }
 
-export const selectChannel = (state: WithMessaging, messagingType: MessagingType): ChannelState => state.messaging[messagingType];
+const initialMessagingState: MessagingState = Object.freeze({ service: initialChannelState, sales: initialChannelState, review: initialChannelState });
+
+/** The three channels, as they start until the store has them. */
+export const selectMessaging = (state: WithMessaging): MessagingState => state.messaging ?? initialMessagingState;
+
+export const selectChannel = (state: WithMessaging, messagingType: MessagingType): ChannelState => selectMessaging(state)[messagingType];
 
 export const selectThreads = (state: WithMessaging, messagingType: MessagingType): Record<string, ThreadEntry> =>
-  state.messaging[messagingType].threads;
+  selectChannel(state, messagingType).threads;
 
 export const selectThread = (state: WithMessaging, messagingType: MessagingType, chatId: unknown): ThreadEntry | undefined => {
   const key = chatKey(chatId);
-  return key === null ? undefined : state.messaging[messagingType].threads[key];
+  return key === null ? undefined : selectChannel(state, messagingType).threads[key];
 };
 
 export const selectTypingUsers = (state: WithMessaging, messagingType: MessagingType): Record<string, TypingRecord> =>
-  state.messaging[messagingType].typingUsers;
+  selectChannel(state, messagingType).typingUsers;
 
-export const selectIsChannelActive = (state: WithMessaging, messagingType: MessagingType): boolean => state.messaging[messagingType].isActive;
+export const selectIsChannelActive = (state: WithMessaging, messagingType: MessagingType): boolean => selectChannel(state, messagingType).isActive;

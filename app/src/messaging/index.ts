@@ -54,6 +54,7 @@ export {
   cleanedTypingUsers,
   chatKey,
   isProvisional,
+  selectMessaging,
   selectChannel,
   selectThreads,
   selectThread,
