@@ -1,19 +1,26 @@
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
-import { arrivalsReducer } from '../arrivals';
+import { combineSlices, configureStore } from '@reduxjs/toolkit';
+import type { ArrivalsState } from '../arrivals';
 import { loginReducer } from '../auth';
-import { notificationsReducer } from '../notifications';
+import { takeLazySlices } from '../core/state';
+import type { NotificationsState } from '../notifications';
 import { subsidiariesReducer } from '../hotels';
-import { messagingReducer } from '../messaging';
-import { socketReducer } from '../realtime';
+import type { MessagingState } from '../messaging';
+import { socketReducer } from '../realtime/socketSlice';
 
-const rootReducer = combineReducers({
+/** The signed-in screens' state: each part joins the store when its code loads (see `injectSlice`). */
+interface LazyLoadedSlices {
+  notifications: NotificationsState;
+  arrivals: ArrivalsState;
+  messaging: MessagingState;
+}
+
+const rootReducer = combineSlices({
   login: loginReducer,
-  notifications: notificationsReducer,
   subsidiaries: subsidiariesReducer,
-  arrivals: arrivalsReducer,
-  messaging: messagingReducer,
   socket: socketReducer,
-});
+}).withLazyLoadedSlices<LazyLoadedSlices>();
+
+takeLazySlices((slice) => void rootReducer.inject(slice));
 
 export type RootState = ReturnType<typeof rootReducer>;
 

@@ -5,12 +5,12 @@ import { useAppDispatch } from '../core/state';
 import { ActivityLoader, HeaderTitle, MenuButton, NoResultsText, ScreenContainer, SearchBar, usePullToRefresh, useSearchQuery } from '../core/ui';
 import { ArrivalRow } from './ArrivalRow';
 import { arrivalGuestName, arrivalsSubtitle, filterArrivals } from './arrivalRules';
-import { getArrivals, type ArrivalsState } from './arrivalsSlice';
+import { getArrivals, selectArrivals, type ArrivalsState } from './arrivalsSlice';
 import { useOpenChannelChat } from '../core/shell';
 import './arrivals.css';
 
 type State = {
-  arrivals: ArrivalsState;
+  arrivals?: ArrivalsState;
   subsidiaries: { selectedSubsidiary: { id: number | string | null } };
 };
 
@@ -19,7 +19,7 @@ export const ARRIVALS_TITLE = 'Arrivals & In-house';
 /** Today's arriving and in-house guests of the hotel, searchable, each with a way into their conversation. */
 export function ArrivalsScreen() {
   const dispatch = useAppDispatch();
-  const { list, isLoading, error } = useSelector((s: State) => s.arrivals);
+  const { list, isLoading, error } = useSelector(selectArrivals);
   const hotelId = useSelector((s: State) => s.subsidiaries.selectedSubsidiary.id);
   const [typed, setTyped] = useState('');
   const query = useSearchQuery(typed);

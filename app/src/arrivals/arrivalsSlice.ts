@@ -1,5 +1,5 @@
 import { createSlice } from '@reduxjs/toolkit';
-import { createServiceThunk } from '../core/state';
+import { createServiceThunk, injectSlice } from '../core/state';
 import { arrivalsOf, getArrivalsList } from './arrivalsService';
 import type { ArrivalEntry } from './types';
 
@@ -45,3 +45,9 @@ const arrivalsSlice = createSlice({
 });
 
 export const arrivalsReducer = arrivalsSlice.reducer;
+
+// joins the store with the screen that uses it
+injectSlice({ reducerPath: 'arrivals', reducer: arrivalsReducer });
+
+/** Today's list, as it starts until the store has it. */
+export const selectArrivals = (state: { arrivals?: ArrivalsState }): ArrivalsState => state.arrivals ?? initialArrivalsState;

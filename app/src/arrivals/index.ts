@@ -1,2 +1,2 @@
-export { arrivalsReducer, getArrivals, initialArrivalsState, type ArrivalsState } from './arrivalsSlice';
+export { arrivalsReducer, getArrivals, initialArrivalsState, selectArrivals, type ArrivalsState } from './arrivalsSlice';
 export { IN_HOUSE_STATUS, type ArrivalEntry } from './types';

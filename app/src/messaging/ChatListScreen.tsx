@@ -5,7 +5,7 @@ import { GroupedVirtuoso, type GroupedVirtuosoProps } from 'react-virtuoso';
 import { pathFor } from '../core/shell/routes';
 import { ActivityLoader, NoResultsText, ScreenContainer, SearchBar, StatusMessage, usePullToRefresh, useSearchQuery } from '../core/ui';
 import { useAppDispatch } from '../core/state';
-import { fetchNotificationPreferences, type NotificationsState } from '../notifications';
+import { fetchNotificationPreferences, selectNotifications, type NotificationsState } from '../notifications';
 import { ChatGroupHeader } from './ChatGroupHeader';
 import { ChatListRow } from './ChatListRow';
 import { channelNotificationsState, searchChatGroups, sortedChatGroups, type ChatGroup, type SearchedGroups } from './chatListRules';
@@ -20,9 +20,9 @@ import { useForegroundEffect } from './useForegroundEffect';
 import './messaging.css';
 
 type State = {
-  messaging: MessagingState;
+  messaging?: MessagingState;
   login: { sessionId: string | null };
-  notifications: NotificationsState;
+  notifications?: NotificationsState;
   subsidiaries: { selectedSubsidiary: { id: number | string | null } };
 };
 
@@ -55,7 +55,7 @@ export function ChatListScreen({ messagingType }: { messagingType: MessagingType
   const isUnauthorized = useSelector((s: State) => selectChannel(s, messagingType).isUnauthorized);
   const isErred = useSelector((s: State) => selectChannel(s, messagingType).isErred);
   const error = useSelector((s: State) => selectChannel(s, messagingType).error);
-  const preferences = useSelector((s: State) => s.notifications.notificationPreferences);
+  const preferences = useSelector((s: State) => selectNotifications(s).notificationPreferences);
   const hotelId = useSelector((s: State) => s.subsidiaries.selectedSubsidiary.id);
   const signedIn = useSelector((s: State) => s.login.sessionId !== null);
   const [search, setSearch] = useState('');

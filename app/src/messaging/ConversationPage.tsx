@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
-import { chatGuestOf, routePaths, type ChatGuest } from '../core/shell/routes';
+import { routePaths, type ChatGuest } from '../core/shell/routes';
+import { chatGuestOf } from '../core/shell/signedInRoutes';
 import { channelRoutes } from './channelRoutes';
 import { ConversationScreen } from './conversation/ConversationScreen';
 import type { MessagingType } from './types';

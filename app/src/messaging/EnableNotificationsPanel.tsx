@@ -3,18 +3,18 @@ import { useIonRouter } from '@ionic/react';
 import { pathFor } from '../core/shell/routes';
 import { PrimaryButton } from '../core/ui';
 import { useAppDispatch } from '../core/state';
-import { postNotificationPrefences, type NotificationsState } from '../notifications';
+import { postNotificationPrefences, selectNotifications, type NotificationsState } from '../notifications';
 import { enableNotificationsPreferences } from './chatListRules';
 import { NotificationPicture } from './pictures';
 import type { MessagingType } from './types';
 
-type State = { notifications: NotificationsState; subsidiaries: { selectedSubsidiary: { id: number | string | null } } };
+type State = { notifications?: NotificationsState; subsidiaries: { selectedSubsidiary: { id: number | string | null } } };
 
 /** Shown instead of the chats while the channel's notifications are off for the hotel. */
 export function EnableNotificationsPanel({ messagingType }: { messagingType: MessagingType }) {
   const dispatch = useAppDispatch();
   const router = useIonRouter();
-  const preferences = useSelector((s: State) => s.notifications.notificationPreferences);
+  const preferences = useSelector((s: State) => selectNotifications(s).notificationPreferences);
   const hotelId = useSelector((s: State) => s.subsidiaries.selectedSubsidiary.id);
   return (
     <div className="chat-enable-notifications">

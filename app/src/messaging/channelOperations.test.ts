@@ -47,7 +47,7 @@ describe('channel operations applied as one', () => {
     store.subscribe(() => (told += 1));
     store.dispatch(channelOperations(operations));
     expect(told).toBe(1);
-    expect(store.getState().messaging.service.threads['8'].lastMessage).toBe('Two');
+    expect(store.getState().messaging?.service.threads['8'].lastMessage).toBe('Two');
   });
 });
 

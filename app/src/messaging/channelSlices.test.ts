@@ -70,8 +70,8 @@ afterEach(() => {
 describe('the channel stores', () => {
   it('sit under messaging with the keys service, sales and review, each at the defaults', () => {
     const state = makeStore().getState().messaging;
-    expect(Object.keys(state)).toEqual(['service', 'sales', 'review']);
-    for (const messagingType of messagingTypes) expect(state[messagingType]).toEqual(initialChannelState);
+    expect(Object.keys(state ?? {})).toEqual(['service', 'sales', 'review']);
+    for (const messagingType of messagingTypes) expect(state?.[messagingType]).toEqual(initialChannelState);
     expect(initialChannelState).toEqual({
       isActive: false,
       isLoading: true,
@@ -853,9 +853,9 @@ describe('selectors', () => {
     const store = makeStore();
     await loadList(store, 'review', [summary(3)]);
     const state = store.getState();
-    expect(selectChannel(state, 'review')).toBe(state.messaging.review);
-    expect(selectThread(state, 'review', 3)).toBe(state.messaging.review.threads['3']);
-    expect(selectThread(state, 'review', '3')).toBe(state.messaging.review.threads['3']);
+    expect(selectChannel(state, 'review')).toBe(state.messaging?.review);
+    expect(selectThread(state, 'review', 3)).toBe(state.messaging?.review.threads['3']);
+    expect(selectThread(state, 'review', '3')).toBe(state.messaging?.review.threads['3']);
     expect(selectThread(state, 'review', 'x')).toBeUndefined();
     expect(selectThread(state, 'sales', 3)).toBeUndefined();
   });

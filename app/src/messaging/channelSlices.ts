@@ -11,7 +11,7 @@ import {
 } from '@reduxjs/toolkit';
 import { saysNothing } from '../core/http/client';
 import { isRecord } from '../core/isRecord';
-import { createServiceThunk } from '../core/state';
+import { createServiceThunk, injectSlice } from '../core/state';
 import { ChatService } from './chatService';
 import { ANSWERED_STATUS, NOT_DELIVERED, SENDING, UNAUTHORIZED_MESSAGE, WAITING_FOR_NETWORK } from './constants';
 import type {
@@ -596,3 +596,6 @@ export function messagingReducer(state: MessagingState | undefined, action: Unkn
   }
   return next;
 }
+
+// The channels' state joins the store with this code, which the signed-in screens and the alert socket bring.
+injectSlice({ reducerPath: 'messaging', reducer: messagingReducer });

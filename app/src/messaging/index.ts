@@ -53,7 +53,7 @@ export {
   type Channel,
   type ChannelActions,
 } from './channelSlices';
-export { cleanedTypingUsers, selectChannel, selectThreads, selectThread, selectTypingUsers, selectIsChannelActive } from './selectors';
+export { cleanedTypingUsers, selectMessaging, selectChannel, selectThreads, selectThread, selectTypingUsers, selectIsChannelActive } from './selectors';
 export {
   buildChatGroups,
   chatGroupStyles,

@@ -21,7 +21,7 @@ export interface OutboxEntry {
 }
 
 export interface OutboxState {
-  messaging: MessagingState;
+  messaging?: MessagingState;
   socket: { status: string };
   login: { sessionId: string | null; hasInvalidReflectionToken?: boolean };
   subsidiaries: { selectedSubsidiary: { id: string | number | null } };

@@ -17,12 +17,12 @@ import { routePaths } from '../core/shell/routes';
 import { useAppDispatch } from '../core/state';
 import { ActivityLoader, MenuButton, PrimaryButton, ScreenContainer, StatusMessage } from '../core/ui';
 import type { HotelEntry } from '../hotels';
-import { fetchNotificationPreferences, postNotificationPrefences, type NotificationsState } from './notificationsSlice';
+import { fetchNotificationPreferences, postNotificationPrefences, selectNotifications, type NotificationsState } from './notificationsSlice';
 import { isAllHotelsOn, preferenceSections, setAllHotels, setHotel, showsAllHotels } from './screenRules';
 import type { NotificationPreference } from './types';
 import './notifications.css';
 
-type State = { notifications: NotificationsState; subsidiaries: { list: HotelEntry[] | null } };
+type State = { notifications?: NotificationsState; subsidiaries: { list: HotelEntry[] | null } };
 
 export const PREFERENCES_TITLE = 'Notification preferences';
 export const LOAD_FAILED_TEXT = "Couldn't load your notification settings";
@@ -35,7 +35,7 @@ const NO_HOTELS: HotelEntry[] = [];
  */
 export function useStoredPreferences() {
   const dispatch = useAppDispatch();
-  const stored = useSelector((s: State) => s.notifications.notificationPreferences);
+  const stored = useSelector((s: State) => selectNotifications(s).notificationPreferences);
   const [failed, setFailed] = useState(false);
   const load = useCallback(() => {
     setFailed(false);

@@ -2,18 +2,19 @@ import { useEffect, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
 import { refreshOutline, settingsOutline } from 'ionicons/icons';
-import { routeOfHub, routePaths } from '../core/shell/routes';
+import { routePaths } from '../core/shell/routes';
+import { routeOfHub } from '../core/shell/signedInRoutes';
 import { useOpenChannelChat } from '../core/shell';
 import { useAppDispatch } from '../core/state';
 import { ActivityLoader, MenuButton, NoResultsText, PrimaryButton, ScreenContainer, useHeldWhile, usePullToRefresh } from '../core/ui';
 import { useStoredPreferences } from './ConfigureNotifications';
-import { fetchChats, fetchPendingMessagesCounts, type NotificationsState } from './notificationsSlice';
+import { fetchChats, fetchPendingMessagesCounts, selectNotifications, type NotificationsState } from './notificationsSlice';
 import { PendingChatRow } from './PendingChatRow';
 import { hasAnyHotelOn, waitingChats } from './screenRules';
 import type { ActiveChat, ChannelKind } from './types';
 import './notifications.css';
 
-type State = { notifications: NotificationsState; subsidiaries: { selectedSubsidiary: { id: number | string | null } } };
+type State = { notifications?: NotificationsState; subsidiaries: { selectedSubsidiary: { id: number | string | null } } };
 
 const TABS: ReadonlyArray<{ kind: ChannelKind; label: string }> = [
   { kind: 'Service', label: 'During stay' },
@@ -26,7 +27,7 @@ export function NotificationsList() {
   const dispatch = useAppDispatch();
   const router = useIonRouter();
   const { stored, load } = useStoredPreferences();
-  const { counts, chats, isFetchingChats } = useSelector((s: State) => s.notifications);
+  const { counts, chats, isFetchingChats } = useSelector((s: State) => selectNotifications(s));
   const hotelId = useSelector((s: State) => s.subsidiaries.selectedSubsidiary.id);
   // unset until the preferences first arrive; kept while they are fetched again
   const [enabled, setEnabled] = useState<boolean | undefined>(undefined);

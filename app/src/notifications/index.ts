@@ -2,6 +2,7 @@ export {
   notificationsReducer,
   notificationsActions,
   initialNotificationsState,
+  selectNotifications,
   fetchChats,
   postNotificationPrefences,
   fetchNotificationPreferences,

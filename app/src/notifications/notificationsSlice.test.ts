@@ -43,19 +43,19 @@ describe('fetchNotificationPreferences', () => {
 
     const running = store.dispatch(fetchNotificationPreferences());
     expect(get).toHaveBeenCalledWith('users/alerts/configuration');
-    expect(store.getState().notifications.notificationPreferences).toBeNull();
+    expect(store.getState().notifications?.notificationPreferences).toBeNull();
 
     answer.resolve({ items: [] });
     const final = await running;
     expect(final.type).toBe('notifications/fetchNotificationPreferences/fulfilled');
-    expect(store.getState().notifications.notificationPreferences).toEqual([
+    expect(store.getState().notifications?.notificationPreferences).toEqual([
       { kind: 'NegativeReview', subsidiaries: [] },
       { kind: 'WaitingClientChatExists', subsidiaries: [] },
     ]);
 
     get.mockResolvedValue({ items: saved });
     await store.dispatch(fetchNotificationPreferences());
-    expect(store.getState().notifications.notificationPreferences).toEqual(saved);
+    expect(store.getState().notifications?.notificationPreferences).toEqual(saved);
   });
 
   it('stays absent after a failed fetch', async () => {
@@ -63,7 +63,7 @@ describe('fetchNotificationPreferences', () => {
     const store = makeStore();
     const final = await store.dispatch(fetchNotificationPreferences());
     expect(final.type).toBe('notifications/fetchNotificationPreferences/rejected');
-    expect(store.getState().notifications.notificationPreferences).toBeNull();
+    expect(store.getState().notifications?.notificationPreferences).toBeNull();
   });
 });
 
@@ -76,14 +76,14 @@ describe('postNotificationPrefences', () => {
     const final = await store.dispatch(postNotificationPrefences(changed));
     expect(final.type).toBe('notifications/postNotificationPreferences/fulfilled');
     expect(put).toHaveBeenCalledWith('users/alerts/configuration', { items: changed });
-    expect(store.getState().notifications.notificationPreferences).toEqual(changed);
+    expect(store.getState().notifications?.notificationPreferences).toEqual(changed);
   });
 
   it('keeps an empty answer empty', async () => {
     vi.spyOn(httpClient, 'put').mockResolvedValue({ items: [] });
     const store = makeStore({ notificationPreferences: saved });
     await store.dispatch(postNotificationPrefences([]));
-    expect(store.getState().notifications.notificationPreferences).toEqual([]);
+    expect(store.getState().notifications?.notificationPreferences).toEqual([]);
   });
 
   it('keeps the previous list while saving and after a failed save', async () => {
@@ -92,10 +92,10 @@ describe('postNotificationPrefences', () => {
     const store = makeStore({ notificationPreferences: saved });
 
     const running = store.dispatch(postNotificationPrefences([]));
-    expect(store.getState().notifications.notificationPreferences).toEqual(saved);
+    expect(store.getState().notifications?.notificationPreferences).toEqual(saved);
     answer.reject({ isSuccess: false, result: null, message: 'Nope' });
     await running;
-    expect(store.getState().notifications.notificationPreferences).toEqual(saved);
+    expect(store.getState().notifications?.notificationPreferences).toEqual(saved);
   });
 });
 
@@ -140,7 +140,7 @@ describe('fetchChats', () => {
 
     const running = store.dispatch(fetchChats('Review'));
     expect(post).toHaveBeenCalledWith('chat/active', { kind: 'Review' });
-    expect(store.getState().notifications.chats).toEqual([]);
+    expect(store.getState().notifications?.chats).toEqual([]);
 
     answer.resolve([chat]);
     await running;
@@ -151,6 +151,6 @@ describe('fetchChats', () => {
     vi.spyOn(httpClient, 'post').mockRejectedValue('session expired');
     const store = makeStore({ chats: [chat] });
     await store.dispatch(fetchChats('Sales'));
-    expect(store.getState().notifications.chats).toEqual([]);
+    expect(store.getState().notifications?.chats).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { createSlice } from '@reduxjs/toolkit';
-import { createServiceThunk } from '../core/state';
+import { createServiceThunk, injectSlice } from '../core/state';
 import { countPendingMessages, preferencesFromAnswer, zeroCounts } from './notificationRules';
 import { getChats, getNotifications, getPreferences, postPreferences } from './notificationsService';
 import type { ActiveChat, ChannelKind, HotelId, NotificationPreference, PendingCounts, PreferencesAnswer } from './types';
@@ -83,3 +83,9 @@ const notificationsSlice = createSlice({
 
 export const notificationsReducer = notificationsSlice.reducer;
 export const notificationsActions = notificationsSlice.actions;
+
+// joins the store with the screens that use it
+injectSlice({ reducerPath: 'notifications', reducer: notificationsReducer });
+
+/** The preferences, counts and chats, as they start until the store has them. */
+export const selectNotifications = (state: { notifications?: NotificationsState }): NotificationsState => state.notifications ?? initialNotificationsState;

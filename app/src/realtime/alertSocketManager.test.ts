@@ -192,7 +192,7 @@ describe('messages', () => {
       body: 'Is breakfast included?',
       data: { kind: 'ChatMessageReceived', hub: 'Service', chatId: 7, subsidiaryId: 3 },
     });
-    expect(store.getState().messaging.service.threads['7']).toMatchObject({ status: 'ClientWaiting', lastMessage: 'Is breakfast included?' });
+    expect(store.getState().messaging?.service.threads['7']).toMatchObject({ status: 'ClientWaiting', lastMessage: 'Is breakfast included?' });
   });
 
   it.each([
@@ -253,7 +253,7 @@ describe('a burst of events', () => {
     sockets.last().open();
     const write = (chatMessageId: number, content: string) =>
       guestMessage(3, { chat: { chatId: 7, chatMessageId, content, senderName: 'Ann Lee', deliveryStatus: 'Received', isSenderClient: true, processedOn: '2026-12-24T10:00:00.000Z', chatStatus: 'ClientWaiting' } });
-    const contents = () => store.getState().messaging.service.threads['7'].messages?.map((message) => message.content);
+    const contents = () => store.getState().messaging?.service.threads['7'].messages?.map((message) => message.content);
     const told = vi.fn();
     store.subscribe(told);
 

@@ -3,10 +3,11 @@ import { useStore } from 'react-redux';
 import type { ThunkDispatch, Unsubscribe, UnknownAction } from '@reduxjs/toolkit';
 import { isRecord } from '../core/isRecord';
 import { navigationRef, pathFor } from '../core/shell';
-import { routeOfHub, type MessagingRouteName } from '../core/shell/routes';
+import type { MessagingRouteName } from '../core/shell/routes';
+import { routeOfHub } from '../core/shell/signedInRoutes';
 import { watch } from '../core/state';
 import { postAndSelectSubsidiary, type SubsidiariesState } from '../hotels';
-import type { MessagingState } from '../messaging';
+import { selectIsChannelActive, type MessagingState } from '../messaging';
 import { platform, type AppStateFacility, type Logger, type NoticePermission, type NoticesFacility } from '../platform';
 import { socketKinds } from './alertEvent';
 
@@ -56,7 +57,7 @@ export function presents(data: Record<string, unknown>, inputs: PresentationInpu
 }
 
 interface RouterState {
-  messaging: MessagingState;
+  messaging?: MessagingState;
   subsidiaries: Pick<SubsidiariesState, 'selectedSubsidiary' | 'list'>;
 }
 
@@ -115,11 +116,15 @@ export function notificationRouter(store: NotificationRouterStore, deps: Notific
   let running = true;
 
   function setRule(activeHubs?: PresentationInputs['activeHubs']): void {
-    const { messaging, subsidiaries } = store.getState();
+    const state = store.getState();
     const inputs: PresentationInputs = {
       foreground,
-      selectedHotelId: subsidiaries.selectedSubsidiary.id,
-      activeHubs: activeHubs ?? { Service: messaging.service.isActive, Sales: messaging.sales.isActive, Review: messaging.review.isActive },
+      selectedHotelId: state.subsidiaries.selectedSubsidiary.id,
+      activeHubs: activeHubs ?? {
+        Service: selectIsChannelActive(state, 'service'),
+        Sales: selectIsChannelActive(state, 'sales'),
+        Review: selectIsChannelActive(state, 'review'),
+      },
     };
     notices.setPresentationRule((data) => presents(data, inputs));
   }
@@ -143,7 +148,7 @@ export function notificationRouter(store: NotificationRouterStore, deps: Notific
     // The rule again whenever a channel gains or loses focus, or the hotel changes.
     watch(
       store,
-      (s) => [s.messaging.service.isActive, s.messaging.sales.isActive, s.messaging.review.isActive, s.subsidiaries.selectedSubsidiary.id] as const,
+      (s) => [selectIsChannelActive(s, 'service'), selectIsChannelActive(s, 'sales'), selectIsChannelActive(s, 'review'), s.subsidiaries.selectedSubsidiary.id] as const,
       () => setRule(),
     ),
     // ... and whenever the app comes to the foreground or leaves it.

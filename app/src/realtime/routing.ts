@@ -1,9 +1,9 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { channels, type MessagingState, type MessagingType } from '../messaging';
+import { channels, selectChannel, type MessagingState, type MessagingType } from '../messaging';
 import type { AlertEvent } from './alertEvent';
 
 export interface ChannelsState {
-  messaging: MessagingState;
+  messaging?: MessagingState;
 }
 
 /** Hub of an event to the channel whose store it changes. */
@@ -43,6 +43,6 @@ export function channelActionFor(event: AlertEvent): UnknownAction | null {
 /** After a reconnection: the list of every channel that has been fetched, fetched again. */
 export function resyncActions(state: ChannelsState) {
   return (Object.keys(channels) as MessagingType[])
-    .filter((messagingType) => !state.messaging[messagingType].isLoading)
+    .filter((messagingType) => !selectChannel(state, messagingType).isLoading)
     .map((messagingType) => channels[messagingType].getChats());
 }

@@ -29,13 +29,6 @@ export interface ChatGuest {
   roomNumber?: string;
 }
 
-/** The channel stack of each hub the service names (`Hub` of an event or a notice, `kind` of a count). */
-export const routeOfHub: ReadonlyMap<unknown, MessagingRouteName> = new Map([
-  ['Sales', 'SalesMessaging'],
-  ['Review', 'ReviewMessaging'],
-  ['Service', 'ServiceMessaging'],
-]);
-
 export interface NestedTarget {
   /** inner route of a channel stack, e.g. "Chat" */
   screen: 'Chat';
@@ -61,15 +54,4 @@ export function pathFor(name: RouteName, params?: RouteParams): string {
     return `${base}/chat/${encodeURIComponent(String(chatId))}${search ? `?${search}` : ''}`;
   }
   return base;
-}
-
-/** The guest named in a conversation's address (`search` as the location gives it). */
-export function chatGuestOf(search: string): ChatGuest {
-  const query = new URLSearchParams(search);
-  const guest: ChatGuest = {};
-  const guestName = query.get('guestName')?.trim();
-  const roomNumber = query.get('roomNumber')?.trim();
-  if (guestName) guest.guestName = guestName;
-  if (roomNumber) guest.roomNumber = roomNumber;
-  return guest;
 }

@@ -5,7 +5,8 @@ import { FailureBoundary } from './ErrorFallback';
 import { createUpdateCheck } from './updateCheck';
 import { chooseBranch } from './RootNavigator';
 import { resourceLoader } from './resourceLoader';
-import { chatGuestOf, pathFor } from './routes';
+import { pathFor } from './routes';
+import { chatGuestOf } from './signedInRoutes';
 
 describe('LoadingOverlay', () => {
   beforeEach(() => vi.useFakeTimers());

@@ -38,7 +38,7 @@ import { TypingIndicator } from './TypingIndicator';
 import './conversation.css';
 
 type State = {
-  messaging: MessagingState;
+  messaging?: MessagingState;
   login: { user?: { fullName: string }; sessionId: string | null };
   subsidiaries: { selectedSubsidiary: { id: number | string | null } };
   socket: { status: string };
