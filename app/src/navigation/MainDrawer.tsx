@@ -7,6 +7,7 @@ import { AnnouncementsNavigator } from '../announcements';
 import { ArrivalsScreen } from '../arrivals/screens';
 import { ChannelListPage, ConversationPage } from '../messaging/screens';
 import { ConfigureNotifications, NotificationsConfigure, NotificationsList } from '../notifications/screens';
+import { QuickRepliesScreen } from '../quickReplies/screens';
 import { useNotificationRouter } from '../realtime/notificationRouter';
 import { AnalyticsScreen, RatingsScreen } from '../reports/screens';
 import type { RouteName } from '../core/shell/routes';
@@ -19,6 +20,7 @@ const sectionScreens: Partial<Record<RouteName, ComponentType>> = {
   Ratings: RatingsScreen,
   Announcements: AnnouncementsNavigator,
   ConfigureNotifications,
+  QuickReplies: QuickRepliesScreen,
   NotificationsList,
   NotificationsConfigure,
 };
