@@ -104,12 +104,7 @@ export function QuickRepliesScreen() {
                 {replies.map((reply) => (
                   <IonItem key={reply.id}>
                     <IonReorder slot="start" />
-                    <button
-                      type="button"
-                      className="quick-replies-screen__reply"
-                      aria-label={`Edit ${reply.title}`}
-                      onClick={() => setEditing(reply)}
-                    >
+                    <button type="button" className="quick-replies-screen__reply" onClick={() => setEditing(reply)}>
                       <IonLabel>
                         <span className="quick-replies-screen__title">{reply.title}</span>
                         <span className="quick-replies-screen__text">{reply.text}</span>
