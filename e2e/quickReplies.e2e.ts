@@ -168,6 +168,19 @@ describe('quick replies', () => {
     await guestWrites('Thanks, and one more thing: the lamp is broken');
     await expect(chip(page).count()).resolves.toBe(0);
 
+    // a swipe puts it away too
+    await guestWrites('When is breakfast served?');
+    const suggestion = chip(page).getByRole('button', { name: 'Suggested reply: Breakfast hours' });
+    const box = (await suggestion.boundingBox())!;
+    // leftwards, away from the screen's edge where a swipe goes back
+    const startX = box.x + box.width - 10;
+    await page.mouse.move(startX, box.y + box.height / 2);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step += 1) await page.mouse.move(startX - step * 15, box.y + box.height / 2);
+    await page.mouse.up();
+    await chip(page).waitFor({ state: 'detached' });
+    await expect(composerField(page).inputValue()).resolves.toBe('');
+
     await guestWrites('What is the wifi password?');
     await chip(page).getByRole('button', { name: 'Suggested reply: Wi-Fi' }).click();
     await expect(composerField(page).inputValue()).resolves.toBe(

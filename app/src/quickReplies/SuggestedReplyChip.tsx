@@ -46,21 +46,29 @@ export function SuggestedReplyChip({ chatId, newestMessage, onChoose }: Suggeste
   const key = `${chatId}:${newestMessage?.chatMessageId ?? question}`;
   const reply = useMemo(() => (question && replies ? suggestedReply(question, replies) : null), [question, replies]);
   if (!reply || hidden.has(key)) return null;
+  const swipeFrom = (x: number | undefined) => {
+    swipeStart.current = x ?? null;
+  };
+  const swipeTo = (x: number | undefined) => {
+    if (swipeStart.current === null || x === undefined || Math.abs(x - swipeStart.current) <= SWIPE_DISTANCE) return;
+    swipeStart.current = null;
+    hide(key);
+  };
+  const swipeEnd = () => {
+    swipeStart.current = null;
+  };
   return (
+    // eslint-disable-next-line jsx-a11y/no-static-element-interactions -- a swipe only; the close mark does the same with a keyboard
     <div
       className="suggested-reply"
-      onPointerDown={(event) => {
-        swipeStart.current = event.clientX;
-      }}
-      onPointerMove={(event) => {
-        if (swipeStart.current !== null && Math.abs(event.clientX - swipeStart.current) > SWIPE_DISTANCE) {
-          swipeStart.current = null;
-          hide(key);
-        }
-      }}
-      onPointerUp={() => {
-        swipeStart.current = null;
-      }}
+      onTouchStart={(event) => swipeFrom(event.touches[0]?.clientX)}
+      onTouchMove={(event) => swipeTo(event.touches[0]?.clientX)}
+      onTouchEnd={swipeEnd}
+      onTouchCancel={swipeEnd}
+      onMouseDown={(event) => swipeFrom(event.clientX)}
+      onMouseMove={(event) => swipeTo(event.clientX)}
+      onMouseUp={swipeEnd}
+      onMouseLeave={swipeEnd}
     >
       <button type="button" className="suggested-reply__chip" aria-label={`Suggested reply: ${reply.title}`} onClick={() => onChoose(reply)}>
         <IonIcon icon={flashOutline} aria-hidden="true" />
