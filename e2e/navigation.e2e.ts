@@ -39,7 +39,7 @@ describe('main navigation', () => {
       'Guest messaging', 'During stay', 'Before stay', 'Reviews',
       'Reports', 'Analytics', 'Review ratings',
       'Automated messsages', 'Announcements',
-      'Configure notifications', 'Notifications',
+      'Configure notifications', 'Notifications', 'Quick replies',
       'Logout Dana Reyes',
     ].map((t) => (['Guest messaging', 'Reports', 'Automated messsages'].includes(t) ? expect.stringMatching(new RegExp(`^${t}$`, 'i')) : t)));
     await expect(menu(page).getByText('v1.0.0').isVisible()).resolves.toBe(true);
@@ -53,6 +53,7 @@ describe('main navigation', () => {
       ['Announcements', '/announcements', 'Announcements'],
       ['Configure notifications', '/configure-notifications', 'Notification preferences'],
       ['Notifications', '/notifications/list', 'Notifications'],
+      ['Quick replies', '/quick-replies', 'Quick replies'],
       ['Analytics', '/analytics', 'Analytics'],
     ];
     for (const [label, path, title] of entries) {

@@ -4,6 +4,7 @@ import { informationCircleOutline } from 'ionicons/icons';
 import { editorAvailableTags, editorText, initialEditorState, showsSuggestions, tagChosen, textChanged } from './smartTagEditor';
 import { MENTION_COLOR, validTags as defaultTags } from './smartTags';
 import type { Segment } from './segments';
+import './announcements.css';
 
 const INITIAL_HEIGHT = 100;
 // room below the last line
@@ -54,6 +55,8 @@ function Highlighted({ segments }: { segments: readonly Segment[] }) {
 export interface SmartTagInputProps {
   validTags?: readonly string[];
   initialValue?: string;
+  /** what the field is called for assistive technology */
+  label?: string;
   /** the text in editing form, on show and after every change */
   onChangeValue: (text: string) => void;
 }
@@ -63,7 +66,7 @@ export interface SmartTagInputProps {
  * own text transparent, over a backdrop that draws the same text with the tags coloured, so the
  * caret, selection and keyboard are the text area's own.
  */
-export function SmartTagInput({ validTags = defaultTags, initialValue = '', onChangeValue }: SmartTagInputProps) {
+export function SmartTagInput({ validTags = defaultTags, initialValue = '', label = 'Announcement message', onChangeValue }: SmartTagInputProps) {
   const [state, setState] = useState(() => initialEditorState(initialValue, validTags));
   const [height, setHeight] = useState(INITIAL_HEIGHT);
   const backdropRef = useRef<HTMLDivElement>(null);
@@ -102,7 +105,7 @@ export function SmartTagInput({ validTags = defaultTags, initialValue = '', onCh
         </div>
         <textarea
           className="smart-tag-input__text"
-          aria-label="Announcement message"
+          aria-label={label}
           value={text}
           inputMode="email"
           autoCapitalize="sentences"

@@ -11,6 +11,7 @@ import { ArrivalsScreen } from '../arrivals/screens';
 import { ChannelListPage, ConversationPage } from '../messaging/screens';
 import { appOutbox, currentOutbox, type OutboxState } from '../messaging/outbox';
 import { ConfigureNotifications, NotificationsConfigure, NotificationsList } from '../notifications/screens';
+import { QuickRepliesScreen } from '../quickReplies/screens';
 import { useNotificationRouter } from '../realtime/notificationRouter';
 import { AnalyticsScreen, RatingsScreen } from '../reports/screens';
 import type { RouteName } from '../core/shell/routes';
@@ -23,6 +24,7 @@ const sectionScreens: Partial<Record<RouteName, ComponentType>> = {
   Ratings: RatingsScreen,
   Announcements: AnnouncementsNavigator,
   ConfigureNotifications,
+  QuickReplies: QuickRepliesScreen,
   NotificationsList,
   NotificationsConfigure,
 };

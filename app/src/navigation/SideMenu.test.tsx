@@ -61,6 +61,7 @@ describe('SideMenu', () => {
       'Announcements',
       'Configure notifications',
       'Notifications',
+      'Quick replies',
       'Logout Dana Reyes',
       'Terms of Service',
       'Privacy Policy',

@@ -6,6 +6,7 @@ import {
   bedOutline,
   calendarOutline,
   chatboxEllipsesOutline,
+  chatbubbleEllipsesOutline,
   chatbubblesOutline,
   chevronForward,
   fileTrayFullOutline,
@@ -94,6 +95,7 @@ export function SideMenu() {
         <div className="side-menu__bottom">
           <NavItem label="Configure notifications" icon={notificationsOutline} route="ConfigureNotifications" />
           <NavItem label="Notifications" icon={fileTrayFullOutline} route="NotificationsList" section="Notifications" />
+          <NavItem label="Quick replies" icon={chatbubbleEllipsesOutline} route="QuickReplies" />
           <button type="button" className="side-menu__item" onClick={() => void askToSignOut(dispatch)}>
             <IonIcon className="side-menu__icon" icon={logOutOutline} aria-hidden="true" />
             <span className="side-menu__label">{'Logout ' + fullName}</span>

@@ -44,6 +44,7 @@ export const drawerRoutes: readonly DrawerRoute[] = [
   { name: 'Announcements', path: nested('Announcements'), title: 'Announcements' },
   { name: 'Ratings', path: routePaths.Ratings, title: 'Ratings' },
   { name: 'ConfigureNotifications', path: routePaths.ConfigureNotifications, title: 'Notification preferences' },
+  { name: 'QuickReplies', path: routePaths.QuickReplies, title: 'Quick replies' },
   // the Notifications stack: its list, and the preferences above it
   { name: 'Notifications', path: routePaths.Notifications, redirectTo: 'NotificationsList' },
   { name: 'NotificationsList', path: routePaths.NotificationsList, title: 'NotificationsList' },

@@ -13,6 +13,7 @@ export const routePaths = {
   Announcements: '/announcements',
   Ratings: '/ratings',
   ConfigureNotifications: '/configure-notifications',
+  QuickReplies: '/quick-replies',
   Notifications: '/notifications',
   NotificationsList: '/notifications/list',
   NotificationsConfigure: '/notifications/configure',

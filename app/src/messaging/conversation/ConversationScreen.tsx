@@ -237,7 +237,7 @@ export function ConversationScreen({ messagingType, chatId: routeChatId, guest }
               />
             </div>
             <TypingIndicator typingUsers={typingUsers} />
-            <MessageComposer guestName={entry.subscriber} chatId={chatId} sendMessage={send} />
+            <MessageComposer guestName={entry.subscriber} chatId={chatId} sendMessage={send} newestMessage={entry.messages?.at(-1)} />
             <ModalWindow isVisible={detailsVisible} handleClose={() => setDetailsVisible(false)} title={guestName}>
               <GuestDetailsPanel
                 chatId={chatId}

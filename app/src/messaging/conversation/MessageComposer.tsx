@@ -1,9 +1,10 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { IonIcon } from '@ionic/react';
-import { cameraOutline, closeCircle, imagesOutline, paperPlane, refreshCircle } from 'ionicons/icons';
+import { cameraOutline, chatbubbleEllipsesOutline, closeCircle, imagesOutline, paperPlane, refreshCircle } from 'ionicons/icons';
 import { pickMedia } from '../../core/media';
 import { platform, type PickResult } from '../../platform';
+import { QuickReplySheet, SuggestedReplyChip, useReplyFilling, type GuestMessage, type QuickReply } from '../../quickReplies';
 import { ChatService } from '../chatService';
 import { attachPickedMedia, type Attachment } from '../media';
 import type { ChatId } from '../types';
@@ -13,6 +14,8 @@ export interface MessageComposerProps {
   guestName?: string | null;
   chatId: ChatId;
   sendMessage: (text: string, fileNames: string[]) => void;
+  /** the thread's newest message, for the suggested reply */
+  newestMessage?: GuestMessage;
 }
 
 type WithSession = { login: { sessionId: string | null } };
@@ -23,7 +26,7 @@ const releaseFiles = (attachment: Attachment) => {
 };
 
 /** The text and attachments being written, the two pickers, the send button, and typing notices. */
-export function MessageComposer({ guestName, chatId, sendMessage }: MessageComposerProps) {
+export function MessageComposer({ guestName, chatId, sendMessage, newestMessage }: MessageComposerProps) {
   const store = useStore<WithSession>();
   const [text, setText] = useState('');
   const [attachments, setAttachments] = useState<Attachment[]>([]);
@@ -32,6 +35,8 @@ export function MessageComposer({ guestName, chatId, sendMessage }: MessageCompo
   const picks = useRef(new Map<string, PickResult>());
   const isTyping = isTypingText(text);
   const ready = isSendReady(text, attachments);
+  const [repliesVisible, setRepliesVisible] = useState(false);
+  const fillReply = useReplyFilling(guestName);
 
   // one notice on opening, then one per change of the flag (or of the chat)
   useEffect(() => {
@@ -59,6 +64,18 @@ export function MessageComposer({ guestName, chatId, sendMessage }: MessageCompo
   };
 
   const upload = (picked: PickResult | undefined) => attachPickedMedia(picked, setAttachments, { sessionId: () => store.getState().login.sessionId });
+  // a chosen reply waits in the field to be edited and sent
+  const takeReply = (reply: QuickReply) => {
+    setRepliesVisible(false);
+    setText(fillReply(reply));
+    field.current?.focus();
+  };
+  const openReplies = () => {
+    // the field keeps the focus, so that it has it again when the sheet closes
+    field.current?.focus();
+    setRepliesVisible(true);
+  };
+
   const pick = async (source: 'library' | 'camera') => {
     const picked = await pickMedia(source);
     if (!picked?.type) return;
@@ -104,6 +121,7 @@ export function MessageComposer({ guestName, chatId, sendMessage }: MessageCompo
           )}
         </div>
       )}
+      {text === '' && <SuggestedReplyChip chatId={chatId} newestMessage={newestMessage} onChoose={takeReply} />}
       {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- widens the field's tap area; the field itself takes the keyboard focus */}
       <div className="composer__row" onClick={() => field.current?.focus()}>
         <textarea
@@ -114,7 +132,12 @@ export function MessageComposer({ guestName, chatId, sendMessage }: MessageCompo
           placeholder={composerPlaceholder(guestName)}
           aria-label={composerPlaceholder(guestName)}
           enterKeyHint="send"
-          onChange={(event) => setText(event.target.value)}
+          onChange={(event) => {
+            const typed = event.target.value;
+            // "/" at the start of an empty field asks for the quick replies
+            if (text === '' && typed === '/') openReplies();
+            else setText(typed);
+          }}
           onKeyDown={(event) => {
             // the keyboard's send key; Shift+Enter keeps a new line
             if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) {
@@ -123,6 +146,9 @@ export function MessageComposer({ guestName, chatId, sendMessage }: MessageCompo
             }
           }}
         />
+        <button type="button" className="composer__tool" aria-label="Quick replies" onClick={openReplies}>
+          <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" />
+        </button>
         <button type="button" className="composer__tool" aria-label="Photo library" onClick={() => void pick('library')}>
           <IonIcon icon={imagesOutline} aria-hidden="true" />
         </button>
@@ -143,6 +169,7 @@ export function MessageComposer({ guestName, chatId, sendMessage }: MessageCompo
           <IonIcon icon={paperPlane} aria-hidden="true" />
         </button>
       </div>
+      <QuickReplySheet isVisible={repliesVisible} onClose={() => setRepliesVisible(false)} onChoose={takeReply} />
     </div>
   );
 }
