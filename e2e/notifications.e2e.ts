@@ -213,7 +213,20 @@ describe('notices', () => {
       // no push service is reachable from here: hand the worker what the service sent
       const [push] = await control<RecordedPush[]>(service, 'pushes');
       expect(push).toMatchObject({ staff: 'Dana Reyes', payload: { body: text, data: { Kind: 'ChatMessageReceived', Hub: 'Service', SubsidiaryId: PHOENIX.id, Chat: { ChatId: chat.chatId } } } });
+      // the worker shows a push itself: wait for its own call before the list is read
+      const worker = await serviceWorker(context);
+      await worker.evaluate(() => {
+        const scope = self as unknown as { registration: ServiceWorkerRegistration; __velmoraShownPushes?: string[] };
+        const show = scope.registration.showNotification.bind(scope.registration);
+        scope.__velmoraShownPushes = [];
+        scope.registration.showNotification = (title, options) =>
+          show(title, options).then((result) => {
+            scope.__velmoraShownPushes?.push(options?.body ?? '');
+            return result;
+          });
+      });
       await deliverPush(page, push.payload);
+      await expect.poll(() => worker.evaluate(() => (self as unknown as { __velmoraShownPushes?: string[] }).__velmoraShownPushes ?? [])).toContain(text);
     } else {
       await pageNoticeShown(page, text);
     }
