@@ -128,3 +128,27 @@ export async function heapAfterCollection(cdp: CDPSession): Promise<{ heap: numb
   const { nodes } = await cdp.send('Memory.getDOMCounters');
   return { heap: usedSize, nodes };
 }
+
+/** Waits until the app's device store holds a record of this kind (its keys name the kind in clear). */
+export function savedRecordStored(page: Page, kind: string, timeoutMs: number): Promise<unknown> {
+  return page.waitForFunction(
+    async (wanted) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('velmora-saved');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const keys = db.objectStoreNames.contains('entries')
+        ? await new Promise<IDBValidKey[]>((resolve, reject) => {
+            const request = db.transaction('entries', 'readonly').objectStore('entries').getAllKeys();
+            request.onsuccess = () => resolve(request.result);
+            request.onerror = () => reject(request.error);
+          })
+        : [];
+      db.close();
+      return keys.some((key) => String(key).includes(`"${wanted}"`));
+    },
+    kind,
+    { polling: 100, timeout: timeoutMs },
+  );
+}

@@ -1,6 +1,7 @@
 // Start-up: the app against a bare Ionic page with the same overlay, fresh profiles, runs alternating.
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
+import { savedRecordStored } from '../browser/flows.ts';
 import { PUSH_STAND_IN, START_PROBE, type ShownAt } from './probe.ts';
 
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true } as const;
@@ -110,26 +111,7 @@ export async function signedInPhone(browser: Browser, baseURL: string): Promise<
   await page.goto(SAVED_LIST_PATH, { waitUntil: 'commit' });
   await page.getByRole('button', { name: 'Turn on notifications for this hotel' }).click();
   await shownAt(page, 'chatList');
-  await page.waitForFunction(
-    async () => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open('velmora-saved');
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      const keys = db.objectStoreNames.contains('entries')
-        ? await new Promise<IDBValidKey[]>((resolve, reject) => {
-            const request = db.transaction('entries', 'readonly').objectStore('entries').getAllKeys();
-            request.onsuccess = () => resolve(request.result);
-            request.onerror = () => reject(request.error);
-          })
-        : [];
-      db.close();
-      return keys.some((key) => String(key).includes('"chatList"'));
-    },
-    undefined,
-    { polling: 100, timeout: READY_TIMEOUT_MS },
-  );
+  await savedRecordStored(page, 'chatList', READY_TIMEOUT_MS);
   return phone;
 }
 

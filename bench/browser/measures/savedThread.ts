@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import type { Probe } from '../probe.ts';
 import { rowName, seedDataSet, THREAD, threadNewest } from '../dataSet.ts';
-import { back, openChannel, settle, signInToChannel, tap } from '../flows.ts';
+import { back, openChannel, savedRecordStored, settle, signInToChannel, tap } from '../flows.ts';
 import { openPhonePage } from '../setup.ts';
 import type { BrowserMeasure, Metric } from '../types.ts';
 
@@ -37,27 +37,7 @@ async function open(page: Page, side: Side, newest: string): Promise<number> {
 }
 
 /** Resolves once the device holds a saved thread (the addresses are in clear, the values sealed). */
-const threadSaved = (page: Page) =>
-  page.waitForFunction(
-    async () => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open('velmora-saved');
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      const keys = db.objectStoreNames.contains('entries')
-        ? await new Promise<IDBValidKey[]>((resolve, reject) => {
-            const request = db.transaction('entries', 'readonly').objectStore('entries').getAllKeys();
-            request.onsuccess = () => resolve(request.result);
-            request.onerror = () => reject(request.error);
-          })
-        : [];
-      db.close();
-      return keys.some((key) => String(key).includes('"thread"'));
-    },
-    undefined,
-    { polling: 100, timeout: 30_000 },
-  );
+const threadSaved = (page: Page) => savedRecordStored(page, 'thread', 30_000);
 
 export const savedThread: BrowserMeasure = {
   name: 'savedThread',
