@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { channels } from '../messaging';
 import { channelActionFor } from './routing';
 import type { AlertEvent } from './alertEvent';
@@ -33,7 +33,13 @@ describe('routing of live events', () => {
     if (kind !== 'ChatTyping') expect((action as unknown as { payload: unknown }).payload).toEqual(event(kind, hub));
   });
 
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('takes the typing person from the event’s sender and the first name from the chat', () => {
+    // both operations stamp the signal with the time: the same moment for each
+    vi.useFakeTimers({ toFake: ['Date'] });
     expect(channelActionFor(event('ChatTyping', 'Review'))).toEqual(
       channels.review.actions.updateSingleTypingUser({ userId: 'staff-12', isTyping: true, firstName: 'Lee' }),
     );
