@@ -108,7 +108,8 @@ describe('the code screen without a pending sign-in', () => {
     await page.goForward();
     await expect.poll(() => path(page)).toBe('/connect-with-phone');
     await waitForFocus(page, phoneField(page));
-    await expect(page.getByText('Enter the 4-digit code sent to').filter({ visible: true }).count()).resolves.toBe(0);
+    // the code screen leaves with the page transition, which may still run when the field has the focus
+    await expect.poll(() => page.getByText('Enter the 4-digit code sent to').filter({ visible: true }).count()).toBe(0);
   });
 });
 
