@@ -4,6 +4,7 @@ import { control, expectAccessible, screenshot } from './harness.ts';
 import { requests, waitForFocus } from './flows.ts';
 import { chatRow, GRAND_PLAZA, openChannel, shownPage, shownTitle, signInToGrandPlaza, turnOnNotifications, until } from './messagingFlows.ts';
 import { useScenarios, type Scenario } from './scenario.ts';
+import { openFromMenu } from './reportsFlows.ts';
 
 const start = useScenarios();
 
@@ -24,14 +25,6 @@ const composerField = (page: Page) => shownPage(page).locator('.composer__field'
 const sheet = (page: Page) => page.locator('ion-modal[aria-label="Quick replies"]');
 const sheetTitles = (page: Page) => sheet(page).locator('.quick-reply-sheet__title').allTextContents();
 const chip = (page: Page) => shownPage(page).locator('.suggested-reply');
-
-async function openMenuEntry(page: Page, entry: string, title: string) {
-  await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).first().click();
-  await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
-  await page.locator('ion-menu').getByRole('button', { name: entry, exact: true }).click();
-  await shownTitle(page).filter({ hasText: title }).waitFor();
-  await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'));
-}
 
 describe('quick replies', () => {
   it.each(['ios', 'md'] as const)('"/" and the button put a filled reply in the field, sent only with the send key (%s)', async (mode) => {
@@ -82,7 +75,7 @@ describe('quick replies', () => {
     const scenario = await start({ mode });
     const { page } = scenario;
     await signInToGrandPlaza(scenario);
-    await openMenuEntry(page, 'Quick replies', 'Quick replies');
+    await openFromMenu(page, 'Quick replies', 'Quick replies');
     const screen = shownPage(page);
     const titles = () => screen.locator('.quick-replies-screen__title').allTextContents();
     await expect.poll(titles).toEqual(['Check-out time', 'Wi-Fi', 'Breakfast hours', 'Late check-out', 'Parking', 'Your room is ready']);
@@ -142,7 +135,7 @@ describe('quick replies', () => {
     await page.reload();
     await shownTitle(page).filter({ hasText: chat.subscriber }).waitFor();
     await until(page, 'ionViewDidEnter', () => shownPage(page).locator('ion-back-button').click());
-    await openMenuEntry(page, 'Quick replies', 'Quick replies');
+    await openFromMenu(page, 'Quick replies', 'Quick replies');
     await expect.poll(titles).toEqual(order);
   });
 
