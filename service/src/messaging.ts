@@ -33,9 +33,6 @@ export interface SentStaffMessage {
 
 const deliverySteps: readonly DeliveryStep[] = ['Sent', 'Delivered'];
 
-/** A send with the same key and text within this time is the client trying again after a lost answer. */
-const resendWindowMs = 10 * 60_000;
-
 export function fullName(member: StaffMember): string {
   return `${member.firstName} ${member.lastName}`;
 }
@@ -102,12 +99,13 @@ export class Messaging {
 
   /**
    * Stores the message, tells the hotel's staff, and then moves its delivery along.
-   * A send tried again is answered with the message stored the first time, and stored once.
+   * A send tried again (the same key and text from the same staff member, however late: an outbox
+   * may hold it for hours) is answered with the message stored the first time, and stored once.
    */
   staffSends(member: StaffMember, chat: ChatRef, input: StaffMessageInput): ChatMessage {
     const { chats, clock } = this.options;
     const now = clock.now();
-    const earlier = chats.findResend(chat.chatId, member.id, input.controlKey, input.content, now - resendWindowMs);
+    const earlier = chats.findResend(chat.chatId, member.id, input.controlKey, input.content);
     const stored = earlier === undefined ? undefined : chats.message(chat.chatId, earlier, member.id);
     if (stored) return stored;
     const senderName = fullName(member);

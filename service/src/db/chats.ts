@@ -301,10 +301,10 @@ export class ChatRepository {
     this.rewriteStmt = db.prepare<[string, number, number]>('UPDATE chat_messages SET content = ? WHERE chat_id = ? AND id = ?');
     this.dropMediaStmt = db.prepare<[number, number]>('DELETE FROM chat_message_media WHERE message_id IN (SELECT id FROM chat_messages WHERE chat_id = ? AND id = ?)');
     this.dropStmt = db.prepare<[number, number]>('DELETE FROM chat_messages WHERE chat_id = ? AND id = ?');
-    this.sameSend = db.prepare<[number, number, number, string, number], number>(`
+    this.sameSend = db.prepare<[number, number, number, string], number>(`
       SELECT id FROM chat_messages
-      WHERE chat_id = ? AND sender_staff_id = ? AND control_key = ? AND content = ? AND created_at >= ?
-      ORDER BY id DESC LIMIT 1`).pluck();
+      WHERE chat_id = ? AND control_key = ? AND sender_staff_id = ? AND content = ?
+      ORDER BY id LIMIT 1`).pluck();
     this.blocked = db.prepare<[number, number, string], { one: number }>(
       'SELECT 1 AS one FROM staff_hub_blocks WHERE staff_id = ? AND hotel_id = ? AND hub = ?');
   }
@@ -398,9 +398,9 @@ export class ChatRepository {
     })();
   }
 
-  /** A message this staff member already sent with the same key and text since `since`: a send tried again. */
-  findResend(chatId: number, staffId: number, controlKey: number, content: string, since: number): number | undefined {
-    return this.sameSend.get(chatId, staffId, controlKey, content, since);
+  /** A message this staff member already sent with the same key and text: a send tried again. */
+  findResend(chatId: number, staffId: number, controlKey: number, content: string): number | undefined {
+    return this.sameSend.get(chatId, controlKey, staffId, content);
   }
 
   /** Stores a guest's review; it answers no question, so the chat's status stays. */
