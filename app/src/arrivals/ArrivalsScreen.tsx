@@ -5,12 +5,14 @@ import { useAppDispatch } from '../core/state';
 import { ActivityLoader, HeaderTitle, MenuButton, NoResultsText, ScreenContainer, SearchBar, usePullToRefresh, useSearchQuery } from '../core/ui';
 import { ArrivalRow } from './ArrivalRow';
 import { arrivalGuestName, arrivalsSubtitle, filterArrivals } from './arrivalRules';
-import { getArrivals, selectArrivals, type ArrivalsState } from './arrivalsSlice';
+import { selectArrivals, type ArrivalsState } from './arrivalsSlice';
+import { refreshArrivals } from './savedArrivals';
 import { useOpenChannelChat } from '../core/shell';
 import './arrivals.css';
 
 type State = {
   arrivals?: ArrivalsState;
+  login: { sessionId: string | null };
   subsidiaries: { selectedSubsidiary: { id: number | string | null } };
 };
 
@@ -19,20 +21,21 @@ export const ARRIVALS_TITLE = 'Arrivals & In-house';
 /** Today's arriving and in-house guests of the hotel, searchable, each with a way into their conversation. */
 export function ArrivalsScreen() {
   const dispatch = useAppDispatch();
-  const { list, isLoading, error } = useSelector(selectArrivals);
+  const { list, isLoading, error, hasSavedList } = useSelector(selectArrivals);
   const hotelId = useSelector((s: State) => s.subsidiaries.selectedSubsidiary.id);
+  const signedIn = useSelector((s: State) => s.login.sessionId !== null);
   const [typed, setTyped] = useState('');
   const query = useSearchQuery(typed);
   const openChat = useOpenChannelChat();
-  // on creation and for every other hotel; an answer still due for an earlier hotel, or for a screen
-  // that is gone, is given up so that it cannot overwrite a newer list
+  // on creation, for every other hotel, and once the session is there; an answer still due for an
+  // earlier hotel, or for a screen that is gone, is given up so that it cannot overwrite a newer list
   useEffect(() => {
-    const request = dispatch(getArrivals());
-    return () => request.abort();
-  }, [dispatch, hotelId]);
+    const refresh = refreshArrivals(dispatch, hotelId, signedIn);
+    return () => refresh.stop();
+  }, [dispatch, hotelId, signedIn]);
 
   // a pull keeps the list on show until the answer replaces it
-  const { refresher, isRefreshing } = usePullToRefresh(useCallback(() => dispatch(getArrivals()), [dispatch]));
+  const { refresher, isRefreshing } = usePullToRefresh(useCallback(() => refreshArrivals(dispatch, hotelId, signedIn).done, [dispatch, hotelId, signedIn]));
 
   const shown = useMemo(() => filterArrivals(list, query), [list, query]);
 
@@ -48,7 +51,7 @@ export function ArrivalsScreen() {
           </IonTitle>
         </IonToolbar>
       </IonHeader>
-      {isLoading && !isRefreshing ? (
+      {isLoading && !isRefreshing && !hasSavedList ? (
         <ScreenContainer>
           <div className="arrivals__loader">
             <ActivityLoader size="large" />
