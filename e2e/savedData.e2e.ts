@@ -4,7 +4,7 @@ import { control, screenshot } from './harness.ts';
 import { requests } from './flows.ts';
 import { chatRow, openChannel, shownPage, signInToGrandPlaza, turnOnNotifications, until, type ControlChat } from './messagingFlows.ts';
 import { useScenarios, type Scenario } from './scenario.ts';
-import { storedText } from './storedText.ts';
+import { savedAddresses, storedText } from './storedText.ts';
 
 const start = useScenarios();
 
@@ -18,25 +18,6 @@ type StoredChat = ControlChat & { messages: { chatMessageId: number; content?: s
 const serviceChat = async (scenario: Scenario, chatId: number) =>
   (await control<StoredChat[]>(scenario.service, `chats?subsidiaryId=${GRAND_PLAZA}&hub=Service`)).find((chat) => chat.chatId === chatId)!;
 
-/** The addresses of what the device has saved (they name no guest: the values are sealed). */
-function savedAddresses(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    if (!(await indexedDB.databases()).some((db) => db.name === 'velmora-saved')) return [];
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('velmora-saved');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    if (!db.objectStoreNames.contains('entries')) return [];
-    const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
-      const request = db.transaction('entries', 'readonly').objectStore('entries').getAllKeys();
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    db.close();
-    return keys.map(String);
-  });
-}
 const listSaved = JSON.stringify([GRAND_PLAZA, 'chatList', 'service']);
 const threadSaved = (chatId: number) => JSON.stringify([GRAND_PLAZA, 'thread', `service ${chatId}`]);
 

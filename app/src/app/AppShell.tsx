@@ -46,8 +46,13 @@ type LoginView = RootState['login'];
 /** The stored token is not looked up yet, or a device sign-in with it runs. */
 const signingInWithDevice = (login: LoginView) => login.hasTokenReflection === null || (login.hasTokenReflection === true && !login.isUserLoggedIn && login.isLoading);
 
-const still = (pending: boolean): RememberedHotelStart => ({ isPending: () => pending, subscribe: () => () => undefined, stop: () => undefined });
-// until the remembered id is read, the hotel list waits; with none there is nothing to choose
+const still = (pending: boolean): RememberedHotelStart => ({
+  isPending: () => pending,
+  mayOpenFromSaved: () => pending,
+  subscribe: () => () => undefined,
+  stop: () => undefined,
+});
+// until the remembered id is read, the hotel list and Welcome wait; with none there is nothing to choose or open
 const reading = still(true);
 const nothingRemembered = still(false);
 
@@ -58,6 +63,9 @@ export function AppShell({ early }: { early: EarlyReads }) {
   const lookingForSession = useSelector((s: RootState) => signingInWithDevice(s.login));
   const [rememberedHotel, setRememberedHotel] = useState<RememberedHotelStart>(reading);
   const choosingHotel = useSyncExternalStore(rememberedHotel.subscribe, rememberedHotel.isPending);
+  // a device sign-in without an answer: Welcome waits under the overlay while the saved data is looked at
+  const unansweredStart = useSelector((s: RootState) => s.login.isDeviceSignInUnanswered && !s.login.isUserLoggedIn);
+  const openingFromSaved = useSyncExternalStore(rememberedHotel.subscribe, rememberedHotel.mayOpenFromSaved) && unansweredStart;
 
   useEffect(() => {
     // The client must know the service before the first watcher sends anything.
@@ -123,11 +131,11 @@ export function AppShell({ early }: { early: EarlyReads }) {
     <>
       <NavigationBinder />
       <RootNavigator
-        signIn={lookingForSession ? Pending : SignInStack}
+        signIn={lookingForSession || openingFromSaved ? Pending : SignInStack}
         selectHotel={choosingHotel ? Pending : SelectHotelStack}
         main={MainDrawer}
       />
-      <LoadingOverlay isLoading={isLoading} onHidden={firstScreen.reach} />
+      <LoadingOverlay isLoading={isLoading || openingFromSaved} onHidden={firstScreen.reach} />
     </>
   );
 }

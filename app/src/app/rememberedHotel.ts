@@ -14,6 +14,11 @@ interface HotelStartStore {
 export interface RememberedHotelStart {
   /** True while the hotel list waits for the remembered hotel to be chosen instead of showing. */
   isPending(): boolean;
+  /**
+   * True until it is known whether a start the service does not answer opens from saved data:
+   * Welcome waits for it, so that it never shows on the way into the signed-in area.
+   */
+  mayOpenFromSaved(): boolean;
   subscribe(listener: () => void): () => void;
   stop(): void;
 }
@@ -32,11 +37,18 @@ export function startWithRememberedHotel(
   let phase: 'unknown' | 'ready' | 'choosing' | 'done' = 'unknown';
   let remembered: string | null = null;
   let active = true;
+  let savedDecided = false;
   const listeners = new Set<() => void>();
+  const tell = () => listeners.forEach((listener) => listener());
   const moveTo = (next: typeof phase) => {
     if (phase === next) return;
     phase = next;
-    listeners.forEach((listener) => listener());
+    tell();
+  };
+  const decideSaved = () => {
+    if (savedDecided) return;
+    savedDecided = true;
+    tell();
   };
 
   const choose = async () => {
@@ -66,7 +78,14 @@ export function startWithRememberedHotel(
   void lastHotelId.then((id) => {
     remembered = id;
     if (phase === 'unknown') moveTo(id ? 'ready' : 'done');
-    if (id && active) stopSaved = startFromSavedData(store, id, () => moveTo('done'));
+    if (id && active) {
+      stopSaved = startFromSavedData(store, id, (entered) => {
+        if (entered) moveTo('done');
+        decideSaved();
+      });
+    } else {
+      decideSaved();
+    }
     maybeChoose();
   });
   const stopWatching = watch(
@@ -77,6 +96,7 @@ export function startWithRememberedHotel(
 
   return {
     isPending: () => phase !== 'done',
+    mayOpenFromSaved: () => !savedDecided,
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

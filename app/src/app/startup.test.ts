@@ -9,8 +9,14 @@ import { preloadWhileSigningIn } from './branches';
 import { startEarlyReads, withEarlyTokenRead } from './earlyReads';
 import { createMoment } from './firstScreen';
 import { startWithRememberedHotel } from './rememberedHotel';
+import { NO_ANSWER } from '../auth/loginService';
+import { SAVED_CHOICE } from '../navigation/savedSignIn';
+import { resetPlatform, setPlatform } from '../platform';
+import { fakeDeviceStore } from '../platform/testing/fakeDeviceStore';
+import { fakeNetwork } from '../platform/testing/fakeNetwork';
 
 afterEach(() => {
+  resetPlatform();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
@@ -115,6 +121,32 @@ describe('a start with a remembered hotel', () => {
     read('105');
     await vi.waitFor(() => expect(store.getState().subsidiaries.selectedSubsidiary.name).toBe('Harbor Inn'));
     expect(start.isPending()).toBe(false);
+  });
+});
+
+describe('a start without an answer', () => {
+  const grandPlaza = { id: 106, name: 'Grand Plaza Hotel', pms: null, currencyCode: 'USD', shortName: 'Grand Plaza' };
+
+  it.each([
+    ['nothing is remembered', null, false],
+    ['nothing is saved for the remembered hotel', '106', false],
+    ['the remembered hotel is saved', '106', true],
+  ])('keeps Welcome back until it is known whether saved data opens the signed-in area: %s', async (_case, remembered, saved) => {
+    const deviceStore = fakeDeviceStore();
+    if (saved) await deviceStore.save(SAVED_CHOICE, { fullName: 'Dana Reyes', list: [], selectedSubsidiary: grandPlaza });
+    setPlatform({ deviceStore, secureStore: fakeSecureStore({ [TOKEN_REFLECTION_KEY]: 'device-token' }), network: fakeNetwork(false).facility });
+    const store = makeStore();
+    const start = startWithRememberedHotel(store, Promise.resolve(remembered), vi.fn());
+    const changes = vi.fn();
+    start.subscribe(changes);
+    await settle();
+    expect(start.mayOpenFromSaved()).toBe(remembered !== null);
+
+    store.dispatch({ type: 'login/loginUser/rejected', error: { code: NO_ANSWER }, meta: { arg: { tokenReflection: 'device-token' } } });
+    await vi.waitFor(() => expect(start.mayOpenFromSaved()).toBe(false));
+    if (remembered !== null) expect(changes).toHaveBeenCalled();
+    expect(store.getState().login.isUserLoggedIn).toBe(saved);
+    start.stop();
   });
 });
 

@@ -4,7 +4,7 @@ import { httpClient, SESSION_EXPIRED } from '../core/http/client';
 import { deferred } from '../core/testing/deferred';
 import { resetPlatform, setPlatform } from '../platform';
 import { fakeDeviceStore } from '../platform/testing/fakeDeviceStore';
-import { arrivalsActions, getArrivals, initialArrivalsState, type ArrivalsState } from './arrivalsSlice';
+import { arrivalsActions, getArrivals, initialArrivalsState, selectArrivals, type ArrivalsState } from './arrivalsSlice';
 import { refreshArrivals } from './savedArrivals';
 import type { ArrivalEntry } from './types';
 
@@ -90,7 +90,7 @@ describe('the saved list as a first answer', () => {
     await running;
     expect(store.getState().arrivals).toEqual({ isLoading: false, error: null, list: [guest(2)], hasSavedList: false });
     store.dispatch(arrivalsActions.savedArrivalsFound(saved));
-    expect(store.getState().arrivals.list).toEqual([guest(2)]);
+    expect(selectArrivals(store.getState()).list).toEqual([guest(2)]);
   });
 
   it.each([
@@ -137,7 +137,7 @@ describe('refreshArrivals', () => {
     await vi.waitFor(() => expect(store.getState().arrivals).toMatchObject({ isLoading: true, list: [guest(7)], hasSavedList: true }));
     answer.resolve([guest(2)]);
     await refresh.done;
-    expect(store.getState().arrivals.list).toEqual([guest(2)]);
+    expect(selectArrivals(store.getState()).list).toEqual([guest(2)]);
     expect(await deviceStore.read({ hotelId: 106, kind: 'arrivals' })).toEqual([guest(2)]);
 
     // another hotel sees nothing of it
@@ -171,11 +171,11 @@ describe('refreshArrivals', () => {
     expect(store.getState().arrivals).toEqual(initialArrivalsState);
 
     const late = refreshArrivals(store.dispatch, 106, true);
-    await vi.waitFor(() => expect(store.getState().arrivals.hasSavedList).toBe(true));
+    await vi.waitFor(() => expect(selectArrivals(store.getState()).hasSavedList).toBe(true));
     late.stop();
     answer.resolve([guest(2)]);
     await late.done;
-    expect(store.getState().arrivals.list).toEqual([guest(7)]);
+    expect(selectArrivals(store.getState()).list).toEqual([guest(7)]);
     expect(await deviceStore.read({ hotelId: 106, kind: 'arrivals' })).toEqual([guest(7)]);
   });
 });

@@ -59,7 +59,7 @@ describe('a start that the service does not answer', () => {
     expect(store.getState().login).toMatchObject({ isUserLoggedIn: true, sessionId: null, user: { fullName: 'Dana Reyes' } });
     expect(store.getState().subsidiaries.selectedSubsidiary).toEqual(grandPlaza);
     expect(secureStore.removeItem).not.toHaveBeenCalled();
-    expect(entered).toHaveBeenCalledTimes(1);
+    expect(entered.mock.calls).toEqual([[true]]);
     expect(timers).toHaveLength(1);
 
     // still nothing: tried again by the timer, and stays
@@ -100,7 +100,7 @@ describe('a start that the service does not answer', () => {
     post.mockImplementation(failingAnswer(undefined, undefined));
     const { store, entered } = await start(choice, remembered);
     expect(store.getState().login).toMatchObject({ isUserLoggedIn: false, isDeviceSignInUnanswered: true });
-    expect(entered).not.toHaveBeenCalled();
+    expect(entered.mock.calls).toEqual([[false]]);
   });
 
   it('does nothing where the service answers', async () => {

@@ -54,11 +54,12 @@ export interface SavedSignInDeps {
  * A start whose device sign-in gets no answer opens the signed-in area from what the device saved
  * of the remembered hotel, instead of Welcome; the token is kept and the sign-in tried again until
  * the service answers. A refusal of the token then ends on Welcome (the refusal wipes the saved data).
+ * `onDecided` hears once whether the saved data stood in, so that Welcome waits until it is known.
  */
 export function startFromSavedData(
   store: SavedSignInStore,
   rememberedHotelId: string,
-  onEntered: () => void,
+  onDecided: (entered: boolean) => void,
   deps: SavedSignInDeps = {},
 ): () => void {
   const deviceStore = deps.deviceStore ?? platform.deviceStore;
@@ -86,16 +87,19 @@ export function startFromSavedData(
 
   const enter = async () => {
     const [saved, storedToken] = await Promise.all([deviceStore.read(SAVED_CHOICE).then(readChoice), readStoredToken(secureStore)]);
+    if (!active) return;
     const { login } = store.getState();
     // only the hotel this device remembers, and only while nothing else has happened meanwhile
-    if (!active || !saved || !storedToken || String(saved.selectedSubsidiary.id) !== rememberedHotelId) return;
-    if (login.isUserLoggedIn || !login.isDeviceSignInUnanswered) return;
+    if (!saved || !storedToken || String(saved.selectedSubsidiary.id) !== rememberedHotelId || login.isUserLoggedIn || !login.isDeviceSignInUnanswered) {
+      onDecided(false);
+      return;
+    }
     token = storedToken;
     store.dispatch(subsidiariesActions.savedChoiceFound({ list: saved.list, selectedSubsidiary: saved.selectedSubsidiary }));
     // signed in on the device's word: the bootstrap tries the token at once, the timer and the network after
     store.dispatch(loginActions.loginUser({ fullName: saved.fullName, tokenReflection: storedToken }));
     timer = every(retry, SIGN_IN_RETRY_MS);
-    onEntered();
+    onDecided(true);
   };
 
   const stops = [

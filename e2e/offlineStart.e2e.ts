@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { screenshot } from './harness.ts';
+import { GRAND_PLAZA, signInToGrandPlaza } from './messagingFlows.ts';
+import { nextAnswer, openFromMenu, resultOf, shownPage } from './reportsFlows.ts';
+import { useScenarios, type Scenario } from './scenario.ts';
+import { savedAddresses } from './storedText.ts';
+
+const start = useScenarios();
+
+const WELCOME = 'Welcome to the Velmora Mobile';
+// Whether Welcome's title has been in the document at any moment since the page began to load.
+const WELCOME_PROBE = `(() => {
+  window.__welcomeShown = false;
+  new MutationObserver(() => {
+    if (document.documentElement && document.documentElement.textContent.includes(${JSON.stringify(WELCOME)})) window.__welcomeShown = true;
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+const welcomeShown = (page: Page) => page.evaluate(() => (window as unknown as { __welcomeShown: boolean }).__welcomeShown);
+
+interface Entry {
+  guestFirstName: string;
+  guestLastName: string;
+}
+const nameOf = (entry: Entry) => `${entry.guestFirstName} ${entry.guestLastName}`.trim();
+const shownNames = (page: Page) => shownPage(page).locator('.arrival-row__name').allTextContents();
+const overlayGone = (page: Page) => page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+
+/** Signed in to the Grand Plaza with its arrivals seen and saved; the app's files held by its service worker. */
+async function withSavedArrivals(scenario: Scenario): Promise<Entry[]> {
+  const { page } = scenario;
+  await signInToGrandPlaza(scenario);
+  const answer = nextAnswer(page, 'transactionshotel/arrivals');
+  await openFromMenu(page, 'Arrivals & In-house', 'Arrivals & In-house');
+  const entries = await resultOf<Entry[]>(answer);
+  await expect.poll(() => shownNames(page)).toEqual(entries.map(nameOf));
+  await expect
+    .poll(() => savedAddresses(page))
+    .toEqual(expect.arrayContaining([JSON.stringify([GRAND_PLAZA.id, 'arrivals', null]), JSON.stringify([null, 'hotels', null])]));
+  await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated', undefined, { timeout: 30_000 });
+  return entries;
+}
+
+describe('a start without network', () => {
+  it.each(['ios', 'md'] as const)('opens the saved arrivals straight away, never showing Welcome (%s)', async (mode) => {
+    const scenario = await start({ mode, initScript: WELCOME_PROBE });
+    const { page, context } = scenario;
+    const entries = await withSavedArrivals(scenario);
+
+    await context.setOffline(true);
+    await scenario.open('/arrivals');
+    await expect.poll(() => shownNames(page)).toEqual(entries.map(nameOf));
+    await overlayGone(page);
+    expect(await shownPage(page).getByText('Something went wrong.').count()).toBe(0);
+    expect(await welcomeShown(page)).toBe(false);
+    await screenshot(page, `offline-start-arrivals-${mode}`);
+  });
+
+  it('with nothing saved for the remembered hotel shows Welcome with "Can\'t reach Velmora right now."', async () => {
+    const scenario = await start({ initScript: WELCOME_PROBE });
+    const { page, context } = scenario;
+    await withSavedArrivals(scenario);
+    // what the device saved is gone; the remembered hotel and the device token are not
+    await page.evaluate(() => new Promise((resolve) => (indexedDB.deleteDatabase('velmora-saved').onsuccess = resolve)));
+
+    await context.setOffline(true);
+    await scenario.open('/arrivals');
+    await page.getByText("Can't reach Velmora right now.").waitFor();
+    await overlayGone(page);
+    expect(await page.getByText(WELCOME).isVisible()).toBe(true);
+  });
+});
