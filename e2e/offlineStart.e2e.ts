@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshot } from './harness.ts';
+import { control, screenshot } from './harness.ts';
+import { requests } from './flows.ts';
 import { GRAND_PLAZA, signInToGrandPlaza } from './messagingFlows.ts';
 import { nextAnswer, openFromMenu, resultOf, shownPage } from './reportsFlows.ts';
 import { useScenarios, type Scenario } from './scenario.ts';
@@ -9,6 +10,7 @@ import { savedAddresses } from './storedText.ts';
 const start = useScenarios();
 
 const WELCOME = 'Welcome to the Velmora Mobile';
+const ARRIVALS_PATH = '/api/transactionshotel/arrivals';
 // Whether Welcome's title has been in the document at any moment since the page began to load.
 const WELCOME_PROBE = `(() => {
   window.__welcomeShown = false;
@@ -42,10 +44,12 @@ async function withSavedArrivals(scenario: Scenario): Promise<Entry[]> {
 }
 
 describe('a start without network', () => {
-  it.each(['ios', 'md'] as const)('opens the saved arrivals straight away, never showing Welcome (%s)', async (mode) => {
+  it.each(['ios', 'md'] as const)('opens the saved arrivals straight away, never showing Welcome, and asks again once online (%s)', async (mode) => {
     const scenario = await start({ mode, initScript: WELCOME_PROBE });
-    const { page, context } = scenario;
+    const { page, context, service } = scenario;
     const entries = await withSavedArrivals(scenario);
+    const asked = async () => (await requests(service, ARRIVALS_PATH)).filter((request) => request.status === 200).length;
+    const askedBefore = await asked();
 
     await context.setOffline(true);
     await scenario.open('/arrivals');
@@ -54,6 +58,12 @@ describe('a start without network', () => {
     expect(await shownPage(page).getByText('Something went wrong.').count()).toBe(0);
     expect(await welcomeShown(page)).toBe(false);
     await screenshot(page, `offline-start-arrivals-${mode}`);
+
+    // back online, the kept token signs in and the list is asked for again
+    await context.setOffline(false);
+    await expect.poll(asked, { timeout: 20_000 }).toBe(askedBefore + 1);
+    await expect.poll(() => shownNames(page)).toEqual(entries.map(nameOf));
+    expect(await shownPage(page).getByText('Something went wrong.').count()).toBe(0);
   });
 
   it('with nothing saved for the remembered hotel shows Welcome with "Can\'t reach Velmora right now."', async () => {
