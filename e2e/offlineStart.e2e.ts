@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { control, screenshot } from './harness.ts';
+import { screenshot } from './harness.ts';
 import { requests } from './flows.ts';
 import { GRAND_PLAZA, signInToGrandPlaza } from './messagingFlows.ts';
 import { nextAnswer, openFromMenu, resultOf, shownPage } from './reportsFlows.ts';
