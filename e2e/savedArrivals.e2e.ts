@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { screenshot } from './harness.ts';
+import { control, screenshot } from './harness.ts';
 import { requests } from './flows.ts';
 import { GRAND_PLAZA, signInToGrandPlaza } from './messagingFlows.ts';
 import { nextAnswer, openFromMenu, resultOf, shownPage } from './reportsFlows.ts';
@@ -26,6 +26,11 @@ interface Entry {
 }
 const nameOf = (entry: Entry) => `${entry.guestFirstName} ${entry.guestLastName}`.trim();
 const shownNames = (page: Page) => shownPage(page).locator('.arrival-row__name').allTextContents();
+/** Waits for the arrivals to show (the start takes its time), then for them to be `entries`. */
+async function shownArrivals(page: Page, entries: Entry[]): Promise<void> {
+  await shownPage(page).locator('.arrival-row').first().waitFor();
+  await expect.poll(() => shownNames(page)).toEqual(entries.map(nameOf));
+}
 const overlayGone = (page: Page) => page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
 
 /** Signed in to the Grand Plaza with its arrivals seen and saved; the app's files held by its service worker. */
@@ -35,13 +40,39 @@ async function withSavedArrivals(scenario: Scenario): Promise<Entry[]> {
   const answer = nextAnswer(page, 'transactionshotel/arrivals');
   await openFromMenu(page, 'Arrivals & In-house', 'Arrivals & In-house');
   const entries = await resultOf<Entry[]>(answer);
-  await expect.poll(() => shownNames(page)).toEqual(entries.map(nameOf));
+  await shownArrivals(page, entries);
   await expect
     .poll(() => savedAddresses(page))
     .toEqual(expect.arrayContaining([JSON.stringify([GRAND_PLAZA.id, 'arrivals', null]), JSON.stringify([null, 'hotels', null])]));
   await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated', undefined, { timeout: 30_000 });
   return entries;
 }
+
+/** Whether the app has had any answer of the service to `path` since this was called. */
+function answersTo(page: Page, path: string) {
+  let answered = false;
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname === path) answered = true;
+  });
+  return () => answered;
+}
+
+describe('saved arrivals', () => {
+  it.each(['ios', 'md'] as const)('show at once while the service\'s list is on its way (%s)', async (mode) => {
+    const scenario = await start({ mode });
+    const { page, service } = scenario;
+    const entries = await withSavedArrivals(scenario);
+
+    await control(service, 'faults', { method: 'GET', path: ARRIVALS_PATH, delayMs: 4000, times: 1 });
+    const answered = answersTo(page, ARRIVALS_PATH);
+    await scenario.open('/arrivals');
+    await shownArrivals(page, entries);
+    await overlayGone(page);
+    expect(answered()).toBe(false);
+    await expect.poll(answered, { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => shownNames(page)).toEqual(entries.map(nameOf));
+  });
+});
 
 describe('a start without network', () => {
   it.each(['ios', 'md'] as const)('opens the saved arrivals straight away, never showing Welcome, and asks again once online (%s)', async (mode) => {
@@ -53,7 +84,7 @@ describe('a start without network', () => {
 
     await context.setOffline(true);
     await scenario.open('/arrivals');
-    await expect.poll(() => shownNames(page)).toEqual(entries.map(nameOf));
+    await shownArrivals(page, entries);
     await overlayGone(page);
     expect(await shownPage(page).getByText('Something went wrong.').count()).toBe(0);
     expect(await welcomeShown(page)).toBe(false);
