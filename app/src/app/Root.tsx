@@ -17,7 +17,7 @@ import { loadFonts } from './fonts';
 const store = createAppStore();
 const updateCheck = createUpdateCheck(platform.updates, platform.alerts);
 
-export function Root({ early }: { early: EarlyReads }) {
+export function Root({ early, language }: { early: EarlyReads; language: Promise<void> }) {
   const [resourcesReady, setResourcesReady] = useState(false);
 
   useEffect(() => {
@@ -42,7 +42,12 @@ export function Root({ early }: { early: EarlyReads }) {
   useEffect(() => {
     let alive = true;
     void resourceLoader({
-      loadFonts,
+      // the splash stays until the texts are in the language they will show in
+      loadFonts: async () => {
+        const fonts = loadFonts();
+        await language;
+        return fonts;
+      },
       hideSplash: () => platform.splash.hide(),
       warn: (...args) => platform.logger.warn(...args),
     }).then(() => {
@@ -51,7 +56,7 @@ export function Root({ early }: { early: EarlyReads }) {
     return () => {
       alive = false;
     };
-  }, []);
+  }, [language]);
 
   useEffect(() => {
     if (resourcesReady) void platform.statusBar.configure();

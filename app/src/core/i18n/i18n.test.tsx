@@ -1,0 +1,111 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { compileTable } from '../../../build/compiledStrings';
+import { fakeFacilities } from '../../platform/testing/fakeFacilities';
+import { chooseLanguage, getLanguageChoice, LANGUAGE_CHOICE_KEY, startLanguage } from './choice';
+import { defineStrings } from './defineStrings';
+import { formatDate, formatNumber } from './formats';
+import { getLanguage, pickLanguage, setLanguage } from './language';
+import { useText } from './useText';
+
+const compiled = (messages: Record<string, string>) => compileTable(JSON.stringify(messages), 'test');
+const guests = defineStrings(compiled({ count: '{count, plural, one {# guest} other {# guests}}', hello: 'Hello {name}' }), {
+  es: compiled({ count: '{count, plural, one {# huésped} other {# huéspedes}}', hello: 'Hola, {name}' }),
+});
+
+function deps(phone: readonly string[], kept: string | null = null) {
+  const { kvStore } = fakeFacilities();
+  kvStore.get.mockImplementation(async (key) => (key === LANGUAGE_CHOICE_KEY ? kept : null));
+  return { kvStore, language: { phoneLanguages: async () => phone } };
+}
+
+afterEach(async () => {
+  cleanup();
+  await chooseLanguage('phone', deps([]));
+  setLanguage('en');
+});
+
+describe('the language shown', () => {
+  it.each([
+    [['es-MX', 'en-US'], 'es'],
+    [['fr-FR', 'es'], 'es'],
+    [['en-GB', 'es-ES'], 'en'],
+    [['de', 'fr'], 'en'],
+    [['ES_es'], 'es'],
+    [[], 'en'],
+  ])('follows the phone: %j gives %s', (tags, language) => {
+    expect(pickLanguage(tags)).toBe(language);
+  });
+
+  it('follows the phone unless a language was chosen, and keeps the choice on the device', async () => {
+    await startLanguage(deps(['es-ES']));
+    expect([getLanguage(), getLanguageChoice(), document.documentElement.lang]).toEqual(['es', 'phone', 'es']);
+
+    const kept = deps(['es-ES']);
+    await chooseLanguage('en', kept);
+    expect([getLanguage(), document.documentElement.lang]).toEqual(['en', 'en']);
+    expect(kept.kvStore.set).toHaveBeenCalledWith(LANGUAGE_CHOICE_KEY, 'en');
+
+    await startLanguage(deps(['es-ES'], 'en'));
+    expect([getLanguage(), getLanguageChoice()]).toEqual(['en', 'en']);
+
+    const back = deps(['es-ES'], 'en');
+    await chooseLanguage('phone', back);
+    expect(getLanguage()).toBe('es');
+    expect(back.kvStore.remove).toHaveBeenCalledWith(LANGUAGE_CHOICE_KEY);
+  });
+
+  it('takes a kept value it does not know as the phone\'s', async () => {
+    await startLanguage(deps(['es'], 'klingon'));
+    expect([getLanguage(), getLanguageChoice()]).toEqual(['es', 'phone']);
+  });
+});
+
+describe('texts', () => {
+  it.each([
+    ['en', 1, '1 guest'],
+    ['en', 2, '2 guests'],
+    ['es', 1, '1 huésped'],
+    ['es', 2, '2 huéspedes'],
+    ['es', 0, '0 huéspedes'],
+  ] as const)('in %s, %i reads "%s"', (language, count, text) => {
+    setLanguage(language);
+    expect(guests('count', { count })).toBe(text);
+  });
+
+  it('render again at once when the language changes', () => {
+    function Greeting() {
+      const t = useText(guests);
+      return <p>{t('hello', { name: 'Ana' })}</p>;
+    }
+    render(<Greeting />);
+    expect(screen.getByText('Hello Ana')).toBeTruthy();
+    act(() => setLanguage('es'));
+    expect(screen.getByText('Hola, Ana')).toBeTruthy();
+  });
+});
+
+describe('dates and numbers', () => {
+  const day = { en: 'dddd, MMM DD', es: { weekday: 'long', day: 'numeric', month: 'short' } } as const;
+  const time = { en: 'h:mm A', es: 'HH:mm' } as const;
+
+  it.each([
+    ['en', day, 'Monday, Jan 04'],
+    ['es', day, 'lunes, 4 ene'],
+    ['en', time, '4:05 PM'],
+    ['es', time, '16:05'],
+  ] as const)('in %s', (language, form, text) => {
+    expect(formatDate('2027-01-04T16:05:00', form, language)).toBe(text);
+  });
+
+  it('leaves a value that is no date empty', () => {
+    expect(formatDate('soon', day, 'es')).toBe('');
+  });
+
+  it.each([
+    ['en', '1,234.5'],
+    ['es', '1234,5'],
+  ] as const)('numbers in %s', (language, text) => {
+    expect(formatNumber(1234.5, {}, language)).toBe(text);
+  });
+});

@@ -1,0 +1,24 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import { getLanguageChoice, onLanguageChoiceChange, type LanguageChoice } from './choice';
+import { getLanguage, onLanguageChange, type Language } from './language';
+import type { Strings, TextValues } from './defineStrings';
+
+/** The language shown; the component renders again when it changes. */
+export function useLanguage(): Language {
+  return useSyncExternalStore(onLanguageChange, getLanguage, getLanguage);
+}
+
+/**
+ * A table's lookup for a component: it renders again when the language changes, and the lookup it gets
+ * is a new one then (so memos and effects that list it recompute their texts).
+ */
+export function useText<K extends string>(strings: Strings<K>): (key: K, values?: TextValues) => string {
+  const language = useLanguage();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new lookup for each language
+  return useCallback((key: K, values?: TextValues) => strings(key, values), [strings, language]);
+}
+
+/** The side menu's language choice; the component renders again when it changes. */
+export function useLanguageChoice(): LanguageChoice {
+  return useSyncExternalStore(onLanguageChoiceChange, getLanguageChoice, getLanguageChoice);
+}

@@ -1,0 +1,75 @@
+// The app's strings tables as a scenario compares a screen with them.
+import { readFileSync } from 'node:fs';
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+
+const appSource = new URL('../app/src/', import.meta.url);
+
+type Table = Record<string, string>;
+const readTable = (folder: string, language: string): Table =>
+  JSON.parse(readFileSync(new URL(`${folder}/strings.${language}.json`, appSource), 'utf8')) as Table;
+
+interface EnglishText {
+  text: string;
+  /** found inside a longer line too, not only as a line of its own */
+  within: boolean;
+}
+
+const ARGUMENT = /^\w+\s*,\s*(plural|select|selectordinal|number|date|time)\b|^\s*(one|other|few|many|zero|two|=\d+)\s*$|^\w+$/;
+
+/** A message's fixed words: "Enter the 4-digit code sent to {phone}" gives "Enter the 4-digit code sent to". */
+function englishParts(message: string): EnglishText[] {
+  if (!message.includes('{')) return [{ text: message, within: message.includes(' ') }];
+  // the pieces between braces: fixed text, an argument's name, a plural's branch words
+  const pieces = message.split(/[{}]/).map((piece) => piece.replace(/#/g, '').trim());
+  return pieces
+    .filter((piece, index) => piece && /\p{L}{3}/u.test(piece) && !(index % 2 === 1 && ARGUMENT.test(piece)))
+    .map((text) => ({ text, within: true }));
+}
+
+/** The English texts of the tables of `folders` (under app/src) that read otherwise in `language`. */
+export function englishTexts(folders: readonly string[], language = 'es'): EnglishText[] {
+  const texts = new Map<string, EnglishText>();
+  for (const folder of folders) {
+    const english = readTable(folder, 'en');
+    const translated = readTable(folder, language);
+    for (const [key, message] of Object.entries(english)) {
+      if (translated[key] === message) continue;
+      for (const part of englishParts(message)) texts.set(part.text, part);
+    }
+  }
+  return [...texts.values()];
+}
+
+/** Every text a person sees or hears on the page now: its visible lines and the accessible names and hints of what shows. */
+export async function screenTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const texts = document.body.innerText.split('\n');
+    for (const element of Array.from(document.querySelectorAll('[aria-label], [placeholder], [title], [alt]'))) {
+      if (!element.checkVisibility({ visibilityProperty: true })) continue;
+      for (const name of ['aria-label', 'placeholder', 'title', 'alt']) {
+        const value = element.getAttribute(name);
+        if (value) texts.push(value);
+      }
+    }
+    return texts.map((text) => text.trim()).filter(Boolean);
+  });
+}
+
+const words = (text: string) => text.toLowerCase().replace(/\s+/g, ' ').trim();
+
+/**
+ * Fails when a text of the page is an English text of the tables of `folders`, or holds one of
+ * several words. Service texts (hotel and guest names, messages) stay English: pass them as `except`.
+ */
+export async function expectNoEnglishText(page: Page, folders: readonly string[], except: readonly string[] = []): Promise<void> {
+  const skipped = new Set(except.map(words));
+  const shown = (await screenTexts(page)).map(words).filter((text) => !skipped.has(text));
+  const found = ({ text, within }: EnglishText) => {
+    const english = words(text);
+    const inside = new RegExp(`(^|[^\\p{L}])${english.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}($|[^\\p{L}])`, 'u');
+    return shown.some((line) => line === english || (within && inside.test(line)));
+  };
+  const left = englishTexts(folders).filter(found).map(({ text }) => text);
+  expect(left, `English texts on a ${await page.evaluate(() => document.documentElement.lang)} screen`).toEqual([]);
+}
