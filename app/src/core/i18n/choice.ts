@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import { platform, type KeyValueStore, type LanguageFacility } from '../../platform';
 import { pickLanguage, setLanguage, type Language } from './language';
 
@@ -52,4 +53,9 @@ export function onLanguageChoiceChange(listener: () => void): () => void {
   return () => {
     listeners.delete(listener);
   };
+}
+
+/** The side menu's language choice; the component renders again when it changes. */
+export function useLanguageChoice(): LanguageChoice {
+  return useSyncExternalStore(onLanguageChoiceChange, getLanguageChoice, getLanguageChoice);
 }

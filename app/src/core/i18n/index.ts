@@ -1,5 +1,5 @@
 export { LANGUAGES, LOCALE_TAGS, getLanguage, onLanguageChange, pickLanguage, setLanguage, type Language } from './language';
 export { defineStrings, type Strings, type TextValues } from './defineStrings';
-export { useLanguage, useLanguageChoice, useText } from './useText';
+export { useLanguage, useText } from './useText';
 export { formatDate, formatNumber, type DateForm } from './formats';
-export { LANGUAGE_CHOICE_KEY, chooseLanguage, getLanguageChoice, onLanguageChoiceChange, startLanguage, type LanguageChoice, type LanguageDeps } from './choice';
+export { LANGUAGE_CHOICE_KEY, chooseLanguage, getLanguageChoice, onLanguageChoiceChange, startLanguage, useLanguageChoice, type LanguageChoice, type LanguageDeps } from './choice';

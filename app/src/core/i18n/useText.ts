@@ -1,5 +1,4 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { getLanguageChoice, onLanguageChoiceChange, type LanguageChoice } from './choice';
 import { getLanguage, onLanguageChange, type Language } from './language';
 import type { Strings, TextValues } from './defineStrings';
 
@@ -18,7 +17,3 @@ export function useText<K extends string>(strings: Strings<K>): (key: K, values?
   return useCallback((key: K, values?: TextValues) => strings(key, values), [strings, language]);
 }
 
-/** The side menu's language choice; the component renders again when it changes. */
-export function useLanguageChoice(): LanguageChoice {
-  return useSyncExternalStore(onLanguageChoiceChange, getLanguageChoice, getLanguageChoice);
-}

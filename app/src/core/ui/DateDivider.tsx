@@ -1,4 +1,5 @@
-import { formatDate, useLanguage, type DateForm } from '../i18n';
+import { formatDate, type DateForm } from '../i18n/formats';
+import { useLanguage } from '../i18n/useText';
 import './ui.css';
 
 const DAY_HEADING: DateForm = { en: 'dddd, MMM DD', es: { weekday: 'long', day: 'numeric', month: 'short' } };

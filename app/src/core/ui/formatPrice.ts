@@ -1,4 +1,4 @@
-import { formatNumber } from '../i18n';
+import { formatNumber } from '../i18n/formats';
 
 const US_DOLLARS: Intl.NumberFormatOptions = {
   style: 'currency',

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
-import { formatDate, getLanguage, type Language } from '../i18n';
+import { formatDate } from '../i18n/formats';
+import { getLanguage, type Language } from '../i18n/language';
 
 const DAY_AND_MONTH = { day: 'numeric', month: 'short' } as const;
 
