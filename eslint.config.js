@@ -7,7 +7,12 @@ import { noInlineText } from './eslint/noInlineText.js';
 
 // The folders whose texts all come from strings tables; a folder joins the list once it is converted.
 const foldersWithTables = [
-  'app/src/core/i18n',
+  'app/src/core',
+  'app/src/platform',
+  'app/src/auth',
+  'app/src/hotels',
+  'app/src/navigation',
+  'app/src/app',
 ];
 
 export default tseslint.config(
@@ -47,7 +52,7 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
   },
   {
-    files: foldersWithTables.map((folder) => `${folder}/**/*.{ts,tsx}`),
+    files: [...foldersWithTables.map((folder) => `${folder}/**/*.{ts,tsx}`), 'app/src/main.tsx'],
     ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
     plugins: { velmora: { rules: { 'no-inline-text': noInlineText } } },
     rules: { 'velmora/no-inline-text': 'error' },

@@ -12,12 +12,15 @@ import type { EarlyReads } from './earlyReads';
 import { firstScreen } from './firstScreen';
 import { createAppStore } from './store';
 import { loadFonts } from './fonts';
+import { appText } from './strings';
+import { useText } from '../core/i18n';
 
 // One state and one update check per run of the app.
 const store = createAppStore();
 const updateCheck = createUpdateCheck(platform.updates, platform.alerts);
 
 export function Root({ early, language }: { early: EarlyReads; language: Promise<void> }) {
+  const t = useText(appText);
   const [resourcesReady, setResourcesReady] = useState(false);
 
   useEffect(() => {
@@ -62,7 +65,7 @@ export function Root({ early, language }: { early: EarlyReads; language: Promise
     if (resourcesReady) void platform.statusBar.configure();
   }, [resourcesReady]);
 
-  if (!resourcesReady) return <div className="vl-not-ready">Loading didnt complete</div>;
+  if (!resourcesReady) return <div className="vl-not-ready">{t('notReady')}</div>;
 
   return (
     <FailureBoundary onError={(error) => platform.errorReporting.captureException(error)}>

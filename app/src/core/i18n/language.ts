@@ -1,4 +1,4 @@
-import { i18n } from '@lingui/core';
+import { i18n, type I18n } from '@lingui/core';
 
 /** The languages the app has a strings table for; English is the source of every table. */
 export const LANGUAGES = ['en', 'es'] as const;
@@ -24,6 +24,11 @@ const listeners = new Set<() => void>();
 // tables add their messages as their chunks arrive
 i18n.load(Object.fromEntries(LANGUAGES.map((language) => [language, {}])));
 i18n.activate(current, [LOCALE_TAGS[current]]);
+
+/** Lingui's one instance, active in the language shown. */
+export function activeI18n(): I18n {
+  return i18n;
+}
 
 export function getLanguage(): Language {
   return current;

@@ -1,3 +1,5 @@
+import { shellText } from './strings';
+
 export interface UpdateService {
   checkForUpdate(): Promise<boolean>;
   applyUpdate(): Promise<void>;
@@ -30,12 +32,12 @@ export function createUpdateCheck(updates: UpdateService, alerts: BlockingAlerts
     alertShown = true;
     try {
       await alerts.show({
-        header: 'New update available',
-        message: 'Update your Velmora app to keep using it.',
+        header: shellText('update.title'),
+        message: shellText('update.text'),
         backdropDismiss: false,
         buttons: [
           {
-            text: 'Update Velmora',
+            text: shellText('update.button'),
             handler: () => {
               void updates.applyUpdate().catch(() => undefined);
             },
