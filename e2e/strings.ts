@@ -1,13 +1,18 @@
 // The app's strings tables as a scenario compares a screen with them.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 
 const appSource = new URL('../app/src/', import.meta.url);
 
 type Table = Record<string, string>;
-const readTable = (folder: string, language: string): Table =>
-  JSON.parse(readFileSync(new URL(`${folder}/strings.${language}.json`, appSource), 'utf8')) as Table;
+const readTable = (file: URL): Table => JSON.parse(readFileSync(file, 'utf8')) as Table;
+
+/** The English tables of a folder: `strings.en.json` and any `<part>.strings.en.json`. */
+const englishTablesOf = (folder: string): URL[] =>
+  readdirSync(new URL(`${folder}/`, appSource))
+    .filter((name) => /(^|\.)strings\.en\.json$/.test(name))
+    .map((name) => new URL(`${folder}/${name}`, appSource));
 
 interface EnglishText {
   text: string;
@@ -30,9 +35,9 @@ function englishParts(message: string): EnglishText[] {
 /** The English texts of the tables of `folders` (under app/src) that read otherwise in `language`. */
 export function englishTexts(folders: readonly string[], language = 'es'): EnglishText[] {
   const texts = new Map<string, EnglishText>();
-  for (const folder of folders) {
-    const english = readTable(folder, 'en');
-    const translated = readTable(folder, language);
+  for (const file of folders.flatMap(englishTablesOf)) {
+    const english = readTable(file);
+    const translated = readTable(new URL(file.href.replace(/\.en\.json$/, `.${language}.json`)));
     for (const [key, message] of Object.entries(english)) {
       if (translated[key] === message) continue;
       for (const part of englishParts(message)) texts.set(part.text, part);

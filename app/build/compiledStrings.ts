@@ -3,8 +3,8 @@
 import type { Plugin } from 'vite';
 import { compileMessage } from '@lingui/message-utils/compileMessage';
 
-/** A table's file: `strings.<language>.json` beside the code that shows it. */
-export const STRINGS_TABLE = /[\\/]strings\.[a-z]{2}\.json$/;
+/** A table's file beside the code that shows it: `strings.<language>.json`, or `<part>.strings.<language>.json`. */
+export const STRINGS_TABLE = /[\\/.]strings\.[a-z]{2}\.json$/;
 
 /** Each message of a table in its compiled form; a message that does not parse fails the build. */
 export function compileTable(source: string, file: string): Record<string, unknown> {

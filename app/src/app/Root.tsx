@@ -12,7 +12,7 @@ import type { EarlyReads } from './earlyReads';
 import { firstScreen } from './firstScreen';
 import { createAppStore } from './store';
 import { loadFonts } from './fonts';
-import { appText } from './strings';
+import { shellText } from '../core/shell/strings';
 import { useText } from '../core/i18n';
 
 // One state and one update check per run of the app.
@@ -20,7 +20,7 @@ const store = createAppStore();
 const updateCheck = createUpdateCheck(platform.updates, platform.alerts);
 
 export function Root({ early, language }: { early: EarlyReads; language: Promise<void> }) {
-  const t = useText(appText);
+  const t = useText(shellText);
   const [resourcesReady, setResourcesReady] = useState(false);
 
   useEffect(() => {

@@ -9,11 +9,11 @@ import { platform } from '../platform';
 import { loginActions, type LoginState } from './loginSlice';
 import { WelcomePicture } from './WelcomePicture';
 import { useText } from '../core/i18n';
-import { authText } from './strings';
+import { welcomeText } from './welcomeStrings';
 import './auth.css';
 
 export function WelcomeScreen() {
-  const t = useText(authText);
+  const t = useText(welcomeText);
   const router = useIonRouter();
   const dispatch = useAppDispatch();
   // The stored device token is still there: it is worth a new try once the line is back.
@@ -31,27 +31,27 @@ export function WelcomeScreen() {
         <div className="auth-welcome">
           <p className="auth-welcome__version">{settings.envPrefix + settings.version}</p>
           <WelcomePicture />
-          <h1 className="auth-welcome__title">{t('welcome.title')}</h1>
-          <p className="auth-welcome__text">{t('welcome.text')}</p>
+          <h1 className="auth-welcome__title">{t('title')}</h1>
+          <p className="auth-welcome__text">{t('text')}</p>
           {unanswered ? (
             <div className="auth-welcome__unreachable" role="status">
-              <p className="auth-welcome__unreachable-text">{t('welcome.unreachable')}</p>
+              <p className="auth-welcome__unreachable-text">{t('unreachable')}</p>
               <button
                 type="button"
                 className="auth-link auth-welcome__retry"
                 onClick={() => dispatch(loginActions.retryDeviceSignIn())}
               >
-                {t('welcome.retry')}
+                {t('retry')}
               </button>
             </div>
           ) : null}
           <PrimaryButton
             height={48}
-            label={t('welcome.login')}
+            label={t('login')}
             onPress={() => router.push(routePaths.ConnectWithPhone, 'forward')}
           />
           <a className="auth-link auth-welcome__link" href={home} onClick={openWebSite}>
-            {t('welcome.visit', { domain })}
+            {t('visit', { domain })}
           </a>
         </div>
       </IonContent>

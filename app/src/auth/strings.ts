@@ -1,5 +1,4 @@
 import { defineStrings } from '../core/i18n';
 import en from './strings.en.json';
-import es from './strings.es.json';
 
-export const authText = defineStrings(en, { es });
+export const authText = defineStrings(en, { es: () => import('./strings.es.json') });

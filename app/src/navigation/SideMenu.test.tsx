@@ -78,13 +78,13 @@ describe('SideMenu', () => {
   it('switches the language at once from its choice, keeps the choice, and goes back to the phone\'s', async () => {
     renderAt(<SideMenu />);
     fireEvent.click(screen.getByRole('button', { name: 'Español' }));
-    expect(within(menu()).getByRole('button', { name: 'Cerrar sesión de Dana Reyes' })).toBeTruthy();
+    expect(await within(menu()).findByRole('button', { name: 'Cerrar sesión de Dana Reyes' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Español' }).getAttribute('aria-pressed')).toBe('true');
     expect(document.documentElement.lang).toBe('es');
     expect(fakes.kvStore.set).toHaveBeenCalledWith(LANGUAGE_CHOICE_KEY, 'es');
 
     fireEvent.click(screen.getByRole('button', { name: 'El del teléfono' }));
-    expect(within(menu()).getByRole('button', { name: 'Logout Dana Reyes' })).toBeTruthy();
+    expect(await within(menu()).findByRole('button', { name: 'Logout Dana Reyes' })).toBeTruthy();
     expect(document.documentElement.lang).toBe('en');
     await waitFor(() => expect(fakes.kvStore.remove).toHaveBeenCalledWith(LANGUAGE_CHOICE_KEY));
   });

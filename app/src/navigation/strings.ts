@@ -1,8 +1,7 @@
 import { defineStrings } from '../core/i18n';
 import en from './strings.en.json';
-import es from './strings.es.json';
 
-export const navigationText = defineStrings(en, { es });
+export const navigationText = defineStrings(en, { es: () => import('./strings.es.json') });
 
 /** A key of the navigation's table. */
 export type NavigationKey = Parameters<typeof navigationText>[0];

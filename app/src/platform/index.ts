@@ -5,7 +5,7 @@ import { createBrowser, type BrowserFacility } from './browser';
 import { createDevice, type DeviceFacility } from './device';
 import { createErrorReporting, type ErrorReporting } from './errorReporting';
 import { createKvStore, type KeyValueStore } from './kvStore';
-import { createNativeLanguage, createWebLanguage, type LanguageFacility } from './language';
+import { createWebLanguage, type LanguageFacility } from './language';
 import { consoleLogger, type Logger } from './logger';
 import type { MediaFacility } from './media';
 import { deferredDeviceStore, deferredMedia, deferredNotices, deferredPush, deferredSecureStore } from './deferred';
@@ -70,7 +70,9 @@ function createDefaults(): Platform {
       ? deferredSecureStore(() => import('./native/secureStore').then((module) => module.createNativeSecureStore(undefined, logger)))
       : createWebSecureStore(logger),
     kvStore: createKvStore(undefined, logger),
-    language: native ? createNativeLanguage(undefined, logger) : createWebLanguage(typeof navigator === 'undefined' ? { languages: [], language: '' } : navigator),
+    language: native
+      ? { phoneLanguages: () => import('./native/language').then((module) => module.createNativeLanguage(undefined, logger).phoneLanguages(), () => []) }
+      : createWebLanguage(typeof navigator === 'undefined' ? { languages: [], language: '' } : navigator),
     device: createDevice({ logger }),
     appState: createAppState(),
     updates: createWebUpdates(logger),

@@ -1,5 +1,5 @@
-import { useSyncExternalStore } from 'react';
 import { platform, type KeyValueStore, type LanguageFacility } from '../../platform';
+import { loadTranslations } from './defineStrings';
 import { pickLanguage, setLanguage, type Language } from './language';
 
 /** The side menu's choice: follow the phone, or one language whatever the phone says. */
@@ -13,7 +13,7 @@ export interface LanguageDeps {
   kvStore: Pick<KeyValueStore, 'get' | 'set' | 'remove'>;
 }
 
-const defaultDeps = (): LanguageDeps => ({ language: platform.language, kvStore: platform.kvStore });
+export const defaultDeps = (): LanguageDeps => ({ language: platform.language, kvStore: platform.kvStore });
 
 let choice: LanguageChoice = 'phone';
 let phoneTags: readonly string[] = [];
@@ -21,10 +21,18 @@ const listeners = new Set<() => void>();
 
 const isChoice = (value: string | null): value is LanguageChoice => value === 'phone' || value === 'en' || value === 'es';
 
-function apply(next: LanguageChoice): void {
+let applying = 0;
+
+/** Shows the language `next` gives as soon as its texts are there, and tells who follows the choice. */
+export async function applyChoice(next: LanguageChoice): Promise<void> {
+  const call = ++applying;
+  const language = next === 'phone' ? pickLanguage(phoneTags) : next;
+  await loadTranslations(language);
+  // a later choice made meanwhile wins
+  if (call !== applying) return;
   const changed = next !== choice;
   choice = next;
-  setLanguage(next === 'phone' ? pickLanguage(phoneTags) : next);
+  setLanguage(language);
   if (changed) for (const listener of [...listeners]) listener();
 }
 
@@ -35,13 +43,7 @@ export async function startLanguage(deps: LanguageDeps = defaultDeps()): Promise
     deps.kvStore.get(LANGUAGE_CHOICE_KEY).catch(() => null),
   ]);
   phoneTags = tags;
-  apply(isChoice(kept) ? kept : 'phone');
-}
-
-/** Switches at once and keeps the choice for the next start. */
-export async function chooseLanguage(next: LanguageChoice, deps: LanguageDeps = defaultDeps()): Promise<void> {
-  apply(next);
-  await (next === 'phone' ? deps.kvStore.remove(LANGUAGE_CHOICE_KEY) : deps.kvStore.set(LANGUAGE_CHOICE_KEY, next));
+  await applyChoice(isChoice(kept) ? kept : 'phone');
 }
 
 export function getLanguageChoice(): LanguageChoice {
@@ -55,7 +57,3 @@ export function onLanguageChoiceChange(listener: () => void): () => void {
   };
 }
 
-/** The side menu's language choice; the component renders again when it changes. */
-export function useLanguageChoice(): LanguageChoice {
-  return useSyncExternalStore(onLanguageChoiceChange, getLanguageChoice, getLanguageChoice);
-}

@@ -2,7 +2,8 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { compileTable } from '../../../build/compiledStrings';
 import { fakeFacilities } from '../../platform/testing/fakeFacilities';
-import { chooseLanguage, getLanguageChoice, LANGUAGE_CHOICE_KEY, startLanguage } from './choice';
+import { getLanguageChoice, LANGUAGE_CHOICE_KEY, startLanguage } from './choice';
+import { chooseLanguage } from './chooseLanguage';
 import { defineStrings } from './defineStrings';
 import { formatDate, formatNumber } from './formats';
 import { getLanguage, pickLanguage, setLanguage } from './language';
@@ -107,5 +108,46 @@ describe('dates and numbers', () => {
     ['es', '1234,5'],
   ] as const)('numbers in %s', (language, text) => {
     expect(formatNumber(1234.5, {}, language)).toBe(text);
+  });
+});
+
+describe('messages with arguments', () => {
+  const table = defineStrings(
+    compiled({
+      waiting: '{count, plural, =0 {Nobody waits} one {# guest waits} other {# guests wait}}',
+      place: '{n, selectordinal, one {#st} two {#nd} few {#rd} other {#th}}',
+      room: '{kind, select, suite {Suite {number}} other {Room {number}}}',
+      share: '{part, number} of {whole, number}',
+      missing: 'Hello {name}!',
+    }),
+    {
+      es: compiled({
+        waiting: '{count, plural, =0 {No espera nadie} one {Espera # huésped} other {Esperan # huéspedes}}',
+        place: '{n, selectordinal, other {#.º}}',
+        room: '{kind, select, suite {Suite {number}} other {Habitación {number}}}',
+        share: '{part, number} de {whole, number}',
+        missing: '¡Hola, {name}!',
+      }),
+    },
+  );
+
+  it.each([
+    ['en', 'waiting', { count: 0 }, 'Nobody waits'],
+    ['en', 'waiting', { count: 1 }, '1 guest waits'],
+    ['en', 'waiting', { count: 1200 }, '1,200 guests wait'],
+    ['es', 'waiting', { count: 0 }, 'No espera nadie'],
+    ['es', 'waiting', { count: 1 }, 'Espera 1 huésped'],
+    ['es', 'waiting', { count: 3 }, 'Esperan 3 huéspedes'],
+    ['en', 'place', { n: 2 }, '2nd'],
+    ['en', 'place', { n: 13 }, '13th'],
+    ['es', 'place', { n: 2 }, '2.º'],
+    ['en', 'room', { kind: 'suite', number: '12A' }, 'Suite 12A'],
+    ['es', 'room', { kind: 'double', number: 104 }, 'Habitación 104'],
+    ['en', 'share', { part: 1234, whole: 5000 }, '1,234 of 5,000'],
+    ['es', 'share', { part: 12345, whole: 50000 }, '12.345 de 50.000'],
+    ['en', 'missing', {}, 'Hello !'],
+  ] as const)('in %s, %s with %j reads "%s"', (language, key, values, text) => {
+    setLanguage(language);
+    expect(table(key, values)).toBe(text);
   });
 });

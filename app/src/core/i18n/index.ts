@@ -1,5 +1,6 @@
 export { LANGUAGES, LOCALE_TAGS, getLanguage, onLanguageChange, pickLanguage, setLanguage, type Language } from './language';
-export { defineStrings, type Strings, type TextValues } from './defineStrings';
+export { defineStrings, loadTranslations, translationsSettled, type Strings, type TextValues, type Translation } from './defineStrings';
 export { useLanguage, useText } from './useText';
 export { formatDate, formatNumber, type DateForm } from './formats';
-export { LANGUAGE_CHOICE_KEY, chooseLanguage, getLanguageChoice, onLanguageChoiceChange, startLanguage, useLanguageChoice, type LanguageChoice, type LanguageDeps } from './choice';
+export { LANGUAGE_CHOICE_KEY, getLanguageChoice, onLanguageChoiceChange, startLanguage, type LanguageChoice, type LanguageDeps } from './choice';
+export { chooseLanguage, useLanguageChoice } from './chooseLanguage';

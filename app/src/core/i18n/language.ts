@@ -1,5 +1,3 @@
-import { i18n, type I18n } from '@lingui/core';
-
 /** The languages the app has a strings table for; English is the source of every table. */
 export const LANGUAGES = ['en', 'es'] as const;
 export type Language = (typeof LANGUAGES)[number];
@@ -19,16 +17,9 @@ export function pickLanguage(tags: readonly string[]): Language {
 }
 
 let current: Language = 'en';
+// counts every change of what the texts read: a new language, or a translation that arrived
+let version = 0;
 const listeners = new Set<() => void>();
-
-// tables add their messages as their chunks arrive
-i18n.load(Object.fromEntries(LANGUAGES.map((language) => [language, {}])));
-i18n.activate(current, [LOCALE_TAGS[current]]);
-
-/** Lingui's one instance, active in the language shown. */
-export function activeI18n(): I18n {
-  return i18n;
-}
 
 export function getLanguage(): Language {
   return current;
@@ -39,8 +30,18 @@ export function setLanguage(language: Language): void {
   if (typeof document !== 'undefined') document.documentElement.lang = language;
   if (language === current) return;
   current = language;
-  i18n.activate(language, [LOCALE_TAGS[language]]);
+  textsChanged();
+}
+
+/** Every screen that reads a text renders again. */
+export function textsChanged(): void {
+  version++;
   for (const listener of [...listeners]) listener();
+}
+
+/** Changes whenever the texts read otherwise. */
+export function getTextsVersion(): number {
+  return version;
 }
 
 export function onLanguageChange(listener: () => void): () => void {

@@ -9,7 +9,7 @@ import { LANGUAGES } from './language';
 
 const src = fileURLToPath(new URL('../../', import.meta.url));
 const englishTables = readdirSync(src, { recursive: true, encoding: 'utf8' })
-  .filter((file) => /(^|[\\/])strings\.en\.json$/.test(file))
+  .filter((file) => /(^|[\\/.])strings\.en\.json$/.test(file))
   .sort();
 
 type Compiled = string | readonly unknown[];

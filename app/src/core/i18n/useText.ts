@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { getLanguage, onLanguageChange, type Language } from './language';
+import { getLanguage, getTextsVersion, onLanguageChange, type Language } from './language';
 import type { Strings, TextValues } from './defineStrings';
 
 /** The language shown; the component renders again when it changes. */
@@ -12,8 +12,8 @@ export function useLanguage(): Language {
  * is a new one then (so memos and effects that list it recompute their texts).
  */
 export function useText<K extends string>(strings: Strings<K>): (key: K, values?: TextValues) => string {
-  const language = useLanguage();
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new lookup for each language
-  return useCallback((key: K, values?: TextValues) => strings(key, values), [strings, language]);
+  const version = useSyncExternalStore(onLanguageChange, getTextsVersion, getTextsVersion);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new lookup whenever the texts read otherwise
+  return useCallback((key: K, values?: TextValues) => strings(key, values), [strings, version]);
 }
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityLoader } from '../ui';
 import { useText } from '../i18n/useText';
-import { shellText } from './strings';
+import { loaderText } from '../ui/loaderStrings';
 import './shell.css';
 
 export const OVERLAY_HIDE_DELAY_MS = 300;
@@ -14,7 +14,7 @@ export interface LoadingOverlayProps {
 
 /** Covers the screen while the session or the hotel loads; hides 300 ms after loading ends. */
 export function LoadingOverlay({ isLoading, onHidden }: LoadingOverlayProps) {
-  const t = useText(shellText);
+  const t = useText(loaderText);
   const [visible, setVisible] = useState(true);
   const hidden = useRef(onHidden);
   hidden.current = onHidden;

@@ -1,5 +1,3 @@
-import { shellText } from './strings';
-
 export interface UpdateService {
   checkForUpdate(): Promise<boolean>;
   applyUpdate(): Promise<void>;
@@ -31,13 +29,15 @@ export function createUpdateCheck(updates: UpdateService, alerts: BlockingAlerts
     if (alertShown) return;
     alertShown = true;
     try {
+      // only a start that finds an update fetches its texts
+      const { updateText } = await import('./updateStrings');
       await alerts.show({
-        header: shellText('update.title'),
-        message: shellText('update.text'),
+        header: updateText('title'),
+        message: updateText('text'),
         backdropDismiss: false,
         buttons: [
           {
-            text: shellText('update.button'),
+            text: updateText('button'),
             handler: () => {
               void updates.applyUpdate().catch(() => undefined);
             },

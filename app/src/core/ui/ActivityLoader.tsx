@@ -3,7 +3,7 @@ import { IonSpinner } from '@ionic/react';
 import { commonColors } from './colors';
 import { isIosMode } from './mode';
 import { useText } from '../i18n/useText';
-import { uiText } from './strings';
+import { loaderText } from './loaderStrings';
 
 const SIZES = { small: 20, large: 36 } as const;
 
@@ -15,7 +15,7 @@ export interface ActivityLoaderProps extends Omit<ComponentProps<typeof IonSpinn
 }
 
 export function ActivityLoader({ color, size = 'small', label, style, ...spinnerProps }: ActivityLoaderProps) {
-  const t = useText(uiText);
+  const t = useText(loaderText);
   const tint = color ?? (isIosMode() ? commonColors.headerIconColor : commonColors.blue);
   const side = SIZES[size];
   const spinnerStyle: CSSProperties & Record<'--color', string> = {

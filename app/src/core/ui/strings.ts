@@ -1,5 +1,4 @@
 import { defineStrings } from '../i18n/defineStrings';
 import en from './strings.en.json';
-import es from './strings.es.json';
 
-export const uiText = defineStrings(en, { es });
+export const uiText = defineStrings(en, { es: () => import('./strings.es.json') });

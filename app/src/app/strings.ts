@@ -1,5 +1,0 @@
-import { defineStrings } from '../core/i18n';
-import en from './strings.en.json';
-import es from './strings.es.json';
-
-export const appText = defineStrings(en, { es });
