@@ -46,11 +46,13 @@ export function englishTexts(folders: readonly string[], language = 'es'): Engli
   return [...texts.values()];
 }
 
-/** Every text a person sees or hears on the page now: its visible lines and the accessible names and hints of what shows. */
-export async function screenTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const texts = document.body.innerText.split('\n');
-    for (const element of Array.from(document.querySelectorAll('[aria-label], [placeholder], [title], [alt]'))) {
+/** Every text a person sees or hears now (in `within`, a CSS selector): the visible lines and the accessible names and hints of what shows. */
+export async function screenTexts(page: Page, within = 'body'): Promise<string[]> {
+  return page.evaluate((selector) => {
+    const root = document.querySelector<HTMLElement>(selector);
+    if (!root) return [];
+    const texts = root.innerText.split('\n');
+    for (const element of Array.from(root.querySelectorAll('[aria-label], [placeholder], [title], [alt]'))) {
       if (!element.checkVisibility({ visibilityProperty: true })) continue;
       for (const name of ['aria-label', 'placeholder', 'title', 'alt']) {
         const value = element.getAttribute(name);
@@ -58,18 +60,25 @@ export async function screenTexts(page: Page): Promise<string[]> {
       }
     }
     return texts.map((text) => text.trim()).filter(Boolean);
-  });
+  }, within);
 }
 
 const words = (text: string) => text.toLowerCase().replace(/\s+/g, ' ').trim();
 
+export interface EnglishTextCheck {
+  /** texts of the service shown as they come (hotel and guest names, messages) */
+  except?: readonly string[];
+  /** only what this CSS selector holds (the side menu, a sheet); the whole page otherwise */
+  within?: string;
+}
+
 /**
- * Fails when a text of the page is an English text of the tables of `folders`, or holds one of
- * several words. Service texts (hotel and guest names, messages) stay English: pass them as `except`.
+ * Fails when a text shown is an English text of the tables of `folders` (under app/src), or holds
+ * one of several words: `expectNoEnglishText(page, ['core/ui', 'arrivals'], { except: ['Grand Plaza Hotel'] })`.
  */
-export async function expectNoEnglishText(page: Page, folders: readonly string[], except: readonly string[] = []): Promise<void> {
+export async function expectNoEnglishText(page: Page, folders: readonly string[], { except = [], within }: EnglishTextCheck = {}): Promise<void> {
   const skipped = new Set(except.map(words));
-  const shown = (await screenTexts(page)).map(words).filter((text) => !skipped.has(text));
+  const shown = (await screenTexts(page, within)).map(words).filter((text) => !skipped.has(text));
   const found = ({ text, within }: EnglishText) => {
     const english = words(text);
     const inside = new RegExp(`(^|[^\\p{L}])${english.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}($|[^\\p{L}])`, 'u');

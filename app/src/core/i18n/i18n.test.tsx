@@ -1,10 +1,10 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { compileTable } from '../../../build/compiledStrings';
 import { fakeFacilities } from '../../platform/testing/fakeFacilities';
 import { getLanguageChoice, LANGUAGE_CHOICE_KEY, startLanguage } from './choice';
 import { chooseLanguage } from './chooseLanguage';
-import { defineStrings } from './defineStrings';
+import { defineStrings, translationsSettled } from './defineStrings';
 import { formatDate, formatNumber } from './formats';
 import { getLanguage, pickLanguage, setLanguage } from './language';
 import { useText } from './useText';
@@ -22,8 +22,8 @@ function deps(phone: readonly string[], kept: string | null = null) {
 
 afterEach(async () => {
   cleanup();
-  await chooseLanguage('phone', deps([]));
-  setLanguage('en');
+  // an English phone, nothing chosen
+  await startLanguage(deps([]));
 });
 
 describe('the language shown', () => {
@@ -149,5 +149,31 @@ describe('messages with arguments', () => {
   ] as const)('in %s, %s with %j reads "%s"', (language, key, values, text) => {
     setLanguage(language);
     expect(table(key, values)).toBe(text);
+  });
+});
+
+describe('translations fetched when their language shows', () => {
+  const loader = (messages: Record<string, string>) => vi.fn(async () => ({ default: compiled(messages) }));
+
+  it('are fetched only for the language switched to, before it shows', async () => {
+    const es = loader({ title: 'Llegadas' });
+    const arrivals = defineStrings(compiled({ title: 'Arrivals' }), { es });
+    expect(es).not.toHaveBeenCalled();
+    await startLanguage(deps(['es-ES']));
+    expect(es).toHaveBeenCalledOnce();
+    expect(arrivals('title')).toBe('Llegadas');
+  });
+
+  it('come with a table that arrives while its language shows, before its screen does', async () => {
+    await startLanguage(deps(['es']));
+    const later = defineStrings(compiled({ title: 'Ratings' }), { es: loader({ title: 'Valoraciones' }) });
+    await translationsSettled();
+    expect(later('title')).toBe('Valoraciones');
+  });
+
+  it('leave English when they cannot be fetched', async () => {
+    const broken = defineStrings(compiled({ title: 'Reports' }), { es: vi.fn(() => Promise.reject(new Error('offline'))) });
+    await startLanguage(deps(['es']));
+    expect([getLanguage(), broken('title')]).toEqual(['es', 'Reports']);
   });
 });
