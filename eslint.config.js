@@ -3,6 +3,17 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
+import { noInlineText } from './eslint/noInlineText.js';
+
+// The folders whose texts all come from strings tables; a folder joins the list once it is converted.
+const foldersWithTables = [
+  'app/src/core',
+  'app/src/platform',
+  'app/src/auth',
+  'app/src/hotels',
+  'app/src/navigation',
+  'app/src/app',
+];
 
 export default tseslint.config(
   // app/android and app/ios hold copies of the built app (cap sync)
@@ -39,6 +50,12 @@ export default tseslint.config(
   {
     files: ['service/**/*.ts', 'e2e/**/*.{ts,mjs}', 'scripts/**/*.mjs', 'bench/**/*.{ts,mjs}', '*.{js,ts}', 'app/*.ts'],
     languageOptions: { globals: globals.node },
+  },
+  {
+    files: [...foldersWithTables.map((folder) => `${folder}/**/*.{ts,tsx}`), 'app/src/main.tsx'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
+    plugins: { velmora: { rules: { 'no-inline-text': noInlineText } } },
+    rules: { 'velmora/no-inline-text': 'error' },
   },
   {
     rules: {

@@ -9,6 +9,7 @@ import { moduleSideEffects } from './build/treeShaking.ts';
 import { startHints } from './build/startHints.ts';
 import { capacitorWebOnFirstCall } from './build/capacitorWebLater.ts';
 import { precompress } from './build/precompress.ts';
+import { compiledStrings } from './build/compiledStrings.ts';
 
 const appPackage = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -48,6 +49,7 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(appPackage.version),
   },
   plugins: [
+    compiledStrings(),
     react(),
     ionicComponentChunks({ appSource: isAppSource }),
     ionicOwnCopies(),

@@ -1,9 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import { fileURLToPath } from 'node:url';
+import { compiledStrings } from './build/compiledStrings.ts';
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   envPrefix: 'VELMORA_',
+  // the tables as the built app reads them
+  plugins: [compiledStrings()],
   define: { __APP_VERSION__: JSON.stringify('0.0.0-test') },
   resolve: {
     alias: {

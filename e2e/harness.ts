@@ -66,6 +66,8 @@ export interface PhoneOptions {
   mode?: Mode;
   initScript?: string;
   permissions?: string[];
+  /** the browser's language ("es-ES"); the browser's own otherwise */
+  locale?: string;
 }
 
 /** A phone-sized touch context; the page opens the app in the given Ionic mode. */
@@ -87,6 +89,7 @@ export async function openPhone(browser: Browser, options: PhoneOptions = {}): P
     baseURL: `http://localhost:${apiPort}`,
     // staff allow notices unless a scenario says otherwise
     permissions: options.permissions ?? ['notifications'],
+    ...(options.locale ? { locale: options.locale } : {}),
   });
   const policyViolations: string[] = [];
   await context.exposeBinding('__velmoraPolicyViolation', (_source, text: string) => {

@@ -40,8 +40,9 @@ describe('main navigation', () => {
       'Reports', 'Analytics', 'Review ratings',
       'Automated messsages', 'Announcements',
       'Configure notifications', 'Notifications', 'Quick replies',
+      'Language', "Phone's language", 'English', 'Español',
       'Logout Dana Reyes',
-    ].map((t) => (['Guest messaging', 'Reports', 'Automated messsages'].includes(t) ? expect.stringMatching(new RegExp(`^${t}$`, 'i')) : t)));
+    ].map((t) => (['Guest messaging', 'Reports', 'Automated messsages', 'Language'].includes(t) ? expect.stringMatching(new RegExp(`^${t}$`, 'i')) : t)));
     await expect(menu(page).getByText('v1.0.0').isVisible()).resolves.toBe(true);
 
     const entries: [string, string, string][] = [

@@ -12,12 +12,15 @@ import type { EarlyReads } from './earlyReads';
 import { firstScreen } from './firstScreen';
 import { createAppStore } from './store';
 import { loadFonts } from './fonts';
+import { shellText } from '../core/shell/strings';
+import { useText } from '../core/i18n';
 
 // One state and one update check per run of the app.
 const store = createAppStore();
 const updateCheck = createUpdateCheck(platform.updates, platform.alerts);
 
-export function Root({ early }: { early: EarlyReads }) {
+export function Root({ early, language }: { early: EarlyReads; language: Promise<void> }) {
+  const t = useText(shellText);
   const [resourcesReady, setResourcesReady] = useState(false);
 
   useEffect(() => {
@@ -42,7 +45,12 @@ export function Root({ early }: { early: EarlyReads }) {
   useEffect(() => {
     let alive = true;
     void resourceLoader({
-      loadFonts,
+      // the splash stays until the texts are in the language they will show in
+      loadFonts: async () => {
+        const fonts = loadFonts();
+        await language;
+        return fonts;
+      },
       hideSplash: () => platform.splash.hide(),
       warn: (...args) => platform.logger.warn(...args),
     }).then(() => {
@@ -51,13 +59,13 @@ export function Root({ early }: { early: EarlyReads }) {
     return () => {
       alive = false;
     };
-  }, []);
+  }, [language]);
 
   useEffect(() => {
     if (resourcesReady) void platform.statusBar.configure();
   }, [resourcesReady]);
 
-  if (!resourcesReady) return <div className="vl-not-ready">Loading didnt complete</div>;
+  if (!resourcesReady) return <div className="vl-not-ready">{t('notReady')}</div>;
 
   return (
     <FailureBoundary onError={(error) => platform.errorReporting.captureException(error)}>

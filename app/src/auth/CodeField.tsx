@@ -1,5 +1,7 @@
 import { forwardRef, useEffect, useState } from 'react';
 import { codeCells, CODE_LENGTH, CURSOR_BLINK_MS, toCode } from './oneTimeCode';
+import { useText } from '../core/i18n';
+import { authText } from './strings';
 
 interface CodeFieldProps {
   code: string;
@@ -11,6 +13,7 @@ interface CodeFieldProps {
  * Tapping a cell drops its digit and all after it and puts the cursor there.
  */
 export const CodeField = forwardRef<HTMLInputElement, CodeFieldProps>(function CodeField({ code, onChange }, ref) {
+  const t = useText(authText);
   const [focused, setFocused] = useState(false);
   const [cursorOn, setCursorOn] = useState(true);
   const blinking = focused && code.length < CODE_LENGTH;
@@ -36,7 +39,7 @@ export const CodeField = forwardRef<HTMLInputElement, CodeFieldProps>(function C
         pattern="[0-9]*"
         autoComplete="one-time-code"
         maxLength={CODE_LENGTH}
-        aria-label="Verification code"
+        aria-label={t('code.field')}
         value={code}
         onChange={(event) => onChange(toCode(event.target.value))}
         onFocus={() => setFocused(true)}

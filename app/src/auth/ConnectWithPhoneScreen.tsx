@@ -14,17 +14,19 @@ import { SignInPage } from './SignInPage';
 import { NO_ANSWER } from './loginService';
 import { loginActions, postPhoneNumber, type LoginState } from './loginSlice';
 import { canContinue, maskPhoneEdit, toPhoneText, type PhoneEdit } from './phoneNumber';
+import { useText } from '../core/i18n';
+import { authText } from './strings';
 import './auth.css';
 
 const FIELD_ID = 'auth-phone-number';
-const FIELD_LABEL = 'Enter your mobile phone number';
 const EMPTY: PhoneEdit = { text: '', caret: 0 };
 
-const NO_ACCOUNT = { title: 'No account found with this number', text: 'Double check the number and try again.' };
+const noAccount = () => ({ title: authText('phone.noAccount.title'), text: authText('phone.noAccount.text') });
 // No answer at all is no refusal: the number may well be right.
-const UNREACHABLE = { title: "Can't reach Velmora", text: 'Check your connection and try again.' };
+const unreachableError = () => ({ title: authText('phone.unreachable.title'), text: authText('phone.unreachable.text') });
 
 export function ConnectWithPhoneScreen() {
+  const t = useText(authText);
   const dispatch = useAppDispatch();
   const router = useIonRouter();
   const isPhoneNumberAccepted = useSelector((s: { login: LoginState }) => s.login.isPhoneNumberAccepted);
@@ -103,14 +105,14 @@ export function ConnectWithPhoneScreen() {
 
   return (
     <SignInPage
-      title="Connect with Phone"
+      title={t('phone.title')}
       backHref={routePaths.Welcome}
       // not while a request runs: its outcome decides which bar shows
-      error={entered && !busy && isPhoneNumberAccepted === false ? (unreachable ? UNREACHABLE : NO_ACCOUNT) : null}
+      error={entered && !busy && isPhoneNumberAccepted === false ? (unreachable ? unreachableError() : noAccount()) : null}
     >
       <div className="auth-form">
         <label className="auth-form__label" htmlFor={FIELD_ID}>
-          {FIELD_LABEL}
+          {t('phone.label')}
         </label>
         <div className="auth-phone">
           <span className="auth-phone__country">+1</span>
@@ -123,7 +125,7 @@ export function ConnectWithPhoneScreen() {
             autoComplete="tel-national"
             enterKeyHint="done"
             placeholder="(555) 555-5555"
-            aria-label={FIELD_LABEL}
+            aria-label={t('phone.label')}
             value={numberText}
             // no maxLength: the browser would cut a paste before its digits are picked out
             onChange={edit}
@@ -132,7 +134,7 @@ export function ConnectWithPhoneScreen() {
         </div>
         <PrimaryButton
           height={48}
-          label="Continue"
+          label={t('phone.continue')}
           disabled={!canContinue(numberText, false)}
           busy={busy}
           onPress={() => void onContinue()}

@@ -11,16 +11,17 @@ import { postPhoneNumber, type LoginState } from './loginSlice';
 import { loginSocketManager } from './loginSocketManager';
 import { CODE_LENGTH, RESEND_COOLDOWN_MS, resendLabel, secondsLeft } from './oneTimeCode';
 import type { LoginStore } from './sessionBootstrap';
+import { useText } from '../core/i18n';
+import { authText } from './strings';
 import './auth.css';
 
-const CODE_ERRORS = {
-  invalid: { title: 'Invalid code', text: 'Double check the 4-digit code and try again' },
-  tooManyAttempts: { title: TOO_MANY_ATTEMPTS_MESSAGE },
-} as const;
+type CodeError = 'invalid' | 'tooManyAttempts';
 
-type CodeError = keyof typeof CODE_ERRORS;
+const codeErrorBar = (error: CodeError) =>
+  error === 'invalid' ? { title: authText('code.invalid.title'), text: authText('code.invalid.text') } : { title: authText('code.tooManyAttempts') };
 
 export function OneTimeCodeScreen() {
+  const t = useText(authText);
   const store = useStore() as unknown as LoginStore;
   const dispatch = useAppDispatch();
   const router = useIonRouter();
@@ -108,19 +109,19 @@ export function OneTimeCodeScreen() {
   };
 
   return (
-    <SignInPage title="Enter verification code" backHref={routePaths.ConnectWithPhone} error={codeError ? CODE_ERRORS[codeError] : null}>
+    <SignInPage title={t('code.title')} backHref={routePaths.ConnectWithPhone} error={codeError ? codeErrorBar(codeError) : null}>
       {busy ? (
         <div className="auth-busy">
           <ActivityLoader size="large" />
           {stillWaiting ? (
             <p className="auth-busy__text" role="status">
-              Still waiting for the confirmation. If nothing happens, go back and try again.
+              {t('code.stillWaiting')}
             </p>
           ) : null}
         </div>
       ) : (
         <div className="auth-form">
-          <p className="auth-form__label">Enter the 4-digit code sent to</p>
+          <p className="auth-form__label">{t('code.sentTo')}</p>
           <p className="auth-form__phone">{formatPhoneNumber(userPhoneNumber ?? '')}</p>
           <CodeField ref={field} code={code} onChange={changeCode} />
           <button

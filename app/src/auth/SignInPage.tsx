@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { ErrorBar } from './ErrorBar';
+import { useText } from '../core/i18n';
+import { authText } from './strings';
 
 interface SignInPageProps {
   title: string;
@@ -12,12 +14,13 @@ interface SignInPageProps {
 
 /** A sign-in screen with a header, a "Back" button and room for the floating error bar. */
 export function SignInPage({ title, backHref, error, children }: SignInPageProps) {
+  const t = useText(authText);
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton className="auth-back" text="Back" defaultHref={backHref} />
+            <IonBackButton className="auth-back" text={t('back')} defaultHref={backHref} />
           </IonButtons>
           <IonTitle>{title}</IonTitle>
         </IonToolbar>

@@ -8,9 +8,12 @@ import { PrimaryButton } from '../core/ui';
 import { platform } from '../platform';
 import { loginActions, type LoginState } from './loginSlice';
 import { WelcomePicture } from './WelcomePicture';
+import { useText } from '../core/i18n';
+import { welcomeText } from './welcomeStrings';
 import './auth.css';
 
 export function WelcomeScreen() {
+  const t = useText(welcomeText);
   const router = useIonRouter();
   const dispatch = useAppDispatch();
   // The stored device token is still there: it is worth a new try once the line is back.
@@ -28,29 +31,27 @@ export function WelcomeScreen() {
         <div className="auth-welcome">
           <p className="auth-welcome__version">{settings.envPrefix + settings.version}</p>
           <WelcomePicture />
-          <h1 className="auth-welcome__title">Welcome to the Velmora Mobile</h1>
-          <p className="auth-welcome__text">
-            Let&apos;s get started. We need to verify your phone number for security. Click the button below to login.
-          </p>
+          <h1 className="auth-welcome__title">{t('title')}</h1>
+          <p className="auth-welcome__text">{t('text')}</p>
           {unanswered ? (
             <div className="auth-welcome__unreachable" role="status">
-              <p className="auth-welcome__unreachable-text">Can&apos;t reach Velmora right now.</p>
+              <p className="auth-welcome__unreachable-text">{t('unreachable')}</p>
               <button
                 type="button"
                 className="auth-link auth-welcome__retry"
                 onClick={() => dispatch(loginActions.retryDeviceSignIn())}
               >
-                Try again
+                {t('retry')}
               </button>
             </div>
           ) : null}
           <PrimaryButton
             height={48}
-            label="Login with phone number"
+            label={t('login')}
             onPress={() => router.push(routePaths.ConnectWithPhone, 'forward')}
           />
           <a className="auth-link auth-welcome__link" href={home} onClick={openWebSite}>
-            Visit {domain} to learn more
+            {t('visit', { domain })}
           </a>
         </div>
       </IonContent>

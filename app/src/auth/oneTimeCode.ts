@@ -1,3 +1,5 @@
+import { authText } from './strings';
+
 export const CODE_LENGTH = 4;
 export const RESEND_COOLDOWN_MS = 30_000;
 export const CURSOR_BLINK_MS = 500;
@@ -29,5 +31,5 @@ export function secondsLeft(until: number, now: number): number {
 }
 
 export function resendLabel(seconds: number): string {
-  return seconds > 0 ? `Resend code (${seconds})` : 'Resend code';
+  return seconds > 0 ? authText('code.resendIn', { seconds }) : authText('code.resend');
 }

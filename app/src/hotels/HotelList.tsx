@@ -7,8 +7,11 @@ import { chooseByHand, runAutomaticChoice } from './choices';
 import { groupHotels, matchingHotels } from './grouping';
 import { HotelGroup } from './HotelGroup';
 import { LAST_HOTEL_ID_KEY } from './lastHotelId';
-import { getSubsidiaries, postAndSelectSubsidiary, switchFailureText, type SubsidiariesState } from './subsidiariesSlice';
+import { getSubsidiaries, postAndSelectSubsidiary, type SubsidiariesState } from './subsidiariesSlice';
+import { switchFailureText } from './switchFailure';
 import { isHotelSelected, type HotelEntry } from './types';
+import { useText } from '../core/i18n';
+import { hotelsText } from './strings';
 import './hotels.css';
 
 // Lighter than the bar's own grey, on the list's light background.
@@ -28,6 +31,7 @@ export interface HotelListProps {
 }
 
 export function HotelList({ onClose }: HotelListProps) {
+  const t = useText(hotelsText);
   const dispatch = useAppDispatch();
   const list = useSelector(selectList);
   const isLoading = useSelector(selectIsLoading);
@@ -77,17 +81,17 @@ export function HotelList({ onClose }: HotelListProps) {
     [groups, query],
   );
 
-  if (isLoading) return <ListStatus text="Getting hotel list..." />;
+  if (isLoading) return <ListStatus text={t('loading')} />;
   if (listError && (!list || list.length === 0)) {
     return (
       <div className="hotel-list hotel-list__failure">
-        <ListStatus text="Couldn't load your hotels" />
-        <PrimaryButton label="Try again" height={48} onPress={() => void dispatch(getSubsidiaries())} />
+        <ListStatus text={t('loadFailed')} />
+        <PrimaryButton label={t('retry')} height={48} onPress={() => void dispatch(getSubsidiaries())} />
       </div>
     );
   }
-  if (!list) return <ListStatus text="Getting hotel list..." />;
-  if (list.length === 0) return <ListStatus text="No hotels are assigned to this account" />;
+  if (!list) return <ListStatus text={t('loading')} />;
+  if (list.length === 0) return <ListStatus text={t('none')} />;
 
   return (
     <div className="hotel-list">

@@ -3,16 +3,19 @@ import { Navigate, Route } from 'react-router-dom';
 import { routePaths, type RouteName } from '../core/shell/routes';
 import { ScreenContainer } from '../core/ui';
 import { HotelList } from './HotelList';
+import { useText } from '../core/i18n';
+import { hotelsText } from './strings';
 import './hotels.css';
 
 const SELECT_HOTEL: RouteName = 'Select hotel';
 
 function SelectHotelPage() {
+  const t = useText(hotelsText);
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonTitle className="select-hotel__title">{SELECT_HOTEL}</IonTitle>
+          <IonTitle className="select-hotel__title">{t('title')}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <ScreenContainer isScrollable className="select-hotel__content">

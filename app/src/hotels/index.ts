@@ -2,10 +2,10 @@ export {
   subsidiariesReducer,
   getSubsidiaries,
   postAndSelectSubsidiary,
-  switchFailureText,
   type SubsidiariesState,
   type SubsidiariesResult,
 } from './subsidiariesSlice';
+export { switchFailureText } from './switchFailure';
 export { generateShortNameAndBrand, brandVariants, type Brand, type ShortNameAndBrand } from './generateShortNameAndBrand';
 export { HotelList, type HotelListProps } from './HotelList';
 export { LAST_HOTEL_ID_KEY } from './lastHotelId';

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore } from '../app/store';
 import { loginActions } from '../auth';
 import { httpClient } from '../core/http/client';
-import { getSubsidiaries, postAndSelectSubsidiary, subsidiariesInitialState, switchFailureText } from './subsidiariesSlice';
+import { getSubsidiaries, postAndSelectSubsidiary, subsidiariesInitialState } from './subsidiariesSlice';
+import { switchFailureText } from './switchFailure';
 import type { HotelEntry } from './types';
 import { deferred } from '../core/testing/deferred';
 

@@ -97,8 +97,3 @@ const subsidiariesSlice = createSlice({
 export const subsidiariesReducer = subsidiariesSlice.reducer;
 export const subsidiariesActions = subsidiariesSlice.actions;
 export const subsidiariesInitialState = initialState;
-
-/** What the staff member reads after a switch that did not go through; the current hotel stays. */
-export function switchFailureText(shortName: string): string {
-  return `Couldn't switch to ${shortName}. Try again.`;
-}

@@ -1,5 +1,7 @@
 import { HotelList } from '../hotels';
 import { ModalWindow } from '../core/ui';
+import { useText } from '../core/i18n';
+import { navigationText } from './strings';
 
 export interface ChangeHotelModalProps {
   isVisible: boolean;
@@ -8,8 +10,9 @@ export interface ChangeHotelModalProps {
 
 /** The "Change hotel" sheet: the hotel list closes it itself before it switches. */
 export function ChangeHotelModal({ isVisible, onClose }: ChangeHotelModalProps) {
+  const t = useText(navigationText);
   return (
-    <ModalWindow title="Change hotel" isVisible={isVisible} handleClose={onClose} hasCloseButton>
+    <ModalWindow title={t('changeHotel')} isVisible={isVisible} handleClose={onClose} hasCloseButton>
       <div className="change-hotel__list">
         <HotelList onClose={onClose} />
       </div>

@@ -33,6 +33,8 @@ import { useFirstShowSteps } from './firstShow';
 import { SectionPlaceholder } from './SectionPlaceholder';
 import { SideMenu } from './SideMenu';
 import { BackLayersProvider, useBackLayers } from './useBackLayers';
+import { useText } from '../core/i18n';
+import { navigationText } from './strings';
 import './navigation.css';
 
 /**
@@ -56,6 +58,7 @@ export function MainDrawer() {
   // who is signed in where, for a start that the service does not answer
   useEffect(() => keepSignedInChoice(store), [store]);
   const layers = useBackLayers();
+  const t = useText(navigationText);
   return (
     <BackLayersProvider value={layers}>
       <IonMenu
@@ -63,7 +66,7 @@ export function MainDrawer() {
         side="start"
         contentId={DRAWER_CONTENT_ID}
         className="side-menu-host"
-        aria-label="Main menu"
+        aria-label={t('mainMenu')}
       >
         <SideMenu />
       </IonMenu>

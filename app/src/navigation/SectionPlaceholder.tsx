@@ -2,27 +2,28 @@ import { IonBackButton, IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } f
 import { routePaths } from '../core/shell/routes';
 import { MenuButton, ScreenContainer, StatusMessage } from '../core/ui';
 import type { DrawerScreen } from './drawerRoutes';
-
-const NOT_AVAILABLE_TEXT = 'This screen is not available yet';
+import { useText } from '../core/i18n';
+import { navigationText } from './strings';
 
 /** Stands in for a section whose screens are not built yet, with the header the section will have. */
 export function SectionPlaceholder({ screen }: { screen: DrawerScreen }) {
+  const t = useText(navigationText);
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
             {screen.back ? (
-              <IonBackButton text={screen.back.text} defaultHref={routePaths[screen.back.to]} />
+              <IonBackButton text={t(screen.back.textKey)} defaultHref={routePaths[screen.back.to]} />
             ) : (
               <MenuButton />
             )}
           </IonButtons>
-          <IonTitle>{screen.title}</IonTitle>
+          <IonTitle>{t(screen.titleKey)}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <ScreenContainer>
-        <StatusMessage text={NOT_AVAILABLE_TEXT} />
+        <StatusMessage text={t('notAvailable')} />
       </ScreenContainer>
     </IonPage>
   );

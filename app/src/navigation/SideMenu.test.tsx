@@ -3,6 +3,7 @@ import { menuController } from '@ionic/core/components';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../core/config';
+import { chooseLanguage, LANGUAGE_CHOICE_KEY } from '../core/i18n';
 import { httpClient } from '../core/http/client';
 import { postAndSelectSubsidiary } from '../hotels';
 import { resetPlatform, setPlatform } from '../platform';
@@ -33,7 +34,8 @@ beforeEach(() => {
   vi.spyOn(menuController, 'close').mockResolvedValue(true);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await chooseLanguage('phone');
   cleanup();
   resetPlatform();
   vi.restoreAllMocks();
@@ -62,11 +64,29 @@ describe('SideMenu', () => {
       'Configure notifications',
       'Notifications',
       'Quick replies',
+      'Language',
+      "Phone's language",
+      'English',
+      'Español',
       'Logout Dana Reyes',
       'Terms of Service',
       'Privacy Policy',
     ]);
     expect(within(menu()).getByText('v' + settings.version)).toBeTruthy();
+  });
+
+  it('switches the language at once from its choice, keeps the choice, and goes back to the phone\'s', async () => {
+    renderAt(<SideMenu />);
+    fireEvent.click(screen.getByRole('button', { name: 'Español' }));
+    expect(await within(menu()).findByRole('button', { name: 'Cerrar sesión de Dana Reyes' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Español' }).getAttribute('aria-pressed')).toBe('true');
+    expect(document.documentElement.lang).toBe('es');
+    expect(fakes.kvStore.set).toHaveBeenCalledWith(LANGUAGE_CHOICE_KEY, 'es');
+
+    fireEvent.click(screen.getByRole('button', { name: 'El del teléfono' }));
+    expect(await within(menu()).findByRole('button', { name: 'Logout Dana Reyes' })).toBeTruthy();
+    expect(document.documentElement.lang).toBe('en');
+    await waitFor(() => expect(fakes.kvStore.remove).toHaveBeenCalledWith(LANGUAGE_CHOICE_KEY));
   });
 
   it.each([

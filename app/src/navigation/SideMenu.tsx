@@ -23,6 +23,9 @@ import { platform } from '../platform';
 import { ChangeHotelModal } from './ChangeHotelModal';
 import { NavGroup, NavItem } from './NavItem';
 import { askToSignOut } from './signOut';
+import { LanguageChoice } from './LanguageChoice';
+import { useText } from '../core/i18n';
+import { navigationText } from './strings';
 import './navigation.css';
 
 /** The sheet is hidden, then shown again this much later, so that a press always opens it afresh. */
@@ -33,12 +36,13 @@ const selectHotel = (s: { subsidiaries: SubsidiariesState }) => s.subsidiaries.s
 const selectFailedSwitchTo = (s: { subsidiaries: SubsidiariesState }) => s.subsidiaries.failedSwitchTo;
 
 function HotelRow({ onPress }: { onPress: () => void }) {
+  const t = useText(navigationText);
   const { brand, shortName } = useSelector(selectHotel);
   // Named by what it shows, after what it does: "Change hotel, Hampton Inn & Suites Austin North".
   return (
     <button type="button" className="side-menu__hotel" onClick={onPress}>
       <span className="side-menu__hotel-names">
-        <span className="side-menu__unseen">Change hotel, </span>
+        <span className="side-menu__unseen">{t('changeHotelNamed')}</span>
         {brand ? <span className="side-menu__brand">{brand}</span> : null}
         {brand ? ' ' : null}
         <span className="side-menu__short-name">{shortName}</span>
@@ -53,6 +57,7 @@ function openAddress(url: string) {
 }
 
 export function SideMenu() {
+  const t = useText(navigationText);
   const dispatch = useAppDispatch();
   const fullName = useSelector(selectFullName);
   const failedSwitchTo = useSelector(selectFailedSwitchTo);
@@ -78,37 +83,38 @@ export function SideMenu() {
           </p>
         ) : null}
         <NavGroup>
-          <NavItem label="Arrivals & In-house" icon={bedOutline} route="Arrivals" />
+          <NavItem label={t('menu.arrivals')} icon={bedOutline} route="Arrivals" />
         </NavGroup>
-        <NavGroup title="Guest messaging">
-          <NavItem label="During stay" icon={chatbubblesOutline} route="ServiceMessaging" />
-          <NavItem label="Before stay" icon={calendarOutline} route="SalesMessaging" />
-          <NavItem label="Reviews" icon={chatboxEllipsesOutline} route="ReviewMessaging" />
+        <NavGroup title={t('menu.guestMessaging')}>
+          <NavItem label={t('menu.duringStay')} icon={chatbubblesOutline} route="ServiceMessaging" />
+          <NavItem label={t('menu.beforeStay')} icon={calendarOutline} route="SalesMessaging" />
+          <NavItem label={t('menu.reviews')} icon={chatboxEllipsesOutline} route="ReviewMessaging" />
         </NavGroup>
-        <NavGroup title="Reports">
-          <NavItem label="Analytics" icon={barChartOutline} route="Analytics" />
-          <NavItem label="Review ratings" icon={starHalfOutline} route="Ratings" />
+        <NavGroup title={t('menu.reports')}>
+          <NavItem label={t('menu.analytics')} icon={barChartOutline} route="Analytics" />
+          <NavItem label={t('menu.reviewRatings')} icon={starHalfOutline} route="Ratings" />
         </NavGroup>
-        <NavGroup title="Automated messsages">
-          <NavItem label="Announcements" icon={megaphoneOutline} route="Announcements" />
+        <NavGroup title={t('menu.automatedMessages')}>
+          <NavItem label={t('menu.announcements')} icon={megaphoneOutline} route="Announcements" />
         </NavGroup>
         <div className="side-menu__bottom">
-          <NavItem label="Configure notifications" icon={notificationsOutline} route="ConfigureNotifications" />
-          <NavItem label="Notifications" icon={fileTrayFullOutline} route="NotificationsList" section="Notifications" />
-          <NavItem label="Quick replies" icon={chatbubbleEllipsesOutline} route="QuickReplies" />
+          <NavItem label={t('menu.configureNotifications')} icon={notificationsOutline} route="ConfigureNotifications" />
+          <NavItem label={t('menu.notifications')} icon={fileTrayFullOutline} route="NotificationsList" section="Notifications" />
+          <NavItem label={t('menu.quickReplies')} icon={chatbubbleEllipsesOutline} route="QuickReplies" />
+          <LanguageChoice />
           <button type="button" className="side-menu__item" onClick={() => void askToSignOut(dispatch)}>
             <IonIcon className="side-menu__icon" icon={logOutOutline} aria-hidden="true" />
-            <span className="side-menu__label">{'Logout ' + fullName}</span>
+            <span className="side-menu__label">{t('menu.logout', { name: fullName })}</span>
           </button>
           <div className="side-menu__links">
             <button type="button" className="side-menu__link" onClick={() => openAddress(settings.webSite.terms)}>
-              Terms of Service
+              {t('menu.terms')}
             </button>
             <button type="button" className="side-menu__link" onClick={() => openAddress(settings.webSite.privacy)}>
-              Privacy Policy
+              {t('menu.privacy')}
             </button>
           </div>
-          <p className="side-menu__version">{'v' + settings.version}</p>
+          <p className="side-menu__version">{t('menu.version', { version: settings.version })}</p>
         </div>
       </div>
       <ChangeHotelModal isVisible={isChangeHotelVisible} onClose={closeChangeHotel} />

@@ -1,4 +1,5 @@
 import { routePaths, type RouteName } from '../core/shell/routes';
+import type { NavigationKey } from './strings';
 
 /** The id of the drawer's outlet, which the side menu names as its content. */
 export const DRAWER_CONTENT_ID = 'main-drawer-content';
@@ -8,9 +9,10 @@ export interface DrawerScreen {
   name: RouteName;
   /** outlet pattern; sections with stacks of their own accept nested paths */
   path: string;
-  title: string;
+  /** the header's title in the navigation's table */
+  titleKey: NavigationKey;
   /** a back control instead of the menu button */
-  back?: { text: string; to: RouteName };
+  back?: { textKey: NavigationKey; to: RouteName };
   /** a guest-messaging channel: its stack draws its own headers */
   channel?: 'sales' | 'review' | 'service';
 }
@@ -36,23 +38,23 @@ const nested = (name: RouteName) => `${routePaths[name]}/*`;
  * until then its screen shows one header titled with its route name.
  */
 export const drawerRoutes: readonly DrawerRoute[] = [
-  { name: 'Analytics', path: routePaths.Analytics, title: 'Analytics' },
-  { name: 'SalesMessaging', path: routePaths.SalesMessaging, title: 'Before-stay messaging', channel: 'sales' },
-  { name: 'ReviewMessaging', path: routePaths.ReviewMessaging, title: 'Review messaging', channel: 'review' },
-  { name: 'ServiceMessaging', path: routePaths.ServiceMessaging, title: 'During-stay messaging', channel: 'service' },
-  { name: 'Arrivals', path: routePaths.Arrivals, title: 'Arrivals' },
-  { name: 'Announcements', path: nested('Announcements'), title: 'Announcements' },
-  { name: 'Ratings', path: routePaths.Ratings, title: 'Ratings' },
-  { name: 'ConfigureNotifications', path: routePaths.ConfigureNotifications, title: 'Notification preferences' },
-  { name: 'QuickReplies', path: routePaths.QuickReplies, title: 'Quick replies' },
+  { name: 'Analytics', path: routePaths.Analytics, titleKey: 'title.Analytics' },
+  { name: 'SalesMessaging', path: routePaths.SalesMessaging, titleKey: 'title.SalesMessaging', channel: 'sales' },
+  { name: 'ReviewMessaging', path: routePaths.ReviewMessaging, titleKey: 'title.ReviewMessaging', channel: 'review' },
+  { name: 'ServiceMessaging', path: routePaths.ServiceMessaging, titleKey: 'title.ServiceMessaging', channel: 'service' },
+  { name: 'Arrivals', path: routePaths.Arrivals, titleKey: 'title.Arrivals' },
+  { name: 'Announcements', path: nested('Announcements'), titleKey: 'title.Announcements' },
+  { name: 'Ratings', path: routePaths.Ratings, titleKey: 'title.Ratings' },
+  { name: 'ConfigureNotifications', path: routePaths.ConfigureNotifications, titleKey: 'title.ConfigureNotifications' },
+  { name: 'QuickReplies', path: routePaths.QuickReplies, titleKey: 'title.QuickReplies' },
   // the Notifications stack: its list, and the preferences above it
   { name: 'Notifications', path: routePaths.Notifications, redirectTo: 'NotificationsList' },
-  { name: 'NotificationsList', path: routePaths.NotificationsList, title: 'NotificationsList' },
+  { name: 'NotificationsList', path: routePaths.NotificationsList, titleKey: 'title.NotificationsList' },
   {
     name: 'NotificationsConfigure',
     path: routePaths.NotificationsConfigure,
-    title: 'Notification preferences',
-    back: { text: 'Cancel', to: 'NotificationsList' },
+    titleKey: 'title.NotificationsConfigure',
+    back: { textKey: 'cancel', to: 'NotificationsList' },
   },
 ];
 

@@ -3,6 +3,7 @@ import { TOKEN_REFLECTION_KEY, loginActions } from '../auth';
 import { LAST_HOTEL_ID_KEY } from '../hotels';
 import { currentOutbox } from '../messaging/outbox';
 import { platform } from '../platform';
+import { navigationText } from './strings';
 
 /**
  * Forgets this device's sign-in, what was saved on it and the remembered hotel, then resets the
@@ -26,8 +27,7 @@ export async function signOut(dispatch: Dispatch<UnknownAction>): Promise<void> 
 }
 
 /** The alert's text for messages that would go with the sign-out. */
-export const unsentText = (count: number): string =>
-  count === 1 ? '1 message is not sent yet. Signing out deletes it from this phone.' : `${count} messages are not sent yet. Signing out deletes them from this phone.`;
+export const unsentText = (count: number): string => navigationText('signOut.unsent', { count });
 
 /**
  * The sign-out row: when messages still wait to be sent, asks first, since they go with the sign-out
@@ -38,11 +38,11 @@ export async function askToSignOut(dispatch: Dispatch<UnknownAction>): Promise<v
   if (unsent > 0) {
     let confirmed = false;
     await platform.alerts.show({
-      header: 'Sign out?',
+      header: navigationText('signOut.title'),
       message: unsentText(unsent),
       buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Sign out', handler: () => (confirmed = true) },
+        { text: navigationText('cancel'), role: 'cancel' },
+        { text: navigationText('signOut.confirm'), handler: () => (confirmed = true) },
       ],
     });
     if (!confirmed) return;

@@ -5,6 +5,7 @@ import { createBrowser, type BrowserFacility } from './browser';
 import { createDevice, type DeviceFacility } from './device';
 import { createErrorReporting, type ErrorReporting } from './errorReporting';
 import { createKvStore, type KeyValueStore } from './kvStore';
+import { createWebLanguage, type LanguageFacility } from './language';
 import { consoleLogger, type Logger } from './logger';
 import type { MediaFacility } from './media';
 import { deferredDeviceStore, deferredMedia, deferredNotices, deferredPush, deferredSecureStore } from './deferred';
@@ -20,6 +21,7 @@ import { createWebUpdates, type UpdatesFacility } from './updates';
 export interface Platform {
   secureStore: SecureStore;
   kvStore: KeyValueStore;
+  language: LanguageFacility;
   device: DeviceFacility;
   appState: AppStateFacility;
   updates: UpdatesFacility;
@@ -68,6 +70,9 @@ function createDefaults(): Platform {
       ? deferredSecureStore(() => import('./native/secureStore').then((module) => module.createNativeSecureStore(undefined, logger)))
       : createWebSecureStore(logger),
     kvStore: createKvStore(undefined, logger),
+    language: native
+      ? { phoneLanguages: () => import('./native/language').then((module) => module.createNativeLanguage(undefined, logger).phoneLanguages(), () => []) }
+      : createWebLanguage(typeof navigator === 'undefined' ? { languages: [], language: '' } : navigator),
     device: createDevice({ logger }),
     appState: createAppState(),
     updates: createWebUpdates(logger),
@@ -120,6 +125,7 @@ export type { BrowserFacility } from './browser';
 export type { DeviceFacility, DeviceInfo, WindowSize } from './device';
 export type { ErrorReporting, ErrorReportingOptions, ReportBreadcrumb } from './errorReporting';
 export type { KeyValueStore } from './kvStore';
+export type { LanguageFacility } from './language';
 export type { Logger } from './logger';
 export type { CancelledPick, DocumentFrame, LocalFile, MediaFacility, MediaPermission, PickedMedia, PickResult } from './media';
 export type { NetworkFacility, NetworkListener } from './network';

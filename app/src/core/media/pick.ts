@@ -2,8 +2,7 @@ import { platform, type PickedMedia } from '../../platform';
 
 export type MediaSource = 'library' | 'camera';
 
-export const LIBRARY_PERMISSION_TEXT = 'Sorry, we need camera roll permissions to make this work!';
-export const CAMERA_PERMISSION_TEXT = 'Sorry, we need camera permissions to make this work!';
+import { mediaText } from './strings';
 
 /**
  * Asks for the permission of the source, then lets the user choose a picture or a video.
@@ -14,7 +13,7 @@ export async function pickMedia(source: MediaSource): Promise<PickedMedia | null
   const fromCamera = source === 'camera';
   const permission = fromCamera ? await media.requestCameraPermission() : await media.requestLibraryPermission();
   if (permission !== 'granted') {
-    await alerts.show({ message: fromCamera ? CAMERA_PERMISSION_TEXT : LIBRARY_PERMISSION_TEXT, buttons: [{ text: 'OK' }] });
+    await alerts.show({ message: mediaText(fromCamera ? 'permission.camera' : 'permission.library'), buttons: [{ text: mediaText('ok') }] });
     return null;
   }
   const picked = fromCamera ? await media.pickFromCamera() : await media.pickFromLibrary();

@@ -1,6 +1,7 @@
 import { appConfig } from '../config';
 import { isRecord } from '../isRecord';
 import { errorName, platform } from '../../platform';
+import { mediaText } from './strings';
 
 /** What the service says of a stored file. */
 export interface StoredFileTags {
@@ -36,14 +37,12 @@ export interface UploadOptions {
   apiUrl?: string;
 }
 
+/** The service's answer to a file over its size limit. */
 export const UPLOAD_TOO_LARGE_MESSAGE = 'Request body too large.';
-export const UPLOAD_FAILED_TITLE = 'Something went wrong';
-export const UPLOAD_TOO_LARGE_TEXT = 'Size of the file you tried to send is too large. Please select another file.';
-export const UPLOAD_UNKNOWN_TEXT = 'Unknown error';
 
 /** What the alert says about a refused upload. */
 export function uploadFailureText(message: unknown): string {
-  return message === UPLOAD_TOO_LARGE_MESSAGE ? UPLOAD_TOO_LARGE_TEXT : UPLOAD_UNKNOWN_TEXT;
+  return mediaText(message === UPLOAD_TOO_LARGE_MESSAGE ? 'upload.tooLarge' : 'upload.unknown');
 }
 
 // The usual file extension where it is not the type's second half.

@@ -1,5 +1,6 @@
 import { errorName, platform, type PickResult } from '../../platform';
-import { UPLOAD_FAILED_TITLE, UPLOAD_UNKNOWN_TEXT, uploadFailureText, uploadMedia, type StoredFileTags } from './upload';
+import { uploadFailureText, uploadMedia, type StoredFileTags } from './upload';
+import { mediaText } from './strings';
 
 // Pictures go out 800 px wide as JPEG at 0.6, whatever their size.
 const SCALED_WIDTH = 800;
@@ -48,7 +49,7 @@ export async function uploadPicked(picked: PickResult | null | undefined, steps:
 
   const fail = async (text: string) => {
     steps.failed();
-    await alerts.show({ header: UPLOAD_FAILED_TITLE, message: text, buttons: [{ text: 'OK' }] });
+    await alerts.show({ header: mediaText('upload.failed'), message: text, buttons: [{ text: mediaText('ok') }] });
     return null;
   };
 
@@ -70,7 +71,7 @@ export async function uploadPicked(picked: PickResult | null | undefined, steps:
       upload = await media.scaleToJpeg(uri, SCALED_WIDTH, JPEG_QUALITY);
     } catch (error) {
       logger.warn('media: the picture could not be scaled', errorName(error));
-      return fail(UPLOAD_UNKNOWN_TEXT);
+      return fail(mediaText('upload.unknown'));
     }
   }
 
@@ -80,11 +81,11 @@ export async function uploadPicked(picked: PickResult | null | undefined, steps:
     steps.unreachable();
     return null;
   }
-  if (!outcome.ok) return fail(UPLOAD_UNKNOWN_TEXT);
+  if (!outcome.ok) return fail(mediaText('upload.unknown'));
   const { answer } = outcome;
   const fileName = answer.result?.fileName;
   if (!answer.isSuccess || typeof fileName !== 'string' || fileName === '') {
-    return fail(answer.isSuccess ? UPLOAD_UNKNOWN_TEXT : uploadFailureText(answer.message));
+    return fail(answer.isSuccess ? mediaText('upload.unknown') : uploadFailureText(answer.message));
   }
   return { fileName, preview, tags: { ...answer.result?.temporaryUrl?.tags } };
 }

@@ -1,13 +1,16 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { PrimaryButton } from '../ui';
+import { useText } from '../i18n/useText';
+import { shellText } from './strings';
 import './shell.css';
 
 export function ErrorFallback({ onRestart }: { onRestart: () => void }) {
+  const t = useText(shellText);
   return (
     <div className="vl-error-fallback" role="alert">
-      <h1 className="vl-error-fallback__title">Oops, something went wrong</h1>
-      <p className="vl-error-fallback__text">The app run into a problem and cannot continue.</p>
-      <PrimaryButton label="Restart app" onPress={onRestart} />
+      <h1 className="vl-error-fallback__title">{t('failure.title')}</h1>
+      <p className="vl-error-fallback__text">{t('failure.text')}</p>
+      <PrimaryButton label={t('failure.restart')} onPress={onRestart} />
     </div>
   );
 }

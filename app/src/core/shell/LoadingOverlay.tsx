@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityLoader } from '../ui';
+import { useText } from '../i18n/useText';
+import { loaderText } from '../ui/loaderStrings';
 import './shell.css';
 
 export const OVERLAY_HIDE_DELAY_MS = 300;
@@ -12,6 +14,7 @@ export interface LoadingOverlayProps {
 
 /** Covers the screen while the session or the hotel loads; hides 300 ms after loading ends. */
 export function LoadingOverlay({ isLoading, onHidden }: LoadingOverlayProps) {
+  const t = useText(loaderText);
   const [visible, setVisible] = useState(true);
   const hidden = useRef(onHidden);
   hidden.current = onHidden;
@@ -31,7 +34,7 @@ export function LoadingOverlay({ isLoading, onHidden }: LoadingOverlayProps) {
 
   if (!visible) return null;
   return (
-    <div className="vl-loading-overlay" role="status" aria-label="Loading" aria-live="polite" data-testid="loading-overlay">
+    <div className="vl-loading-overlay" role="status" aria-label={t('loading')} aria-live="polite" data-testid="loading-overlay">
       <ActivityLoader size="large" />
     </div>
   );

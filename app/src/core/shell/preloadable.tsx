@@ -1,4 +1,5 @@
 import { lazy, type ComponentType } from 'react';
+import { translationsSettled } from '../i18n/defineStrings';
 
 export type Preloadable<C> = C & {
   /** Starts fetching the code; resolves once it is there. Later calls reuse the first. */
@@ -16,8 +17,9 @@ export function preloadable<C extends ComponentType<never>>(load: () => Promise<
   let loading: Promise<Module<C>> | null = null;
   let loaded: Module<C> | null = null;
   const preload = () => {
+    // a screen shows with its texts in the language shown, not English first
     loading ??= load().then(
-      (module) => (loaded = module),
+      (module) => translationsSettled().then(() => (loaded = module)),
       (error: unknown) => {
         // a failed fetch may be tried again by the next render
         loading = null;

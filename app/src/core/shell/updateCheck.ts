@@ -29,13 +29,15 @@ export function createUpdateCheck(updates: UpdateService, alerts: BlockingAlerts
     if (alertShown) return;
     alertShown = true;
     try {
+      // only a start that finds an update fetches its texts
+      const { updateText } = await import('./updateStrings');
       await alerts.show({
-        header: 'New update available',
-        message: 'Update your Velmora app to keep using it.',
+        header: updateText('title'),
+        message: updateText('text'),
         backdropDismiss: false,
         buttons: [
           {
-            text: 'Update Velmora',
+            text: updateText('button'),
             handler: () => {
               void updates.applyUpdate().catch(() => undefined);
             },

@@ -3,6 +3,7 @@ import { useSelector } from 'react-redux';
 import { platform } from '../../platform';
 import { CONNECTING_AFTER_MS, connectionLineText } from './connectionLine';
 import type { SocketStatus } from './socketMachine';
+import { useLanguage } from '../i18n/useText';
 import './connectionLine.css';
 
 // the alert socket's part of the app's state, read by its shape
@@ -12,6 +13,8 @@ const earliest = (a: number | null, b: number | null) => (a === null ? b : b ===
 
 /** The line's text for the device's network and the alert socket, kept current as time passes. */
 export function useConnectionLineText(): string | null {
+  // the text is the language's
+  useLanguage();
   const network = platform.network;
   const online = useSyncExternalStore(network.onChange, network.isOnline);
   const socketStatus = useSelector((s: State) => s.socket.status);

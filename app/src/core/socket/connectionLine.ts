@@ -1,4 +1,5 @@
 import type { SocketStatus } from './socketMachine';
+import { socketText } from './strings';
 
 /** A socket that does not connect within this long is worth a word; a quick reconnection is not. */
 export const CONNECTING_AFTER_MS = 3000;
@@ -13,7 +14,7 @@ export interface ConnectionFacts {
 
 /** The text of the line under the header, or null for no line. */
 export function connectionLineText({ online, socketStatus, downForMs }: ConnectionFacts): string | null {
-  if (!online) return 'Offline';
+  if (!online) return socketText('offline');
   if (socketStatus === 'connected' || downForMs === null) return null;
-  return downForMs > CONNECTING_AFTER_MS ? 'Connecting…' : null;
+  return downForMs > CONNECTING_AFTER_MS ? socketText('connecting') : null;
 }

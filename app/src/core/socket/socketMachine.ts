@@ -146,6 +146,7 @@ export function socketTransition(state: SocketMachineState, event: SocketEvent, 
       }
       break;
     case 'keepAliveTick':
+      // eslint-disable-next-line velmora/no-inline-text -- the keep-alive frame, never shown
       if (next.status === 'connected' && next.current !== null) effects.push({ type: 'send', id: next.current, text: 'ping' });
       break;
     case 'stop':

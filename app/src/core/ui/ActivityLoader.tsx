@@ -2,6 +2,8 @@ import type { ComponentProps, CSSProperties } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { commonColors } from './colors';
 import { isIosMode } from './mode';
+import { useText } from '../i18n/useText';
+import { loaderText } from './loaderStrings';
 
 const SIZES = { small: 20, large: 36 } as const;
 
@@ -12,7 +14,8 @@ export interface ActivityLoaderProps extends Omit<ComponentProps<typeof IonSpinn
   label?: string;
 }
 
-export function ActivityLoader({ color, size = 'small', label = 'Loading', style, ...spinnerProps }: ActivityLoaderProps) {
+export function ActivityLoader({ color, size = 'small', label, style, ...spinnerProps }: ActivityLoaderProps) {
+  const t = useText(loaderText);
   const tint = color ?? (isIosMode() ? commonColors.headerIconColor : commonColors.blue);
   const side = SIZES[size];
   const spinnerStyle: CSSProperties & Record<'--color', string> = {
@@ -21,5 +24,5 @@ export function ActivityLoader({ color, size = 'small', label = 'Loading', style
     height: side,
     ...style,
   };
-  return <IonSpinner role="progressbar" aria-label={label} {...spinnerProps} style={spinnerStyle} />;
+  return <IonSpinner role="progressbar" aria-label={label ?? t('loading')} {...spinnerProps} style={spinnerStyle} />;
 }

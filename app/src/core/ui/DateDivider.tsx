@@ -1,11 +1,13 @@
-import dayjs from 'dayjs';
+import { formatDate, type DateForm } from '../i18n/formats';
+import { useLanguage } from '../i18n/useText';
 import './ui.css';
 
-/** "Tuesday, Dec 08" in local time; empty for a text that is no date. */
+const DAY_HEADING: DateForm = { en: 'dddd, MMM DD', es: { weekday: 'long', day: 'numeric', month: 'short' } };
+
+/** "Tuesday, Dec 08" ("martes, 8 dic") in local time; empty for a text that is no date. */
 export function formatDayHeading(date: string): string {
   if (!date || typeof date !== 'string') return '';
-  const day = dayjs(date);
-  return day.isValid() ? day.format('dddd, MMM DD') : '';
+  return formatDate(date, DAY_HEADING);
 }
 
 export interface DateDividerProps {
@@ -13,6 +15,7 @@ export interface DateDividerProps {
 }
 
 export function DateDivider({ date }: DateDividerProps) {
+  useLanguage();
   const heading = formatDayHeading(date);
   // a row saying "Invalid Date" helps nobody
   if (!heading) return null;

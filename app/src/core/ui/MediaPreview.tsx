@@ -1,5 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { ActivityLoader } from './ActivityLoader';
+import { useText } from '../i18n/useText';
+import { uiText } from './strings';
 import './media.css';
 
 export type MediaPreviewKind = 'broken' | 'image' | 'video' | 'pdf' | 'rtf' | 'txt' | 'vcard' | 'calendar' | 'unknown';
@@ -29,11 +31,10 @@ type IconKind = Exclude<MediaPreviewKind, 'broken' | 'image' | 'unknown'>;
 
 const WHITE = { fill: 'none', stroke: '#fff', strokeWidth: 2.4, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
-const ICONS: Record<IconKind, { color: string; shortName: string; label: string; scale: number; glyph: ReactNode }> = {
+const ICONS: Record<IconKind, { color: string; shortName: string; scale: number; glyph: ReactNode }> = {
   calendar: {
     color: '#C47D9A',
     shortName: 'CAL',
-    label: 'Calendar',
     scale: 0.9,
     glyph: (
       <>
@@ -46,14 +47,12 @@ const ICONS: Record<IconKind, { color: string; shortName: string; label: string;
   pdf: {
     color: '#CB0606',
     shortName: 'PDF',
-    label: 'PDF document',
     scale: 0.84,
     glyph: <path d="M15 51c5-6 9-15 10-24 1-6-4-6-3 0 1 8 8 16 15 18 4 1 4-3-1-3-8 0-16 4-21 9z" {...WHITE} />,
   },
   rtf: {
     color: '#119AF8',
     shortName: 'RTF',
-    label: 'Rich text document',
     scale: 0.84,
     glyph: (
       <>
@@ -67,14 +66,12 @@ const ICONS: Record<IconKind, { color: string; shortName: string; label: string;
   txt: {
     color: '#119AF8',
     shortName: 'TXT',
-    label: 'Text document',
     scale: 0.84,
     glyph: <path d="M13 31h25M13 38h25M13 45h16" {...WHITE} />,
   },
   vcard: {
     color: '#38A5DC',
     shortName: 'VCARD',
-    label: 'Contact card',
     scale: 0.84,
     glyph: (
       <>
@@ -86,7 +83,6 @@ const ICONS: Record<IconKind, { color: string; shortName: string; label: string;
   video: {
     color: '#612CA0',
     shortName: 'VIDEO',
-    label: 'Video',
     scale: 0.84,
     glyph: (
       <>
@@ -139,6 +135,7 @@ export interface MediaPreviewProps {
 }
 
 function PictureContent({ src }: { src?: string }) {
+  const t = useText(uiText);
   const [loading, setLoading] = useState(true);
   return (
     <>
@@ -152,7 +149,7 @@ function PictureContent({ src }: { src?: string }) {
       />
       {loading && (
         <span className="ui-media-preview__loader">
-          <ActivityLoader label="Loading picture" />
+          <ActivityLoader label={t('media.loadingPicture')} />
         </span>
       )}
     </>
@@ -161,6 +158,7 @@ function PictureContent({ src }: { src?: string }) {
 
 /** One attachment tile: the picture itself, a file-type icon, or a warning for a type it cannot show. */
 export function MediaPreview({ type, src, index = 0, onPress, width = 120, height = 100 }: MediaPreviewProps) {
+  const t = useText(uiText);
   const kind = mediaPreviewKind(type);
   const spaced: CSSProperties = index > 0 ? { marginTop: 8 } : {};
 
@@ -170,14 +168,14 @@ export function MediaPreview({ type, src, index = 0, onPress, width = 120, heigh
       <div className="ui-media-preview ui-media-preview--notice" style={kind === 'broken' ? spaced : undefined}>
         <WarningIcon scale={kind === 'broken' ? 0.7 : 0.85} />
         <span className={`ui-media-preview__notice-text${kind === 'broken' ? ' ui-media-preview__notice-text--faded' : ''}`}>
-          {kind === 'broken' ? 'broken file type' : 'unknown format'}
+          {t(kind === 'broken' ? 'media.brokenType' : 'media.unknownFormat')}
         </span>
       </div>
     );
   }
 
   const content = kind === 'image' ? <PictureContent key={src} src={src} /> : <FileTypeIcon kind={kind} />;
-  const label = kind === 'image' ? 'Picture' : ICONS[kind].label;
+  const label = t(kind === 'image' ? 'media.picture' : `media.${kind}`);
   const style: CSSProperties = { ...spaced, width, height };
   if (!onPress) {
     return (

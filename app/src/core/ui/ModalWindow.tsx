@@ -2,6 +2,8 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { IonIcon, IonModal } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { isIosMode } from './mode';
+import { useText } from '../i18n/useText';
+import { uiText } from './strings';
 import './ui.css';
 
 const DISMISSIBLE_SHEET = { breakpoints: [0, 1], initialBreakpoint: 1, handle: true };
@@ -24,6 +26,7 @@ export function ModalWindow({
   hasCloseButton = true,
   hasTitle = true,
 }: ModalWindowProps) {
+  const t = useText(uiText);
   const isVisibleRef = useRef(isVisible);
   // updated in the commit that changes isOpen, before any dismissal can end
   useLayoutEffect(() => {
@@ -55,7 +58,7 @@ export function ModalWindow({
         <div className="ui-modal-window__title-bar">
           <div className="ui-modal-window__side">
             {hasCloseButton ? (
-              <button type="button" className="ui-modal-window__close" aria-label="Close" onClick={() => handleClose?.()}>
+              <button type="button" className="ui-modal-window__close" aria-label={t('close')} onClick={() => handleClose?.()}>
                 <IonIcon icon={close} aria-hidden="true" />
               </button>
             ) : null}

@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { useText } from '../i18n/useText';
+import { uiText } from './strings';
 import './ui.css';
 
 export interface NoResultsTextProps {
@@ -6,5 +8,6 @@ export interface NoResultsTextProps {
 }
 
 export function NoResultsText({ text }: NoResultsTextProps) {
-  return <p className="ui-no-results">{text === undefined || text === null || text === '' ? 'No results' : text}</p>;
+  const t = useText(uiText);
+  return <p className="ui-no-results">{text === undefined || text === null || text === '' ? t('noResults') : text}</p>;
 }

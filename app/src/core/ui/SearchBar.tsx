@@ -1,6 +1,8 @@
 import { useRef, type InputHTMLAttributes } from 'react';
 import { IonIcon } from '@ionic/react';
 import { closeCircle, searchOutline } from 'ionicons/icons';
+import { useText } from '../i18n/useText';
+import { uiText } from './strings';
 import './ui.css';
 
 export const SEARCH_BAR_BACKGROUND = '#E8E8EB';
@@ -21,11 +23,13 @@ export function SearchBar({
   value,
   onChangeText,
   backgroundColor = SEARCH_BAR_BACKGROUND,
-  placeholder = 'Search',
+  placeholder: givenPlaceholder,
   className,
   onKeyDown,
   ...inputProps
 }: SearchBarProps) {
+  const t = useText(uiText);
+  const placeholder = givenPlaceholder ?? t('search');
   const inputRef = useRef<HTMLInputElement>(null);
   return (
     // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions -- widens the field's tap area; the field itself takes the keyboard focus
@@ -53,7 +57,7 @@ export function SearchBar({
           if (event.key === 'Enter' && !event.defaultPrevented && !event.nativeEvent.isComposing) event.currentTarget.blur();
         }}
       />
-      <button type="button" className="ui-search-bar__clear" aria-label="Clear search" onClick={() => onChangeText('')}>
+      <button type="button" className="ui-search-bar__clear" aria-label={t('clearSearch')} onClick={() => onChangeText('')}>
         {clearIcon}
       </button>
     </div>

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setLanguage } from '../i18n';
 import { formatPhoneNumber } from './formatPhoneNumber';
 import { formatPrice } from './formatPrice';
 import { guestDisplayName } from './guestName';
@@ -78,5 +79,18 @@ describe('guestDisplayName', () => {
     [42, 'Unknown guest'],
   ])('shows %j as %j', (subscriber, expected) => {
     expect(guestDisplayName(subscriber)).toBe(expected);
+  });
+});
+
+describe('formatPrice in Spanish', () => {
+  afterEach(() => setLanguage('en'));
+
+  it.each([
+    [1234.5, false, '1234,50 US$'],
+    [12345.5, false, '12.345,50 US$'],
+    [-0.001, true, '0,00 US$ USD'],
+  ])('%s reads %j', (amount, withCode, text) => {
+    setLanguage('es');
+    expect(formatPrice(amount, withCode).replace(/\u00a0/g, ' ')).toBe(text);
   });
 });

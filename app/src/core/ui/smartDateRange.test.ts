@@ -18,3 +18,14 @@ describe('smartDateRange', () => {
     expect(smartDateRange(start, end)).toBe(text);
   });
 });
+
+describe('smartDateRange in Spanish', () => {
+  it.each([
+    ['2024-03-03T15:00:00', '2024-03-07T11:00:00', '3-7 mar'],
+    ['2024-03-30T15:00:00', '2024-04-02T11:00:00', '30 mar-2 abr'],
+    ['2024-03-03T15:00:00', undefined, '3 mar'],
+    [undefined, '2024-03-07T11:00:00', ''],
+  ])('%s to %s gives %j', (start, end, text) => {
+    expect(smartDateRange(start, end, 'es')).toBe(text);
+  });
+});

@@ -1,6 +1,7 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DateDivider, formatDayHeading } from './DateDivider';
+import { setLanguage } from '../i18n';
 import { NoResultsText } from './NoResultsText';
 import { StatusMessage } from './StatusMessage';
 
@@ -48,6 +49,15 @@ describe('DateDivider', () => {
     expect(formatDayHeading(date)).toBe(expected);
     const { container } = render(<DateDivider date={date} />);
     expect(container.textContent).toBe(expected);
+    cleanup();
+  });
+
+  it('heads the day in Spanish, and again at once when the language changes', () => {
+    const { container } = render(<DateDivider date="2027-01-04T16:05:00" />);
+    expect(container.textContent).toBe('Monday, Jan 04');
+    act(() => setLanguage('es'));
+    expect(container.textContent).toBe('lunes, 4 ene');
+    act(() => setLanguage('en'));
     cleanup();
   });
 
