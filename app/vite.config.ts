@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { buildSettings, contentSecurityPolicy, type BuildEnv } from './src/core/buildSettings.ts';
 import { ionicComponentChunks, ionicOwnCopies } from './build/ionicComponentChunks.ts';
-import { moduleSideEffects } from './build/treeShaking.ts';
+import { ionicPureComponents, moduleSideEffects } from './build/treeShaking.ts';
 import { startHints } from './build/startHints.ts';
 import { capacitorWebOnFirstCall } from './build/capacitorWebLater.ts';
 import { precompress } from './build/precompress.ts';
@@ -53,6 +53,7 @@ export default defineConfig({
     react(),
     ionicComponentChunks({ appSource: isAppSource }),
     ionicOwnCopies(),
+    ionicPureComponents(),
     capacitorWebOnFirstCall(),
     // every start renders the sign-in branch first (behind the overlay while the token is looked up)
     startHints({ firstScreenModule: 'src/auth/SignInStack.tsx' }),

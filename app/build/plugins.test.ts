@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest';
 import { webImplementationOnFirstCall } from './capacitorWebLater.ts';
 import { pointImportsAtWrappers, wrapperModules } from './ionicComponentChunks.ts';
 import { precompressDir } from './precompress.ts';
-import { moduleSideEffects } from './treeShaking.ts';
+import { ionicPureComponents, moduleSideEffects } from './treeShaking.ts';
 
 const require = createRequire(import.meta.url);
 const ionicReact = readFileSync(require.resolve('@ionic/react'), 'utf8');
@@ -68,6 +68,33 @@ describe('side effects', () => {
     [join(import.meta.dirname, '../src/core/ui/ui.css'), true],
   ])('%s keeps what it does when loaded: %s', (id, kept) => {
     expect(moduleSideEffects(id)).toBe(kept);
+  });
+});
+
+describe('Ionic React components nobody uses', () => {
+  it('stay out of a bundle that uses only IonApp: no tab bar, nav or back button', async () => {
+    const { rolldown } = await import('rolldown');
+    // inside the project, so that the packages resolve
+    const dir = mkdtempSync(join(import.meta.dirname, '.bundle-'));
+    try {
+      const entry = join(dir, 'entry.js');
+      writeFileSync(entry, "import { IonApp } from '@ionic/react';\nexport const app = IonApp;\n");
+      const bundle = await rolldown({
+        input: entry,
+        cwd: import.meta.dirname,
+        external: (id) => /^react(-dom)?($|\/)/.test(id),
+        plugins: [ionicPureComponents() as never],
+        treeshake: { moduleSideEffects },
+        logLevel: 'silent',
+      });
+      const { output } = await bundle.generate({ format: 'esm' });
+      const code = output.map((chunk) => ('code' in chunk ? chunk.code : '')).join('\n');
+      const defines = (tag: string) => new RegExp(`["']${tag}["']`).test(code);
+      expect(defines('ion-app')).toBe(true);
+      for (const tag of ['ion-tab-bar', 'ion-tab-button', 'ion-back-button', 'ion-nav']) expect(defines(tag), tag).toBe(false);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
 
 const appSourceDir = fileURLToPath(new URL('../src/', import.meta.url));
 const ionicComponents = /@ionic[\\/]core[\\/]components[\\/][^\\/]*\.js$/;
@@ -16,4 +17,27 @@ export function moduleSideEffects(id: string): boolean {
   if (ionicComponents.test(id)) return false;
   if (id.startsWith(appSourceDir)) return /\.css($|\?)/.test(id);
   return true;
+}
+
+const ionicReactIndex = /@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+// module-level component constants that Ionic React leaves unmarked: `const IonTabBar = createForwardRef(…)`
+const unmarkedComponent = /^((?:const|let) [\w$]+ = )((?:React\.)?(?:createForwardRef|createReactComponent|memo|createContext)\()/gm;
+
+/**
+ * Marks Ionic React's module-level component definitions as free of side effects, as it already marks
+ * most of them: unmarked, each kept its whole component (tabs, nav, back button) in the entry even where
+ * no screen of the start uses it.
+ */
+export function ionicPureComponents(): Plugin {
+  return {
+    name: 'velmora-ionic-pure-components',
+    apply: 'build',
+    transform(code, id) {
+      if (!ionicReactIndex.test(id.split('?')[0])) return null;
+      const marked = code
+        .replace(unmarkedComponent, '$1/* @__PURE__ */ $2')
+        .replace(/ extends React\.(PureComponent|Component) \{/g, ' extends Ionic$1Base {');
+      return { code: `import { Component as IonicComponentBase, PureComponent as IonicPureComponentBase } from 'react';\n${marked}`, map: null };
+    },
+  };
 }
