@@ -8,6 +8,10 @@ import { noInlineText } from './eslint/noInlineText.js';
 // The folders whose texts all come from strings tables; a folder joins the list once it is converted.
 const foldersWithTables = [
   'app/src/core/i18n',
+  'app/src/announcements',
+  'app/src/arrivals',
+  'app/src/reports',
+  'app/src/notifications',
 ];
 
 export default tseslint.config(

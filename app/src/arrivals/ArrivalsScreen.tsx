@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useText } from '../core/i18n';
 import { useAppDispatch } from '../core/state';
 import { ActivityLoader, HeaderTitle, MenuButton, NoResultsText, ScreenContainer, SearchBar, usePullToRefresh, useSearchQuery } from '../core/ui';
 import { ArrivalRow } from './ArrivalRow';
 import { arrivalGuestName, arrivalsSubtitle, filterArrivals } from './arrivalRules';
 import { getArrivals, selectArrivals, type ArrivalsState } from './arrivalsSlice';
+import { arrivalsText } from './strings';
 import { useOpenChannelChat } from '../core/shell';
 import './arrivals.css';
 
@@ -14,10 +16,9 @@ type State = {
   subsidiaries: { selectedSubsidiary: { id: number | string | null } };
 };
 
-export const ARRIVALS_TITLE = 'Arrivals & In-house';
-
 /** Today's arriving and in-house guests of the hotel, searchable, each with a way into their conversation. */
 export function ArrivalsScreen() {
+  const t = useText(arrivalsText);
   const dispatch = useAppDispatch();
   const { list, isLoading, error } = useSelector(selectArrivals);
   const hotelId = useSelector((s: State) => s.subsidiaries.selectedSubsidiary.id);
@@ -44,7 +45,7 @@ export function ArrivalsScreen() {
             <MenuButton />
           </IonButtons>
           <IonTitle>
-            <HeaderTitle title={ARRIVALS_TITLE} subtitle={arrivalsSubtitle(shown)} />
+            <HeaderTitle title={t('title')} subtitle={arrivalsSubtitle(shown)} />
           </IonTitle>
         </IonToolbar>
       </IonHeader>
@@ -57,7 +58,7 @@ export function ArrivalsScreen() {
       ) : error ? (
         <ScreenContainer>
           {refresher}
-          <NoResultsText text="Something went wrong." />
+          <NoResultsText text={t('failed')} />
         </ScreenContainer>
       ) : list.length > 0 ? (
         <ScreenContainer isScrollable className="arrivals">
