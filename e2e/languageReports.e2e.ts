@@ -26,10 +26,11 @@ async function signedInInSpanish(mode: Mode): Promise<Scenario> {
   return scenario;
 }
 
-/** A start of the app at `path`, signed in, until the route's page shows in Spanish. */
+/** A start of the app at `path`, signed in, until the route's page shows in Spanish and the start's overlay is gone. */
 async function startAt(scenario: Scenario, path: string, route: string): Promise<void> {
   await scenario.open(path);
   await scenario.page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`).last().waitFor();
+  await scenario.page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
   await expect(scenario.page.evaluate(() => document.documentElement.lang)).resolves.toBe('es');
 }
 
@@ -199,7 +200,7 @@ describe('the staff member\'s language: arrivals, reports and notifications', ()
     await shownPage(page).getByText('👋 ¡Te damos la bienvenida al centro de notificaciones!').waitFor();
     await expectNoEnglishText(page, ['notifications']);
     await until(page, 'ionViewDidEnter', () => shownPage(page).getByRole('button', { name: 'Configurar notificaciones' }).click());
-    await expect(shownTitle(page).textContent()).resolves.toBe('Preferencias de notificaciones');
+    await expect(shownTitle(page).textContent()).resolves.toBe('Ajustes de notificaciones');
     await expect(shownPage(page).locator('.notification-prefs__title').allTextContents()).resolves.toEqual(['Mensajes nuevos de chat', 'Reseñas con nota baja']);
     const section = shownPage(page).locator('section', { hasText: 'Mensajes nuevos de chat' });
     await section.locator('ion-toggle', { hasText: 'Todos los hoteles' }).waitFor();
