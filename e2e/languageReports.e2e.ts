@@ -200,7 +200,7 @@ describe('the staff member\'s language: arrivals, reports and notifications', ()
     await shownPage(page).getByText('👋 ¡Te damos la bienvenida al centro de notificaciones!').waitFor();
     await expectNoEnglishText(page, ['notifications']);
     await until(page, 'ionViewDidEnter', () => shownPage(page).getByRole('button', { name: 'Configurar notificaciones' }).click());
-    await expect(shownTitle(page).textContent()).resolves.toBe('Ajustes de notificaciones');
+    await expect(shownTitle(page).textContent()).resolves.toBe('Tus notificaciones');
     await expect(shownPage(page).locator('.notification-prefs__title').allTextContents()).resolves.toEqual(['Mensajes nuevos de chat', 'Reseñas con nota baja']);
     const section = shownPage(page).locator('section', { hasText: 'Mensajes nuevos de chat' });
     await section.locator('ion-toggle', { hasText: 'Todos los hoteles' }).waitFor();
