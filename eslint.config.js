@@ -13,6 +13,10 @@ const foldersWithTables = [
   'app/src/hotels',
   'app/src/navigation',
   'app/src/app',
+  'app/src/announcements',
+  'app/src/arrivals',
+  'app/src/reports',
+  'app/src/notifications',
 ];
 
 export default tseslint.config(

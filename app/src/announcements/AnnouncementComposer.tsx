@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonIcon, IonModal } from '@ionic/react';
 import { arrowBack, chevronBack, close } from 'ionicons/icons';
+import { useText } from '../core/i18n';
 import { isIosMode, ModalWindow } from '../core/ui';
 import { platform } from '../platform';
 import { announcementService } from './announcementService';
@@ -8,7 +9,8 @@ import type { AudienceInfo } from './audiences';
 import { composerSheetHeight, mediaUrlsOf, type ComposerStep } from './composerRules';
 import { ConfirmationStep } from './ConfirmationStep';
 import { EditTextStep } from './EditTextStep';
-import { DEFAULT_ANNOUNCEMENT_TEXT, toTemplateForm } from './smartTags';
+import { defaultAnnouncementText, toTemplateForm } from './smartTags';
+import { announcementsText } from './strings';
 import { ANNOUNCEMENT_MEDIA_TAG, type AnnouncementType, type AudienceType, type MediaFile } from './types';
 import './announcements.css';
 
@@ -32,9 +34,10 @@ interface FlowProps extends AnnouncementComposerProps {
 
 /** The two steps with the title bar, the same in both presentations; the send. */
 function ComposerFlow({ audience, audienceType, announcementType, isSheetVisible, close: closeComposer, onStepChange, onSent }: FlowProps) {
+  const t = useText(announcementsText);
   const [step, setStep] = useState<ComposerStep>('editText');
   const [shownStep, setShownStep] = useState<ComposerStep>('editText');
-  const [inputValue, setInputValue] = useState<string>(DEFAULT_ANNOUNCEMENT_TEXT);
+  const [inputValue, setInputValue] = useState<string>(defaultAnnouncementText);
   const [selectedMedia, setSelectedMedia] = useState<MediaFile | null>(null);
   const [sending, setSending] = useState(false);
   const [sendFailed, setSendFailed] = useState(false);
@@ -77,21 +80,21 @@ function ComposerFlow({ audience, audienceType, announcementType, isSheetVisible
       <div className="announcement-composer__title-bar">
         <div className="announcement-composer__side">
           {onConfirmation ? (
-            <button type="button" className="announcement-composer__back" aria-label="Back" onClick={() => setShownStep('editText')}>
+            <button type="button" className="announcement-composer__back" aria-label={t('back')} onClick={() => setShownStep('editText')}>
               <IonIcon icon={isIosMode() ? chevronBack : arrowBack} aria-hidden="true" />
-              {isIosMode() ? <span>Back</span> : null}
+              {isIosMode() ? <span>{t('back')}</span> : null}
             </button>
           ) : (
-            <button type="button" className="announcement-composer__close" aria-label="Close" onClick={closeComposer}>
+            <button type="button" className="announcement-composer__close" aria-label={t('composer.close')} onClick={closeComposer}>
               <IonIcon icon={close} aria-hidden="true" />
             </button>
           )}
         </div>
-        <h2 className="announcement-composer__title">Send an announcement</h2>
+        <h2 className="announcement-composer__title">{t('composer.title')}</h2>
         <div className="announcement-composer__side announcement-composer__side--end">
           {onConfirmation ? null : (
             <button type="button" className="announcement-composer__next" onClick={() => setShownStep('confirmation')}>
-              Next
+              {t('composer.next')}
             </button>
           )}
         </div>
@@ -135,6 +138,7 @@ function ComposerSheet(props: AnnouncementComposerProps) {
   const [sheetOpen, setSheetOpen] = useState(true);
   const [openHeight, setOpenHeight] = useState(0.95);
   const { onCollapse } = props;
+  const t = useText(announcementsText);
 
   const onStepChange = useCallback((step: ComposerStep, hasAttachment: boolean) => {
     setOpenHeight(composerSheetHeight(step, hasAttachment, platform.device.getWindowSize().height));
@@ -156,7 +160,7 @@ function ComposerSheet(props: AnnouncementComposerProps) {
       backdropDismiss={false}
       backdropBreakpoint={0}
       style={{ '--height': `${openHeight * 100}%` }}
-      aria-label="Send an announcement"
+      aria-label={t('composer.title')}
       onIonBreakpointDidChange={(event) => setSheetOpen(event.detail.breakpoint > 0)}
       onDidDismiss={onCollapse}
     >
@@ -167,8 +171,9 @@ function ComposerSheet(props: AnnouncementComposerProps) {
 
 /** Material: a window filling the screen, with no close action of its own. */
 function ComposerWindow(props: AnnouncementComposerProps) {
+  const t = useText(announcementsText);
   return (
-    <ModalWindow title="Send an announcement" hasTitle={false}>
+    <ModalWindow title={t('composer.title')} hasTitle={false}>
       <ComposerFlow {...props} isSheetVisible close={props.onCollapse} />
     </ModalWindow>
   );

@@ -17,6 +17,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { arrowDownOutline, megaphoneOutline, sendOutline, timeOutline } from 'ionicons/icons';
+import { useText } from '../core/i18n';
 import { ActivityLoader, DateDivider, HeaderTitle } from '../core/ui';
 import { platform } from '../platform';
 import { AnnouncementItem } from './AnnouncementItem';
@@ -27,6 +28,7 @@ import { sentText } from './confirmationRules';
 import { buildHistoryRows, daySections } from './historyRows';
 import { announcementRoutes, useAnnouncementsNavigation } from './navigation';
 import { reportFailure } from './reporting';
+import { announcementsText } from './strings';
 import { AnnouncementType, isAudienceType, type AudienceType, type Campaign } from './types';
 import './announcements.css';
 
@@ -39,6 +41,7 @@ export function AnnouncementHistoryPage() {
 }
 
 export function AnnouncementHistoryScreen({ audienceType }: { audienceType: AudienceType | undefined }) {
+  const t = useText(announcementsText);
   const { composer, expandScheduler } = useAnnouncementsNavigation();
   const hotel = useSelector((s: HotelState) => s.subsidiaries.selectedSubsidiary);
   const [failed, setFailed] = useState<boolean | undefined>(undefined);
@@ -106,9 +109,9 @@ export function AnnouncementHistoryScreen({ audienceType }: { audienceType: Audi
 
   // what stands alone in place of the list, the first case winning; undefined: the list itself
   const alone: ReactNode = !audienceType ? (
-    <p className="announcement-history__text">No audience type</p>
+    <p className="announcement-history__text">{t('history.noAudience')}</p>
   ) : failed ? (
-    <p className="announcement-history__text">Something went wrong</p>
+    <p className="announcement-history__text">{t('history.failed')}</p>
   ) : composer ? null : loading ? (
     <div className="announcement-history__loader">
       <ActivityLoader size="large" />
@@ -120,9 +123,9 @@ export function AnnouncementHistoryScreen({ audienceType }: { audienceType: Audi
       <IonHeader ref={header}>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton text="Back" defaultHref={announcementRoutes.sidebar.path} />
+            <IonBackButton text={t('back')} defaultHref={announcementRoutes.sidebar.path} />
           </IonButtons>
-          <IonTitle>{name && count !== undefined ? <HeaderTitle title={name} subtitle={`${count} guests`} /> : name}</IonTitle>
+          <IonTitle>{name && count !== undefined ? <HeaderTitle title={name} subtitle={t('guests', { count })} /> : name}</IonTitle>
         </IonToolbar>
       </IonHeader>
       {alone !== undefined || !audienceType ? (
@@ -158,6 +161,7 @@ interface HistoryBodyProps {
 }
 
 function HistoryBody({ rows, hotel, canMessageNow, onRefresh, onStart }: HistoryBodyProps) {
+  const t = useText(announcementsText);
   const contentRef = useRef<HTMLIonContentElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
 
@@ -189,11 +193,11 @@ function HistoryBody({ rows, hotel, canMessageNow, onRefresh, onStart }: History
         {rows.length === 0 ? (
           <div className="announcement-history__empty">
             <IonIcon icon={megaphoneOutline} className="announcement-history__megaphone" aria-hidden="true" />
-            <p>You&apos;ll see the past announcements here.</p>
+            <p>{t('history.empty')}</p>
           </div>
         ) : (
           // focusable, so that the list scrolls from the keyboard too
-          <div ref={listRef} className="announcement-history__list" role="region" aria-label="Past announcements" tabIndex={0}>
+          <div ref={listRef} className="announcement-history__list" role="region" aria-label={t('history.list')} tabIndex={0}>
             {daySections(rows).map(({ heading, campaigns }) => (
               <section key={heading.key} className="announcement-history__day">
                 <DateDivider date={heading.date} />
@@ -213,11 +217,11 @@ function HistoryBody({ rows, hotel, canMessageNow, onRefresh, onStart }: History
           onClick={() => onStart(AnnouncementType.immediate)}
         >
           <IonIcon icon={sendOutline} aria-hidden="true" />
-          Message now
+          {t('history.messageNow')}
         </button>
         <button type="button" className="announcement-history__start" onClick={() => onStart(AnnouncementType.schedule)}>
           <IonIcon icon={timeOutline} aria-hidden="true" />
-          Schedule a message
+          {t('history.schedule')}
         </button>
       </IonFooter>
     </>

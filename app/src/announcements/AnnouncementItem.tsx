@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircleOutline, personOutline, timeOutline, trashOutline } from 'ionicons/icons';
+import { useLanguage } from '../core/i18n';
 import { commonColors, getImgUrlFromCDN, MediaPreview } from '../core/ui';
 import { campaignByLine, campaignStatusLine, deliveredText, type StatusIcon } from './historyRows';
 import { templatePieces } from './smartTags';
@@ -14,6 +15,7 @@ export interface AnnouncementItemProps extends Campaign {
 
 /** One past announcement, right-aligned like a message sent: its first attachment, who sent it, the text and how far it went. */
 export function AnnouncementItem({ hotelId, hotelName, ...campaign }: AnnouncementItemProps) {
+  useLanguage();
   const firstPath = Array.isArray(campaign.messageMediaUrls) ? campaign.messageMediaUrls[0] : undefined;
   const status = campaignStatusLine(campaign);
   return (

@@ -2,7 +2,9 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import { IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
+import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setLanguage } from '../core/i18n';
 import { resetPlatform, setPlatform } from '../platform';
 import { AnnouncementsNavigator } from './AnnouncementsNavigator';
 import { fakeService, ok, refused } from '../core/http/testing/fakeService';
@@ -18,6 +20,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  setLanguage('en');
   vi.unstubAllGlobals();
   resetPlatform();
 });
@@ -87,6 +90,26 @@ describe('the Announcements section', () => {
     expect(document.querySelector('.announcement-history__list')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
     expect(await screen.findByText('Note 1 for')).toBeTruthy();
+  });
+
+  it('turns the history to Spanish at once: title, count, days, lines and buttons', async () => {
+    fakeService({
+      'GET audiences/inhouse': audiences({ InHouse: 9 }),
+      'GET content/campaign/custom/list?kind=InHouse': ok({ items: [campaign(1, '2027-12-07T23:50:00', 'Completed'), campaign(3, '2027-12-08T09:00:00', 'Approved')] }),
+    });
+    renderAt('/announcements/history/InHouse');
+    await screen.findByText('Note 1 for');
+    await waitFor(() => expect(shownTitle()).toBe('In-house9 guests'));
+    act(() => setLanguage('es'));
+    expect(shownTitle()).toBe('Alojados9 huéspedes');
+    const list = document.querySelector('.announcement-history__list')!;
+    expect([...list.querySelectorAll('.ui-date-divider, .announcement-item__by, .announcement-item__footer')].map((node) => node.textContent)).toEqual([
+      'martes, 7 dic', 'Front Desk - 7 dic, 23:50', '38/40 huéspedesTerminado: 23:50',
+      'miércoles, 8 dic', 'Front Desk - 8 dic, 9:00', '38/40 huéspedesProgramado: 9:00',
+    ]);
+    expect(screen.getByRole('region', { name: 'Avisos enviados' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Enviar ahora' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Programar un aviso' })).toBeTruthy();
   });
 
   it('without an audience, or with one it does not know, says so', async () => {

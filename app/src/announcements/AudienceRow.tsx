@@ -1,4 +1,5 @@
 import { useIonRouter } from '@ionic/react';
+import { useLanguage } from '../core/i18n';
 import { inPropertyAudiences } from './audiences';
 import { historyPath } from './navigation';
 import type { AudienceType } from './types';
@@ -6,6 +7,7 @@ import type { AudienceType } from './types';
 /** One audience to write to; pressing it opens the audience's history. */
 export function AudienceRow({ type }: { type: AudienceType }) {
   const router = useIonRouter();
+  useLanguage();
   const { name, description, icon: Icon, accentColor } = inPropertyAudiences[type];
   return (
     <button type="button" className="audience-row" style={{ borderLeftColor: accentColor }} onClick={() => router.push(historyPath(type))}>

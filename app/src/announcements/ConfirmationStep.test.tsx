@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetPlatform, setPlatform } from '../platform';
 import { inPropertyAudiences } from './audiences';
 import { ConfirmationStep, type ConfirmationStepProps } from './ConfirmationStep';
-import { DEFAULT_ANNOUNCEMENT_TEXT } from './smartTags';
+import { defaultAnnouncementText } from './smartTags';
 import { fakeService, refused } from '../core/http/testing/fakeService';
 import { audiences, WithStore } from './testing/fixtures';
 
@@ -15,7 +15,7 @@ function renderStep(props: Partial<ConfirmationStepProps> = {}) {
   render(
     <WithStore>
       <ConfirmationStep
-        inputValue={DEFAULT_ANNOUNCEMENT_TEXT}
+        inputValue={defaultAnnouncementText()}
         selectedMedia={null}
         mediaTag="a"
         audience={inPropertyAudiences.InHouse}

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { IonDatetime, IonModal } from '@ionic/react';
+import { LOCALE_TAGS, useLanguage, useText } from '../core/i18n';
 import { commonColors, getImgUrlFromCDN, MediaPreview, PrimaryButton } from '../core/ui';
 import { platform } from '../platform';
 import { announcementService } from './announcementService';
@@ -16,16 +17,15 @@ import {
   initialDeliveryTime,
   pickerBounds,
   pickerValue,
-  TIME_PASSED_TEXT,
+  pricePerText,
   withinBounds,
   type PickerMode,
 } from './confirmationRules';
 import { editingPieces } from './smartTags';
+import { announcementsText } from './strings';
 import { AnnouncementType, type AudienceType, type MediaFile } from './types';
 
 type HotelState = { subsidiaries: { selectedSubsidiary: { id: string | number | null; name: string | null } } };
-
-export const SEND_FAILED_TEXT = "Couldn't send the announcement. Try again.";
 
 export interface ConfirmationStepProps {
   inputValue: string;
@@ -58,6 +58,8 @@ export function ConfirmationStep({
   sending = false,
   sendFailed = false,
 }: ConfirmationStepProps) {
+  const t = useText(announcementsText);
+  const language = useLanguage();
   const hotel = useSelector((s: HotelState) => s.subsidiaries.selectedSubsidiary);
   const [countFailed, setCountFailed] = useState(false);
   const [eligible, setEligible] = useState<number | undefined>(undefined);
@@ -105,6 +107,7 @@ export function ConfirmationStep({
       <IonDatetime
         className="confirmation-step__picker"
         presentation={picker.mode}
+        locale={LOCALE_TAGS[language]}
         preferWheel
         min={pickerValue(picker.bounds.min)}
         max={pickerValue(picker.bounds.max)}
@@ -119,14 +122,14 @@ export function ConfirmationStep({
           setTimePassed(false);
         }}
       />
-      <PrimaryButton label="Done" onPress={() => setPickerShown(false)} />
+      <PrimaryButton label={t('confirmation.done')} onPress={() => setPickerShown(false)} />
     </div>
   ) : null;
 
   if (countFailed) {
     return (
       <div className="confirmation-step">
-        <p className="confirmation-step__failed">Something went wrong while fetching guest details</p>
+        <p className="confirmation-step__failed">{t('confirmation.countFailed')}</p>
       </div>
     );
   }
@@ -179,26 +182,26 @@ export function ConfirmationStep({
           <Icon size={32} />
           <div className="confirmation-step__audience-texts">
             <span className="confirmation-step__audience-name">{audience.name}</span>
-            {eligible !== undefined ? <span className="confirmation-step__muted">{`${eligible} guests`}</span> : null}
+            {eligible !== undefined ? <span className="confirmation-step__muted">{t('guests', { count: eligible })}</span> : null}
           </div>
           <div className="confirmation-step__cost">
             {eligible !== undefined ? <span className="confirmation-step__estimate">{costEstimate(eligible)}</span> : null}
-            <span className="confirmation-step__muted">$0.02/sms *</span>
+            <span className="confirmation-step__muted">{pricePerText()}</span>
           </div>
         </div>
-        <p className="confirmation-step__note">* Every month, first 500 messages are free of charge</p>
+        <p className="confirmation-step__note">{t('confirmation.freeNote')}</p>
       </div>
 
       {isSchedule ? (
         <div className="confirmation-step__delivery">
           <div className="confirmation-step__delivery-row">
-            <span>Delivery date</span>
+            <span>{t('confirmation.deliveryDate')}</span>
             <button type="button" className="confirmation-step__pick" style={{ color: commonColors.blue }} onClick={() => openPicker('date')}>
               {formatDeliveryDate(deliveryTime)}
             </button>
           </div>
           <div className="confirmation-step__delivery-row">
-            <span>Delivery time</span>
+            <span>{t('confirmation.deliveryTime')}</span>
             <button type="button" className="confirmation-step__pick" style={{ color: commonColors.blue }} onClick={() => openPicker('time')}>
               {formatDeliveryTime(deliveryTime)}
             </button>
@@ -206,9 +209,9 @@ export function ConfirmationStep({
         </div>
       ) : null}
 
-      {timePassed ? <p className="confirmation-step__error" role="alert">{TIME_PASSED_TEXT}</p> : null}
-      {sendFailed && !timePassed ? <p className="confirmation-step__error" role="alert">{SEND_FAILED_TEXT}</p> : null}
-      <PrimaryButton label={isSchedule ? 'Confirm' : 'Send announcement now'} disabled={sending} onPress={submit} />
+      {timePassed ? <p className="confirmation-step__error" role="alert">{t('confirmation.timePassed')}</p> : null}
+      {sendFailed && !timePassed ? <p className="confirmation-step__error" role="alert">{t('confirmation.sendFailed')}</p> : null}
+      <PrimaryButton label={t(isSchedule ? 'confirmation.confirm' : 'confirmation.sendNow')} disabled={sending} onPress={submit} />
       {isSchedule ? (
         // a sheet as tall as the wheel, over the step: the composer may be much taller than the wheel
         <IonModal
@@ -216,7 +219,7 @@ export function ConfirmationStep({
           isOpen={pickerShown}
           breakpoints={[0, 1]}
           initialBreakpoint={1}
-          aria-label={picker?.mode === 'time' ? 'Delivery time' : 'Delivery date'}
+          aria-label={t(picker?.mode === 'time' ? 'confirmation.deliveryTime' : 'confirmation.deliveryDate')}
           onDidDismiss={() => setPickerShown(false)}
         >
           {wheel}

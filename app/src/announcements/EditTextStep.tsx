@@ -2,13 +2,15 @@ import { useCallback, useEffect, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
+import { useText } from '../core/i18n';
 import { getImgUrlFromCDN, MediaPreview } from '../core/ui';
 import { platform } from '../platform';
 import { mediaService } from './announcementService';
 import { recentFromList, withoutPlaceholders, withUploadRecord, type ComposerStep } from './composerRules';
 import { MediaUploadButtons } from './MediaUploadButtons';
 import { SmartTagInput } from './SmartTagInput';
-import { DEFAULT_ANNOUNCEMENT_TEXT } from './smartTags';
+import { defaultAnnouncementText } from './smartTags';
+import { announcementsText } from './strings';
 import type { MediaFile } from './types';
 
 type HotelState = { subsidiaries: { selectedSubsidiary: { id: string | number | null } } };
@@ -35,6 +37,7 @@ export interface EditTextStepProps {
 
 /** The composer's first step: the text with smart tags, and one attachment (taken, picked, or a recent stored file). */
 export function EditTextStep({ mediaTag, selectedMedia, setSelectedMedia, setInputValue, onUpdateStep, isSheetVisible, focused }: EditTextStepProps) {
+  const t = useText(announcementsText);
   const hotelId = useSelector((s: HotelState) => s.subsidiaries.selectedSubsidiary.id);
   const [recent, setRecent] = useState<MediaFile[]>([]);
 
@@ -73,12 +76,12 @@ export function EditTextStep({ mediaTag, selectedMedia, setSelectedMedia, setInp
   return (
     <div className="edit-text-step">
       <div className="edit-text-step__editor">
-        {isSheetVisible ? <SmartTagInput initialValue={DEFAULT_ANNOUNCEMENT_TEXT} onChangeValue={setInputValue} /> : null}
+        {isSheetVisible ? <SmartTagInput initialValue={defaultAnnouncementText()} onChangeValue={setInputValue} /> : null}
       </div>
       {selectedMedia ? (
         <div className="edit-text-step__chosen" style={{ opacity: selectedMedia.state === 'uploading' ? 0.6 : 1 }}>
           <MediaPreview type={selectedMedia.tags?.contentType} src={mediaSource(selectedMedia, mediaTag, hotelId)} width={120} height={120} />
-          <button type="button" className="edit-text-step__clear" aria-label="Remove the attachment" onClick={() => setSelectedMedia(null)}>
+          <button type="button" className="edit-text-step__clear" aria-label={t('media.remove')} onClick={() => setSelectedMedia(null)}>
             <IonIcon icon={close} aria-hidden="true" />
           </button>
         </div>

@@ -1,7 +1,9 @@
 import { useStore } from 'react-redux';
 import { IonIcon } from '@ionic/react';
 import { attachOutline, cameraOutline } from 'ionicons/icons';
+import { useText } from '../core/i18n';
 import { pickMedia } from '../core/media';
+import { announcementsText } from './strings';
 import { uploadPickedMedia } from './mediaUpload';
 import type { MediaFile } from './types';
 
@@ -17,6 +19,7 @@ export interface MediaUploadButtonsProps {
 
 /** The camera, then the library: what is taken or picked is uploaded at once. */
 export function MediaUploadButtons({ setUploadedMedia, withdrawUpload, mediaTag }: MediaUploadButtonsProps) {
+  const t = useText(announcementsText);
   const store = useStore<WithSession>();
   const upload = async (source: 'camera' | 'library') => {
     const picked = await pickMedia(source);
@@ -27,10 +30,10 @@ export function MediaUploadButtons({ setUploadedMedia, withdrawUpload, mediaTag 
   };
   return (
     <>
-      <button type="button" className="media-upload-button" aria-label="Take a picture or video" onClick={() => void upload('camera')}>
+      <button type="button" className="media-upload-button" aria-label={t('media.camera')} onClick={() => void upload('camera')}>
         <IonIcon icon={cameraOutline} aria-hidden="true" />
       </button>
-      <button type="button" className="media-upload-button" aria-label="Attach from the library" onClick={() => void upload('library')}>
+      <button type="button" className="media-upload-button" aria-label={t('media.library')} onClick={() => void upload('library')}>
         <IonIcon icon={attachOutline} aria-hidden="true" />
       </button>
     </>

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SmartTagInput } from './SmartTagInput';
-import { DEFAULT_ANNOUNCEMENT_TEXT } from './smartTags';
+import { defaultAnnouncementText } from './smartTags';
 
 afterEach(cleanup);
 
@@ -11,9 +11,9 @@ const highlighted = (container: HTMLElement) => [...container.querySelectorAll('
 describe('SmartTagInput', () => {
   it('starts with the default text reported and both tags highlighted, without hint or suggestions', () => {
     const onChangeValue = vi.fn();
-    const { container } = render(<SmartTagInput initialValue={DEFAULT_ANNOUNCEMENT_TEXT} onChangeValue={onChangeValue} />);
-    expect(onChangeValue).toHaveBeenLastCalledWith(DEFAULT_ANNOUNCEMENT_TEXT);
-    expect(field().value).toBe(DEFAULT_ANNOUNCEMENT_TEXT);
+    const { container } = render(<SmartTagInput initialValue={defaultAnnouncementText()} onChangeValue={onChangeValue} />);
+    expect(onChangeValue).toHaveBeenLastCalledWith(defaultAnnouncementText());
+    expect(field().value).toBe(defaultAnnouncementText());
     expect(field().getAttribute('inputmode')).toBe('email');
     expect(document.activeElement).toBe(field());
     expect(highlighted(container)).toEqual(['@guestName', '@hotelName']);
@@ -24,8 +24,8 @@ describe('SmartTagInput', () => {
 
   it('offers the missing tag after "@" and puts it where the "@" was, keeping the text area\'s value plain', () => {
     const onChangeValue = vi.fn();
-    const { container } = render(<SmartTagInput initialValue={DEFAULT_ANNOUNCEMENT_TEXT} onChangeValue={onChangeValue} />);
-    const without = DEFAULT_ANNOUNCEMENT_TEXT.replace('@hotelName', '');
+    const { container } = render(<SmartTagInput initialValue={defaultAnnouncementText()} onChangeValue={onChangeValue} />);
+    const without = defaultAnnouncementText().replace('@hotelName', '');
     fireEvent.change(field(), { target: { value: without } });
     expect(screen.getByText(/Type @ to add/).textContent).toBe('Type @ to add smart tags');
     expect(highlighted(container)).toEqual(['@guestName']);

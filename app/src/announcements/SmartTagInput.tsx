@@ -1,9 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { informationCircleOutline } from 'ionicons/icons';
+import { useText } from '../core/i18n';
 import { editorAvailableTags, editorText, initialEditorState, showsSuggestions, tagChosen, textChanged } from './smartTagEditor';
 import { MENTION_COLOR, validTags as defaultTags } from './smartTags';
 import type { Segment } from './segments';
+import { announcementsText } from './strings';
 import './announcements.css';
 
 const INITIAL_HEIGHT = 100;
@@ -20,9 +22,10 @@ export interface TagSuggestionListProps {
 
 /** The tags to choose after "@", in order and unfiltered by what follows the "@". */
 export function TagSuggestionList({ tags, onSelectTag }: TagSuggestionListProps) {
+  const t = useText(announcementsText);
   if (tags.length === 0) return null;
   return (
-    <ul className="tag-suggestions" aria-label="Smart tags">
+    <ul className="tag-suggestions" aria-label={t('editor.tags')}>
       {tags.map((tag) => (
         <li key={tag}>
           <button type="button" className="tag-suggestions__tag" style={{ color: MENTION_COLOR }} onPointerDown={keepFocus} onMouseDown={keepFocus} onClick={() => onSelectTag(tag)}>
@@ -66,7 +69,8 @@ export interface SmartTagInputProps {
  * own text transparent, over a backdrop that draws the same text with the tags coloured, so the
  * caret, selection and keyboard are the text area's own.
  */
-export function SmartTagInput({ validTags = defaultTags, initialValue = '', label = 'Announcement message', onChangeValue }: SmartTagInputProps) {
+export function SmartTagInput({ validTags = defaultTags, initialValue = '', label, onChangeValue }: SmartTagInputProps) {
+  const t = useText(announcementsText);
   const [state, setState] = useState(() => initialEditorState(initialValue, validTags));
   const [height, setHeight] = useState(INITIAL_HEIGHT);
   const backdropRef = useRef<HTMLDivElement>(null);
@@ -105,7 +109,7 @@ export function SmartTagInput({ validTags = defaultTags, initialValue = '', labe
         </div>
         <textarea
           className="smart-tag-input__text"
-          aria-label={label}
+          aria-label={label ?? t('editor.label')}
           value={text}
           inputMode="email"
           autoCapitalize="sentences"
@@ -122,9 +126,9 @@ export function SmartTagInput({ validTags = defaultTags, initialValue = '', labe
       {available.length > 0 ? (
         <p className="smart-tag-input__hint">
           <IonIcon icon={informationCircleOutline} aria-hidden="true" />
-          Type @ to add{' '}
+          {t('editor.hint')}{' '}
           <span className="smart-tag-input__hint-tags" style={{ color: MENTION_COLOR }}>
-            smart tags
+            {t('editor.hintTags')}
           </span>
         </p>
       ) : null}

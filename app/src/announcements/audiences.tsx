@@ -1,4 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
+import { announcementsText } from './strings';
 import { AudienceType } from './types';
 
 export interface AudienceIconProps {
@@ -7,8 +8,8 @@ export interface AudienceIconProps {
 
 /** How an audience is shown: its title, subtitle, picture and the colour of its row's edge. */
 export interface AudienceInfo {
-  name: string;
-  description: string;
+  readonly name: string;
+  readonly description: string;
   icon: ComponentType<AudienceIconProps>;
   accentColor: string;
 }
@@ -52,10 +53,24 @@ const DoorIcon = circleIcon(
   </>,
 );
 
+// the title and subtitle are read when shown, in the language shown then
+function audience(type: AudienceType, icon: ComponentType<AudienceIconProps>, accentColor: string): AudienceInfo {
+  return {
+    get name() {
+      return announcementsText(`audience.${type}.name`);
+    },
+    get description() {
+      return announcementsText(`audience.${type}.description`);
+    },
+    icon,
+    accentColor,
+  };
+}
+
 /** The three audiences, in the order they are offered. */
 export const inPropertyAudiences: Readonly<Record<AudienceType, AudienceInfo>> = {
-  [AudienceType.InHouse]: { name: 'In-house', description: 'Guests staying in-property', icon: BedIcon, accentColor: '#4299E1' },
-  // singular as it stands
-  [AudienceType.ArrivingToday]: { name: 'Arriving today', description: 'Guest will check-in today', icon: BellIcon, accentColor: '#E94BA7' },
-  [AudienceType.DepartingToday]: { name: 'Departing today', description: 'Guests will check-out today', icon: DoorIcon, accentColor: '#48BB78' },
+  [AudienceType.InHouse]: audience(AudienceType.InHouse, BedIcon, '#4299E1'),
+  // "Guest will check-in today": singular as it stands
+  [AudienceType.ArrivingToday]: audience(AudienceType.ArrivingToday, BellIcon, '#E94BA7'),
+  [AudienceType.DepartingToday]: audience(AudienceType.DepartingToday, DoorIcon, '#48BB78'),
 };

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setLanguage } from '../core/i18n';
 import {
   applyPick,
   confirmationMediaSize,
@@ -121,5 +122,21 @@ describe('composer', () => {
     [stored('a/77.png'), ['a/77.png']],
   ])('sends %o as the media list %o', (selected, urls) => {
     expect(mediaUrlsOf(selected)).toEqual(urls);
+  });
+});
+
+describe('in Spanish', () => {
+  beforeEach(() => setLanguage('es'));
+  afterEach(() => setLanguage('en'));
+
+  it.each<[string, () => string, string]>([
+    ['the cost of 42 texts', () => costEstimate(42), '0,84\u00a0US$ aprox.'],
+    ['the cost of 60000 texts', () => costEstimate(60000), '1200,00\u00a0US$ aprox.'],
+    ['the delivery date', () => formatDeliveryDate(at('2027-12-08T21:45:00')), '8 dic 2027'],
+    ['the delivery time on a 24-hour clock', () => formatDeliveryTime(at('2027-12-08T20:30:00')), '20:30'],
+    ['a send at once', () => sentText(null), 'Aviso enviado'],
+    ['a scheduled send', () => sentText(at('2027-01-05T09:00:30')), 'Aviso programado para el 5 ene, 09:00'],
+  ])('%s', (_name, text, expected) => {
+    expect(text()).toBe(expected);
   });
 });

@@ -1,5 +1,7 @@
 import dayjs from 'dayjs';
 import { formatPrice } from '../core/ui';
+import { formatDate, type DateForm } from '../core/i18n/formats';
+import { announcementsText } from './strings';
 
 /** A text costs two cents; the free allowance is only mentioned, not deducted. */
 export const PRICE_PER_TEXT = 0.02;
@@ -8,8 +10,11 @@ export const MAX_AHEAD_MONTHS = 36;
 
 /** "$0.84 approx." for 42 guests. */
 export function costEstimate(guests: number): string {
-  return `${formatPrice(guests * PRICE_PER_TEXT)} approx.`;
+  return announcementsText('confirmation.estimate', { price: formatPrice(guests * PRICE_PER_TEXT) });
 }
+
+/** "$0.02/sms *": what one text costs. */
+export const pricePerText = (): string => announcementsText('confirmation.pricePerText', { price: formatPrice(PRICE_PER_TEXT) });
 
 /** The first delivery time offered: a quarter of an hour on, seconds kept from the clock. */
 export function initialDeliveryTime(now: Date): Date {
@@ -40,18 +45,20 @@ export function withinBounds(time: Date, bounds: { min: Date; max: Date }): Date
   return time;
 }
 
-export const formatDeliveryDate = (time: Date) => dayjs(time).format('MMM DD, YYYY');
-export const formatDeliveryTime = (time: Date) => dayjs(time).format('hh:mm A');
+const DELIVERY_DATE: DateForm = { en: 'MMM DD, YYYY', es: { day: 'numeric', month: 'short', year: 'numeric' } };
+const DELIVERY_TIME: DateForm = { en: 'hh:mm A', es: 'HH:mm' };
+const SCHEDULED_FOR: DateForm = { en: 'MMM DD, hh:mm A', es: { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' } };
+
+export const formatDeliveryDate = (time: Date) => formatDate(time, DELIVERY_DATE);
+export const formatDeliveryTime = (time: Date) => formatDate(time, DELIVERY_TIME);
 
 /** What confirms an accepted send: at once, or for its delivery time. */
 export function sentText(sendExactlyOn: Date | null): string {
-  return sendExactlyOn ? `Announcement scheduled for ${dayjs(sendExactlyOn).format('MMM DD, hh:mm A')}` : 'Announcement sent';
+  return sendExactlyOn ? announcementsText('sent.scheduled', { time: formatDate(sendExactlyOn, SCHEDULED_FOR) }) : announcementsText('sent.now');
 }
 
 /** The local wall time as the pickers read and write it. */
 export const pickerValue = (time: Date) => dayjs(time).format('YYYY-MM-DDTHH:mm:ss');
-
-export const TIME_PASSED_TEXT = 'Choose a delivery time at least 15 minutes from now';
 
 /** A delivery time that has passed while the step stayed open is not sent. */
 export function hasPassed(time: Date, now: Date): boolean {

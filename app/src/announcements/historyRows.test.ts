@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setLanguage } from '../core/i18n';
 import { buildHistoryRows, campaignByLine, campaignStatusLine, daySections, deliveredText } from './historyRows';
 import type { Campaign } from './types';
 
@@ -72,5 +73,21 @@ describe('a campaign\'s lines', () => {
     ['Completed', { deliveryFinishDate: null }, { icon: 'completed', text: 'Completed on ' }],
   ])('%s %o', (status, more, line) => {
     expect(campaignStatusLine(campaign(1, '2027-12-08T09:05:00', { customDeliveryStatus: status, ...more }))).toEqual(line);
+  });
+});
+
+describe('a campaign\'s lines in Spanish', () => {
+  beforeEach(() => setLanguage('es'));
+  afterEach(() => setLanguage('en'));
+
+  it.each<[string, () => string | undefined, string]>([
+    ['who sent it and when', () => campaignByLine(campaign(1, '2027-12-08T21:05:00')), 'Front Desk - 8 dic, 21:05'],
+    ['delivered of many', () => deliveredText({ deliverySize: 40, deliveryRemaining: 2 }), '38/40 huéspedes'],
+    ['delivered of one', () => deliveredText({ deliverySize: 1, deliveryRemaining: 0 }), '1/1 huésped'],
+    ['completed', () => campaignStatusLine(campaign(1, '2027-12-08T09:05:00', { deliveryFinishDate: '2027-12-08T09:07:00' }))?.text, 'Terminado: 9:07'],
+    ['scheduled', () => campaignStatusLine(campaign(1, '2027-12-08T09:05:00', { customDeliveryStatus: 'Approved', deliveryStartDate: '2027-12-10T21:00:00' }))?.text, 'Programado: 21:00'],
+    ['cancelled', () => campaignStatusLine(campaign(1, '2027-12-08T09:05:00', { customDeliveryStatus: 'Deleted' }))?.text, 'Cancelado'],
+  ])('%s', (_name, text, expected) => {
+    expect(text()).toBe(expected);
   });
 });

@@ -1,4 +1,6 @@
 import dayjs from 'dayjs';
+import { formatDate, type DateForm } from '../core/i18n/formats';
+import { announcementsText } from './strings';
 import { CampaignStatus, type Campaign } from './types';
 
 export type HistoryRow =
@@ -37,20 +39,21 @@ export function buildHistoryRows(items: readonly Campaign[]): HistoryRows {
   return { rows, headingPositions };
 }
 
-function formatted(date: string | null | undefined, pattern: string): string {
-  if (!date) return '';
-  const day = dayjs(date);
-  return day.isValid() ? day.format(pattern) : '';
+const ADDED_ON: DateForm = { en: 'MMM DD, h:mm A', es: { day: 'numeric', month: 'short', hour: 'numeric', minute: '2-digit', hourCycle: 'h23' } };
+const CLOCK: DateForm = { en: 'h:mm A', es: 'H:mm' };
+
+function formatted(date: string | null | undefined, form: DateForm): string {
+  return date ? formatDate(date, form) : '';
 }
 
 /** "Front Desk - Dec 08, 9:05 AM" */
 export function campaignByLine(campaign: Pick<Campaign, 'addedBy' | 'addedOn'>): string {
-  return `${campaign.addedBy ?? ''} - ${formatted(campaign.addedOn, 'MMM DD, h:mm A')}`;
+  return announcementsText('history.by', { addedBy: campaign.addedBy ?? '', time: formatted(campaign.addedOn, ADDED_ON) });
 }
 
 /** "38/40 guests": those delivered of those it goes to. */
 export function deliveredText(campaign: Pick<Campaign, 'deliverySize' | 'deliveryRemaining'>): string {
-  return `${campaign.deliverySize - campaign.deliveryRemaining}/${campaign.deliverySize} guests`;
+  return announcementsText('history.delivered', { delivered: campaign.deliverySize - campaign.deliveryRemaining, count: campaign.deliverySize });
 }
 
 export type StatusIcon = 'completed' | 'clock' | 'bin';
@@ -59,14 +62,14 @@ export type StatusIcon = 'completed' | 'clock' | 'bin';
 export function campaignStatusLine(campaign: Pick<Campaign, 'customDeliveryStatus' | 'deliveryStartDate' | 'deliveryFinishDate'>): { icon: StatusIcon; text: string } | null {
   switch (campaign.customDeliveryStatus) {
     case CampaignStatus.Completed:
-      return { icon: 'completed', text: `Completed on ${formatted(campaign.deliveryFinishDate, 'h:mm A')}` };
+      return { icon: 'completed', text: announcementsText('history.completed', { time: formatted(campaign.deliveryFinishDate, CLOCK) }) };
     case CampaignStatus.Started:
-      return { icon: 'clock', text: `Started on ${formatted(campaign.deliveryStartDate, 'h:mm A')}` };
+      return { icon: 'clock', text: announcementsText('history.started', { time: formatted(campaign.deliveryStartDate, CLOCK) }) };
     case CampaignStatus.Approved:
-      return { icon: 'clock', text: `Scheduled for ${formatted(campaign.deliveryStartDate, 'h:mm A')}` };
+      return { icon: 'clock', text: announcementsText('history.scheduled', { time: formatted(campaign.deliveryStartDate, CLOCK) }) };
     case CampaignStatus.Interrupted:
     case CampaignStatus.Deleted:
-      return { icon: 'bin', text: 'Cancelled' };
+      return { icon: 'bin', text: announcementsText('history.cancelled') };
     default:
       return null;
   }

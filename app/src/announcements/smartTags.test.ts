@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_ANNOUNCEMENT_TEXT, editingPieces, templatePieces, toTemplateForm, validTags } from './smartTags';
+import { defaultAnnouncementText, editingPieces, templatePieces, toTemplateForm, validTags } from './smartTags';
 import { editorAvailableTags, editorText, initialEditorState, showsSuggestions, tagChosen, textChanged, type EditorState } from './smartTagEditor';
 import { cutText, type Segment } from './segments';
 
@@ -56,7 +56,7 @@ describe('template form to screen (history)', () => {
 
 describe('editing form to screen (preview)', () => {
   it.each([
-    [DEFAULT_ANNOUNCEMENT_TEXT, 'Grand Plaza Hotel', 'Hey [@guestName], This is the front desk at Grand Plaza Hotel. Just wanted to let you know...'],
+    [defaultAnnouncementText(), 'Grand Plaza Hotel', 'Hey [@guestName], This is the front desk at Grand Plaza Hotel. Just wanted to let you know...'],
     ['@guestName @guestName', 'X', '[@guestName] @guestName'],
     ['@hotelName and @hotelName', 'Seaview Inn', 'Seaview Inn and @hotelName'],
     ['Hi ⌘⌘you⌘⌘', 'X', 'Hi ⌘⌘you⌘⌘'],
@@ -131,37 +131,37 @@ function run(initial: string, steps: Step[]): EditorState {
   );
 }
 
-const withoutHotel = DEFAULT_ANNOUNCEMENT_TEXT.replace('@hotelName', '');
+const withoutHotel = defaultAnnouncementText().replace('@hotelName', '');
 
 describe('the smart-tag editor', () => {
   it.each<EditorCase>([
     {
       name: 'the default text starts with both tags highlighted, neither hint nor suggestions',
-      initial: DEFAULT_ANNOUNCEMENT_TEXT, steps: [],
+      initial: defaultAnnouncementText(), steps: [],
       shows: 'Hey <@guestName>, This is the front desk at <@hotelName>. Just wanted to let you know...',
-      reported: DEFAULT_ANNOUNCEMENT_TEXT, suggestions: [], hint: false,
+      reported: defaultAnnouncementText(), suggestions: [], hint: false,
     },
     {
       name: 'deleting "@hotelName" brings the hint back',
-      initial: DEFAULT_ANNOUNCEMENT_TEXT, steps: [{ type: withoutHotel }],
+      initial: defaultAnnouncementText(), steps: [{ type: withoutHotel }],
       shows: 'Hey <@guestName>, This is the front desk at . Just wanted to let you know...',
       reported: withoutHotel, suggestions: [], hint: true,
     },
     {
       name: 'then typing "@" offers "@hotelName" alone',
-      initial: DEFAULT_ANNOUNCEMENT_TEXT, steps: [{ type: withoutHotel }, { type: `${withoutHotel} @` }],
+      initial: defaultAnnouncementText(), steps: [{ type: withoutHotel }, { type: `${withoutHotel} @` }],
       shows: 'Hey <@guestName>, This is the front desk at . Just wanted to let you know... {@}',
       reported: `${withoutHotel} @`, suggestions: ['@hotelName'], hint: true,
     },
     {
       name: 'and choosing it puts "@hotelName" where the "@" was',
-      initial: DEFAULT_ANNOUNCEMENT_TEXT, steps: [{ type: withoutHotel }, { type: `${withoutHotel} @` }, { choose: '@hotelName' }],
+      initial: defaultAnnouncementText(), steps: [{ type: withoutHotel }, { type: `${withoutHotel} @` }, { choose: '@hotelName' }],
       shows: 'Hey <@guestName>, This is the front desk at . Just wanted to let you know... <@hotelName>',
       reported: `${withoutHotel} @hotelName`, suggestions: [], hint: false,
     },
     {
       name: 'an "@" glued to a point is no tag word: no suggestions',
-      initial: DEFAULT_ANNOUNCEMENT_TEXT, steps: [{ type: withoutHotel }, { type: withoutHotel.replace('at .', 'at @.') }],
+      initial: defaultAnnouncementText(), steps: [{ type: withoutHotel }, { type: withoutHotel.replace('at .', 'at @.') }],
       shows: 'Hey <@guestName>, This is the front desk at @. Just wanted to let you know...',
       reported: withoutHotel.replace('at .', 'at @.'), suggestions: [], hint: true,
     },

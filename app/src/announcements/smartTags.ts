@@ -1,4 +1,5 @@
 import { markPieces, type MarkedPiece } from '../core/ui';
+import { announcementsText } from './strings';
 
 // Smart tags stand for a value the service fills in per guest: written "@guestName" while
 // editing, sent and stored in the bracketed template form.
@@ -11,8 +12,8 @@ export const HOTEL_TEMPLATE = '@[hotelName](__hotelName__)';
 /** The smart tags in their order: the editor's default and the only list in use. */
 export const validTags: readonly string[] = [GUEST_TAG, HOTEL_TAG];
 
-/** The text every new announcement starts with. */
-export const DEFAULT_ANNOUNCEMENT_TEXT = 'Hey @guestName, This is the front desk at @hotelName. Just wanted to let you know...';
+/** The text every new announcement starts with, in the language shown. */
+export const defaultAnnouncementText = (): string => announcementsText('composer.defaultText');
 
 /** The smart tags' colour in the editor. */
 export const MENTION_COLOR = '#3131FB';

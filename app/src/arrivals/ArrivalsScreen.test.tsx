@@ -1,5 +1,7 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act } from 'react';
+import { setLanguage } from '../core/i18n';
 import { httpClient } from '../core/http/client';
 import { deferred } from '../core/testing/deferred';
 import MainDrawer from '../navigation/MainDrawer';
@@ -40,6 +42,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  setLanguage('en');
   resetPlatform();
   vi.restoreAllMocks();
 });
@@ -72,6 +75,18 @@ describe('Arrivals & In-house', () => {
     expect(rows.map((row) => row.querySelector('.arrival-row__badge')?.textContent ?? null)).toEqual([null, 'In-house', 'In-house']);
     expect(rows.map((row) => row.querySelector('button')?.textContent)).toEqual(['Message', 'View chat', 'Message']);
     expect(within(page()).queryByText('No results')).toBeNull();
+  });
+
+  it('speaks Spanish at once when the language changes, counts, rooms, stays and buttons included', async () => {
+    await renderArrivals();
+    await waitFor(() => expect(names()).toEqual(['Ana Ruiz', 'Ben', 'Cleo Park']));
+    act(() => setLanguage('es'));
+    expect(within(page()).getByText('Llegadas y alojados')).toBeTruthy();
+    expect(subtitle()).toBe('1 llegada y 2 en el hotel');
+    const rows = [...page().querySelectorAll('.arrival-row')];
+    expect(rows.map((row) => row.querySelector('.arrival-row__stay')?.textContent)).toEqual(['Hab. 204•3-7 mar', '30 mar-2 abr', '']);
+    expect(rows.map((row) => row.querySelector('.arrival-row__badge')?.textContent ?? null)).toEqual([null, 'En el hotel', 'En el hotel']);
+    expect(rows.map((row) => row.querySelector('button')?.getAttribute('aria-label'))).toEqual(['Escribir a Ana Ruiz', 'Ver chat de Ben', 'Escribir a Cleo Park']);
   });
 
   it('narrows rows and counts by the search; nothing found leaves the bar alone, without "No results"', async () => {

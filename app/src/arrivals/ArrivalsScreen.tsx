@@ -1,12 +1,14 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useSelector } from 'react-redux';
 import { IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useText } from '../core/i18n';
 import { useAppDispatch } from '../core/state';
 import { ActivityLoader, HeaderTitle, MenuButton, NoResultsText, ScreenContainer, SearchBar, usePullToRefresh, useSearchQuery } from '../core/ui';
 import { ArrivalRow } from './ArrivalRow';
 import { arrivalGuestName, arrivalsSubtitle, filterArrivals } from './arrivalRules';
 import { selectArrivals, type ArrivalsState } from './arrivalsSlice';
 import { refreshArrivals } from './savedArrivals';
+import { arrivalsText } from './strings';
 import { useOpenChannelChat } from '../core/shell';
 import './arrivals.css';
 
@@ -16,10 +18,9 @@ type State = {
   subsidiaries: { selectedSubsidiary: { id: number | string | null } };
 };
 
-export const ARRIVALS_TITLE = 'Arrivals & In-house';
-
 /** Today's arriving and in-house guests of the hotel, searchable, each with a way into their conversation. */
 export function ArrivalsScreen() {
+  const t = useText(arrivalsText);
   const dispatch = useAppDispatch();
   const { list, isLoading, error, hasSavedList } = useSelector(selectArrivals);
   const hotelId = useSelector((s: State) => s.subsidiaries.selectedSubsidiary.id);
@@ -47,7 +48,7 @@ export function ArrivalsScreen() {
             <MenuButton />
           </IonButtons>
           <IonTitle>
-            <HeaderTitle title={ARRIVALS_TITLE} subtitle={arrivalsSubtitle(shown)} />
+            <HeaderTitle title={t('title')} subtitle={arrivalsSubtitle(shown)} />
           </IonTitle>
         </IonToolbar>
       </IonHeader>
@@ -60,7 +61,7 @@ export function ArrivalsScreen() {
       ) : error ? (
         <ScreenContainer>
           {refresher}
-          <NoResultsText text="Something went wrong." />
+          <NoResultsText text={t('failed')} />
         </ScreenContainer>
       ) : list.length > 0 ? (
         <ScreenContainer isScrollable className="arrivals">

@@ -1,4 +1,5 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setLanguage } from '../core/i18n';
 import { loadPatternEngine } from '../core/ui/matchesQuery';
 import { arrivalGuestName, arrivalStayParts, arrivalsOf, arrivalsSubtitle, filterArrivals } from './arrivalRules';
 import type { ArrivalEntry } from './types';
@@ -74,5 +75,22 @@ describe('answers', () => {
     ['text', []],
   ])('%j is read as %j', (answer, list) => {
     expect(arrivalsOf(answer)).toEqual(list);
+  });
+});
+
+describe('in Spanish', () => {
+  beforeEach(() => setLanguage('es'));
+  afterEach(() => setLanguage('en'));
+
+  it.each([
+    ['one arriving', [...times(1, 'Reserved'), ...times(5, 'InUse')], '1 llegada y 5 en el hotel'],
+    ['three arriving', [...times(3, 'Reserved'), ...times(1, 'InUse')], '3 llegadas y 1 en el hotel'],
+    ['none arriving', times(2, 'InUse'), '2 en el hotel'],
+  ])('the subtitle with %s: %s', (_name, entries, subtitle) => {
+    expect(arrivalsSubtitle(entries)).toBe(subtitle);
+  });
+
+  it('shows the room and the stay in Spanish', () => {
+    expect(arrivalStayParts({ roomNumber: '204', checkIn: '2027-03-30', checkOut: '2027-04-02' })).toEqual({ room: 'Hab. 204', dates: '30 mar-2 abr' });
   });
 });

@@ -1,4 +1,5 @@
 import { createQueryMatcher, smartDateRange } from '../core/ui';
+import { arrivalsText } from './strings';
 import { IN_HOUSE_STATUS, type ArrivalEntry } from './types';
 
 export const isInHouse = (entry: Pick<ArrivalEntry, 'status'>): boolean => entry.status === IN_HOUSE_STATUS;
@@ -13,7 +14,7 @@ export function filterArrivals(list: readonly ArrivalEntry[], query: string): Ar
 export function arrivalsSubtitle(entries: readonly Pick<ArrivalEntry, 'status'>[]): string {
   const inHouse = entries.filter(isInHouse).length;
   const arrivals = entries.length - inHouse;
-  return `${arrivals > 0 ? `${arrivals} arrivals & ` : ''}${inHouse} in-house`;
+  return arrivals > 0 ? arrivalsText('subtitle.both', { arrivals, inHouse }) : arrivalsText('subtitle.inHouse', { inHouse });
 }
 
 export function arrivalGuestName(entry: Pick<ArrivalEntry, 'guestFirstName' | 'guestLastName'>): string {
@@ -23,7 +24,7 @@ export function arrivalGuestName(entry: Pick<ArrivalEntry, 'guestFirstName' | 'g
 /** The row's second line: the room (with its separator) when there is one, then the stay's dates. */
 export function arrivalStayParts(entry: Pick<ArrivalEntry, 'roomNumber' | 'checkIn' | 'checkOut'>): { room: string | null; dates: string } {
   return {
-    room: entry.roomNumber ? `Room ${entry.roomNumber}` : null,
+    room: entry.roomNumber ? arrivalsText('room', { room: entry.roomNumber }) : null,
     dates: entry.checkIn ? smartDateRange(entry.checkIn, entry.checkOut) : '',
   };
 }

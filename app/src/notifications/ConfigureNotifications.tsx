@@ -14,18 +14,17 @@ import {
   useIonViewWillLeave,
 } from '@ionic/react';
 import { routePaths } from '../core/shell/routes';
+import { useText } from '../core/i18n';
 import { useAppDispatch } from '../core/state';
 import { ActivityLoader, MenuButton, PrimaryButton, ScreenContainer, StatusMessage } from '../core/ui';
 import type { HotelEntry } from '../hotels';
 import { fetchNotificationPreferences, postNotificationPrefences, selectNotifications, type NotificationsState } from './notificationsSlice';
 import { isAllHotelsOn, preferenceSections, setAllHotels, setHotel, showsAllHotels } from './screenRules';
+import { notificationsText } from './strings';
 import type { NotificationPreference } from './types';
 import './notifications.css';
 
 type State = { notifications?: NotificationsState; subsidiaries: { list: HotelEntry[] | null } };
-
-export const PREFERENCES_TITLE = 'Notification preferences';
-export const LOAD_FAILED_TEXT = "Couldn't load your notification settings";
 
 const NO_HOTELS: HotelEntry[] = [];
 
@@ -51,6 +50,7 @@ export function useStoredPreferences() {
 
 /** The preferences screen: a switch per kind and hotel; leaving the screen saves the whole list. */
 function PreferencesPage({ cancelTo }: { cancelTo?: string }) {
+  const t = useText(notificationsText);
   const dispatch = useAppDispatch();
   const { stored, failed, load } = useStoredPreferences();
   const hotels = useSelector((s: State) => s.subsidiaries.list) ?? NO_HOTELS;
@@ -84,16 +84,16 @@ function PreferencesPage({ cancelTo }: { cancelTo?: string }) {
     <IonPage data-route="ConfigureNotifications">
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">{cancelTo ? <IonBackButton text="Cancel" defaultHref={cancelTo} /> : <MenuButton />}</IonButtons>
-          <IonTitle>{PREFERENCES_TITLE}</IonTitle>
+          <IonButtons slot="start">{cancelTo ? <IonBackButton text={t('preferences.cancel')} defaultHref={cancelTo} /> : <MenuButton />}</IonButtons>
+          <IonTitle>{t('preferences.title')}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <ScreenContainer isScrollable={draft !== null}>
         {draft === null ? (
           failed ? (
             <div className="notification-prefs__failure">
-              <StatusMessage text={LOAD_FAILED_TEXT} />
-              <PrimaryButton label="Try again" onPress={() => void load()} />
+              <StatusMessage text={t('preferences.loadFailed')} />
+              <PrimaryButton label={t('preferences.tryAgain')} onPress={() => void load()} />
             </div>
           ) : (
             <div className="notification-prefs__loader">
@@ -117,6 +117,7 @@ function PreferenceSections({
   hotels: readonly HotelEntry[];
   onChange: (next: (current: NotificationPreference[]) => NotificationPreference[]) => void;
 }) {
+  const t = useText(notificationsText);
   const hotelIds = hotels.map((hotel) => hotel.subsidiaryId);
   return (
     <div className="notification-prefs">
@@ -134,7 +135,7 @@ function PreferenceSections({
                   checked={isAllHotelsOn(entry, hotelIds)}
                   onChange={(on) => onChange((current) => setAllHotels(current, index, on, hotelIds))}
                 >
-                  <span className="notification-prefs__name">All hotels</span>
+                  <span className="notification-prefs__name">{t('preferences.allHotels')}</span>
                 </SwitchRow>
               )}
               {hotels.map((hotel, position) => (

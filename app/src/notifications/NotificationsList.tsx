@@ -5,25 +5,24 @@ import { refreshOutline, settingsOutline } from 'ionicons/icons';
 import { routePaths } from '../core/shell/routes';
 import { routeOfHub } from '../core/shell/signedInRoutes';
 import { useOpenChannelChat } from '../core/shell';
+import { useText } from '../core/i18n';
 import { useAppDispatch } from '../core/state';
 import { ActivityLoader, MenuButton, NoResultsText, PrimaryButton, ScreenContainer, useHeldWhile, usePullToRefresh } from '../core/ui';
 import { useStoredPreferences } from './ConfigureNotifications';
 import { fetchChats, fetchPendingMessagesCounts, selectNotifications, type NotificationsState } from './notificationsSlice';
 import { PendingChatRow } from './PendingChatRow';
 import { hasAnyHotelOn, waitingChats } from './screenRules';
+import { notificationsText } from './strings';
 import type { ActiveChat, ChannelKind } from './types';
 import './notifications.css';
 
 type State = { notifications?: NotificationsState; subsidiaries: { selectedSubsidiary: { id: number | string | null } } };
 
-const TABS: ReadonlyArray<{ kind: ChannelKind; label: string }> = [
-  { kind: 'Service', label: 'During stay' },
-  { kind: 'Review', label: 'Reviews' },
-  { kind: 'Sales', label: 'Sales' },
-];
+const TABS: readonly ChannelKind[] = ['Service', 'Review', 'Sales'];
 
 /** The notification center: the selected hotel's pending messages per channel and the waiting conversations. */
 export function NotificationsList() {
+  const t = useText(notificationsText);
   const dispatch = useAppDispatch();
   const router = useIonRouter();
   const { stored, load } = useStoredPreferences();
@@ -71,7 +70,7 @@ export function NotificationsList() {
           <IonButtons slot="start">
             <MenuButton />
           </IonButtons>
-          <IonTitle>Notifications</IonTitle>
+          <IonTitle>{t('center.title')}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <ScreenContainer isScrollable>
@@ -81,16 +80,16 @@ export function NotificationsList() {
         ) : (
           <div className="notification-center">
             <div className="notification-center__title-row">
-              <h2 className="notification-center__title">Pending notifications </h2>
-              <button type="button" className="notification-center__icon-button" onClick={() => void refresh()} aria-label="Refresh">
+              <h2 className="notification-center__title">{t('center.pending')}</h2>
+              <button type="button" className="notification-center__icon-button" onClick={() => void refresh()} aria-label={t('center.refresh')}>
                 <IonIcon icon={refreshOutline} aria-hidden="true" />
               </button>
-              <button type="button" className="notification-center__icon-button" onClick={openPreferences} aria-label="Notification settings">
+              <button type="button" className="notification-center__icon-button" onClick={openPreferences} aria-label={t('center.settings')}>
                 <IonIcon icon={settingsOutline} aria-hidden="true" />
               </button>
             </div>
-            <div className="notification-center__tabs" role="tablist" aria-label="Channels">
-              {TABS.map(({ kind, label }) => (
+            <div className="notification-center__tabs" role="tablist" aria-label={t('center.channels')}>
+              {TABS.map((kind) => (
                 <button
                   key={kind}
                   type="button"
@@ -101,7 +100,7 @@ export function NotificationsList() {
                   className={`notification-center__tab${tab === kind ? ' notification-center__tab--selected' : ''}`}
                   onClick={() => setTab(kind)}
                 >
-                  <span>{label}</span>
+                  <span>{t(`center.tab.${kind}`)}</span>
                   <span className="notification-center__badge">{shownCounts[kind] ?? 0}</span>
                 </button>
               ))}
@@ -112,7 +111,7 @@ export function NotificationsList() {
                   <ActivityLoader size="large" />
                 </div>
               ) : waiting.length === 0 ? (
-                <NoResultsText text="No notifications" />
+                <NoResultsText text={t('center.none')} />
               ) : (
                 <ul className="notification-center__chats">
                   {waiting.map((chat, index) => (
@@ -129,14 +128,12 @@ export function NotificationsList() {
 }
 
 function WelcomeCard({ onSetUp }: { onSetUp: () => void }) {
+  const t = useText(notificationsText);
   return (
     <div className="notification-welcome">
-      <h2 className="notification-welcome__title">👋 Welcome to notification center!</h2>
-      <p className="notification-welcome__text">
-        Messages and reviews from your guests will be shown here. To set up which kind of notifications you want to see, click on the button
-        below.
-      </p>
-      <PrimaryButton label="Set up notifications" onPress={onSetUp} />
+      <h2 className="notification-welcome__title">{t('welcome.title')}</h2>
+      <p className="notification-welcome__text">{t('welcome.text')}</p>
+      <PrimaryButton label={t('welcome.setUp')} onPress={onSetUp} />
     </div>
   );
 }

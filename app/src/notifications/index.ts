@@ -17,7 +17,7 @@ export {
   zeroCounts,
 } from './notificationRules';
 export { subscribeToPush, getPreferences, postPreferences, getNotifications, getChats } from './notificationsService';
-export { registerForPushNotifications, PERMISSION_REFUSED_MESSAGE, defaultAndroidChannel } from './pushRegistration';
+export { registerForPushNotifications, permissionRefusedMessage, defaultAndroidChannel } from './pushRegistration';
 export type {
   ActiveChat,
   AlertCount,

@@ -1,9 +1,14 @@
+import { notificationsText } from './strings';
 import type { AlertCount, HotelId, NotificationKind, NotificationPreference, PendingCounts } from './types';
 
-/** Labels of the notification kinds, as the screens show them. */
+/** Labels of the notification kinds, as the screens show them, read in the language shown. */
 export const notificationTypes: Readonly<Record<NotificationKind, string>> = Object.freeze({
-  NegativeReview: 'Low rating reviews',
-  WaitingClientChatExists: 'New chat message',
+  get NegativeReview() {
+    return notificationsText('kind.NegativeReview');
+  },
+  get WaitingClientChatExists() {
+    return notificationsText('kind.WaitingClientChatExists');
+  },
 });
 
 /** What a staff member starts with when the service keeps no preferences yet. */

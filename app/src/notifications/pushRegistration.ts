@@ -1,8 +1,10 @@
 import { settings } from '../core/config';
 import { platform, type AndroidChannel } from '../platform';
 import { subscribeToPush } from './notificationsService';
+import { notificationsText } from './strings';
 
-export const PERMISSION_REFUSED_MESSAGE = 'Failed to get push token for push notification!';
+/** What the staff member reads when notices are not allowed, in the language shown. */
+export const permissionRefusedMessage = (): string => notificationsText('push.refused');
 
 /** The channel Android shows our notices in: loud, vibrating, with the brand's light. */
 export function defaultAndroidChannel(): AndroidChannel {
@@ -20,7 +22,7 @@ async function registerToken(): Promise<boolean> {
   let permission = await platform.notices.getPermission();
   if (permission !== 'granted') permission = await platform.notices.requestPermission();
   if (permission !== 'granted') {
-    await platform.alerts.show({ message: PERMISSION_REFUSED_MESSAGE, buttons: [{ text: 'OK' }] });
+    await platform.alerts.show({ message: permissionRefusedMessage(), buttons: [{ text: notificationsText('push.ok') }] });
     return false;
   }
   try {

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setLanguage } from '../core/i18n';
 import {
   hasAnyHotelOn,
   isAllHotelsOn,
@@ -121,5 +122,27 @@ describe('the center', () => {
   it('lists the chats in which a guest waits, in answer order', () => {
     const chat = (chatId: number, status: string): ActiveChat => ({ chatId, status, subscriber: 'Ann', waitTime: 0, lastMessage: '', roomNumber: '' });
     expect(waitingChats([chat(3, 'ClientWaiting'), chat(1, 'AgentResponded'), chat(2, 'ClientWaiting'), chat(4, 'Closed')]).map((c) => c.chatId)).toEqual([3, 2]);
+  });
+});
+
+describe('in Spanish', () => {
+  beforeEach(() => setLanguage('es'));
+  afterEach(() => setLanguage('en'));
+
+  it.each([
+    [125, '2 min'],
+    [3600, '1 h'],
+    [200_000, '2 d'],
+  ])('%s seconds of waiting show as %s', (seconds, text) => {
+    expect(waitingTimeText(seconds)).toBe(text);
+  });
+
+  it('titles the sections in Spanish, an unknown kind still by its raw kind', () => {
+    const preferences: NotificationPreference[] = [
+      { kind: 'NegativeReview', subsidiaries: [] },
+      { kind: 'WaitingClientChatExists', subsidiaries: [] },
+      { kind: 'SomethingNew', subsidiaries: [] },
+    ];
+    expect(preferenceSections(preferences).map((section) => section.title)).toEqual(['SomethingNew', 'Mensajes nuevos de chat', 'Reseñas con nota baja']);
   });
 });

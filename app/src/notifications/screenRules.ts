@@ -1,4 +1,5 @@
 import { notificationTypes } from './notificationRules';
+import { notificationsText } from './strings';
 import type { ActiveChat, HotelId, NotificationPreference } from './types';
 
 /** Above this many hotels a section starts with a switch for all of them. */
@@ -10,9 +11,9 @@ export function waitingTimeText(seconds: number): string {
   const days = Math.floor(total / 86_400);
   const hours = Math.floor(total / 3_600);
   const minutes = Math.floor((total % 3_600) / 60);
-  if (days > 0) return `${days}d`;
-  if (hours > 0) return `${hours}h`;
-  return `${minutes}m`;
+  if (days > 0) return notificationsText('wait.days', { days });
+  if (hours > 0) return notificationsText('wait.hours', { hours });
+  return notificationsText('wait.minutes', { minutes });
 }
 
 export interface PreferenceSection {

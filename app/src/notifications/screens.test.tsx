@@ -1,6 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { setLanguage } from '../core/i18n';
 import { httpClient } from '../core/http/client';
 import type { HotelEntry } from '../hotels';
 import MainDrawer from '../navigation/MainDrawer';
@@ -66,6 +67,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  setLanguage('en');
   resetPlatform();
   vi.restoreAllMocks();
 });
@@ -113,6 +115,22 @@ describe('NotificationsList', () => {
     await screen.findByText('Di Egan');
     expect(post.mock.calls.map(([, body]) => body)).toEqual([{ kind: 'Service' }, { kind: 'Review' }]);
     expect(calls(get, 'users/alerts')).toHaveLength(1);
+  });
+
+  it('turns the tabs, waiting times and rooms to Spanish at once', async () => {
+    answer({
+      preferences: async () => ({ items: on([100]) }),
+      alerts: async () => ({ alerts: [{ subsidiaryId: 100, kind: 'Service', count: 2 }] }),
+      chats: async () => [chat(1, 'ClientWaiting', 'Ann Lee', 125, '204'), chat(3, 'ClientWaiting', 'Cy Diaz', 90_000)],
+    });
+    renderAt(<MainDrawer />, { address: '/notifications/list', store: storeWith(hotels(2)) });
+    await screen.findByText('Ann Lee');
+    act(() => setLanguage('es'));
+    expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual(['Durante la estancia2', 'Reseñas0', 'Ventas0']);
+    expect(screen.getByRole('tablist', { name: 'Canales' })).toBeTruthy();
+    expect([...document.querySelectorAll('.pending-chat__first-line')].map((row) => row.textContent)).toEqual(['Ann Lee 2 min', 'Cy Diaz 1 d']);
+    expect(screen.getByLabelText('Habitación 204')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ajustes de notificaciones' })).toBeTruthy();
   });
 
   it('a failed counts request ends the loader with zero counts; refresh asks again', async () => {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useSelector } from 'react-redux';
+import { useText } from '../core/i18n';
 import { ActivityLoader, ScreenContainer, usePullToRefresh } from '../core/ui';
 import { saysNothing } from '../core/http/client';
 import { platform } from '../platform';
@@ -7,20 +8,20 @@ import { formatCount, formatPercent, formatRevenue } from './figures';
 import { analyticsRange } from './reportDates';
 import { ReportPage } from './ReportPage';
 import { getSnapshot } from './reportsService';
+import { reportsText } from './strings';
 import type { InvitationSnapshot } from './types';
 import { useLatestRequest } from './useLatestRequest';
 import './reports.css';
 
 type State = { subsidiaries: { selectedSubsidiary: { id: number | string | null } }; login: { sessionId: string | null } };
 
-export const ANALYTICS_FAILURE = 'Something went wrong';
-
 /** The last seven days of the hotel's text invitations: texts, clicks, bookings, rates and revenue. */
 export function AnalyticsScreen() {
   const hotelId = useSelector((s: State) => s.subsidiaries.selectedSubsidiary.id);
   const signedIn = useSelector((s: State) => s.login.sessionId !== null);
   const [snapshot, setSnapshot] = useState<InvitationSnapshot | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const t = useText(reportsText);
+  const [failed, setFailed] = useState(false);
   const [isRequesting, setRequesting] = useState(false);
   const begin = useLatestRequest();
 
@@ -43,7 +44,7 @@ export function AnalyticsScreen() {
       answered = true;
       if (!isCurrent()) return;
       setSnapshot(next);
-      setError(null);
+      setFailed(false);
       setRequesting(false);
       void platform.deviceStore.save(address, next);
     } catch (failure: unknown) {
@@ -52,7 +53,7 @@ export function AnalyticsScreen() {
       if (!isCurrent()) return;
       setRequesting(false);
       if (figures) setSnapshot(figures);
-      else setError(ANALYTICS_FAILURE);
+      else setFailed(true);
     }
   }, [hotelId, begin, signedIn]);
   // on creation, for every other hotel, and once the session is there
@@ -65,8 +66,8 @@ export function AnalyticsScreen() {
     <ReportPage route="Analytics">
       <ScreenContainer isScrollable className="reports">
         {refresher}
-        {error ? (
-          <p className="analytics__failure">{error}</p>
+        {failed ? (
+          <p className="analytics__failure">{t('failed')}</p>
         ) : snapshot ? (
           <Figures snapshot={snapshot} />
         ) : isRequesting ? (
@@ -80,21 +81,22 @@ export function AnalyticsScreen() {
 }
 
 function Figures({ snapshot }: { snapshot: InvitationSnapshot }) {
+  const t = useText(reportsText);
   const totals: Array<[string, unknown]> = [
-    ['Texts sent', snapshot.totalInvitesSent],
-    ['Clicks', snapshot.totalClicks],
-    ['Bookings', snapshot.totalBookings],
+    [t('analytics.textsSent'), snapshot.totalInvitesSent],
+    [t('analytics.clicks'), snapshot.totalClicks],
+    [t('analytics.bookings'), snapshot.totalBookings],
   ];
   const rates: Array<[string, string]> = [
-    ['Average conversion', formatPercent(snapshot.averageConversion)],
-    ['Average click rate', formatPercent(snapshot.clickRate)],
-    ['Conversion revenue', formatRevenue(snapshot.totalConvertedRevenue)],
+    [t('analytics.averageConversion'), formatPercent(snapshot.averageConversion)],
+    [t('analytics.clickRate'), formatPercent(snapshot.clickRate)],
+    [t('analytics.revenue'), formatRevenue(snapshot.totalConvertedRevenue)],
   ];
   return (
     <>
       <div className="analytics__heading">
-        <h2 className="analytics__title">Velmora overview</h2>
-        <p className="analytics__period">For last 7 days</p>
+        <h2 className="analytics__title">{t('analytics.title')}</h2>
+        <p className="analytics__period">{t('analytics.period')}</p>
       </div>
       <div className="reports__card analytics__totals">
         {totals.map(([caption, value]) => (

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
+import { useLanguage } from '../core/i18n';
 import { RatingPill } from './RatingPill';
 import { checkOutLabel, hasAverage, reviewsLabel } from './ratingRules';
 import { dayLabel } from './reportDates';
@@ -11,6 +12,7 @@ export interface DayRatingRowProps extends DaySummary {
 
 /** One check-out day: the day and its check-outs, the average rating, and the way to its reviews. */
 export function DayRatingRow({ checkOutDate, checkOutCount, averageRating, reviewReceiveCount, onOpenReviews }: DayRatingRowProps) {
+  useLanguage();
   const day = dayLabel(checkOutDate);
   const reviews = reviewsLabel(reviewReceiveCount);
   return (

@@ -1,8 +1,10 @@
 import { useLayoutEffect, useState } from 'react';
+import { useText } from '../core/i18n';
 import { ActivityLoader, ModalWindow } from '../core/ui';
 import { dayLabel, requestDateOf } from './reportDates';
 import { ratingsApi } from './reportsService';
 import { ReviewCard } from './ReviewCard';
+import { reportsText } from './strings';
 import type { LoadStatus, ReviewResponse } from './types';
 import { useLatestRequest } from './useLatestRequest';
 
@@ -15,6 +17,7 @@ export interface DayReviewsSheetProps {
 
 /** The reviews of one check-out day, above the ratings. */
 export function DayReviewsSheet({ day, onClose, onOpenChat }: DayReviewsSheetProps) {
+  const t = useText(reportsText);
   const [status, setStatus] = useState<LoadStatus>('pending');
   const [responses, setResponses] = useState<ReviewResponse[]>([]);
   // the title stays while the sheet slides away
@@ -42,14 +45,14 @@ export function DayReviewsSheet({ day, onClose, onOpenChat }: DayReviewsSheetPro
 
   return (
     // one window per day: the window takes its accessible name from the title when it is made
-    <ModalWindow key={shownDay ?? ''} isVisible={day !== null} handleClose={onClose} title={shownDay === null ? undefined : `${dayLabel(shownDay)} reviews`}>
+    <ModalWindow key={shownDay ?? ''} isVisible={day !== null} handleClose={onClose} title={shownDay === null ? undefined : t('reviews.title', { day: dayLabel(shownDay) })}>
       <div className="day-reviews">
         {status === 'pending' ? (
           <div className="reports__loader">
             <ActivityLoader size="large" />
           </div>
         ) : status === 'erred' ? (
-          <p className="day-reviews__failure">Something went wrong</p>
+          <p className="day-reviews__failure">{t('failed')}</p>
         ) : (
           responses.map((response) => <ReviewCard key={String(response.reviewId)} {...response} onOpenChat={onOpenChat} />)
         )}

@@ -5,12 +5,14 @@ import { useOpenChannelChat } from '../core/shell';
 import { saysNothing } from '../core/http/client';
 import { toErrorRecord } from '../core/state';
 import { platform } from '../platform';
+import { useText } from '../core/i18n';
 import { ActivityLoader, ScreenContainer, StatusMessage, usePullToRefresh } from '../core/ui';
 import { DayRatingRow } from './DayRatingRow';
 import { DayReviewsSheet } from './DayReviewsSheet';
 import { ratingsRange } from './reportDates';
 import { ReportPage } from './ReportPage';
 import { ratingsApi } from './reportsService';
+import { reportsText } from './strings';
 import type { DaySummary, LoadStatus, ReviewResponse } from './types';
 import { useLatestRequest } from './useLatestRequest';
 import './reports.css';
@@ -28,6 +30,7 @@ const PENDING: Ratings = { status: 'pending', list: null, failure: null };
 
 /** The hotel's check-outs of the last 14 days with their ratings, and each day's reviews in a sheet. */
 export function RatingsScreen() {
+  const t = useText(reportsText);
   const hotelId = useSelector((s: State) => s.subsidiaries.selectedSubsidiary.id);
   const signedIn = useSelector((s: State) => s.login.sessionId !== null);
   const [ratings, setRatings] = useState<Ratings>(PENDING);
@@ -113,14 +116,14 @@ export function RatingsScreen() {
       ) : ratings.status === 'erred' ? (
         <ScreenContainer>
           {refresher}
-          <StatusMessage text="Something went wrong" details={ratings.failure} />
+          <StatusMessage text={t('failed')} details={ratings.failure} />
         </ScreenContainer>
       ) : (
         <ScreenContainer isScrollable className="reports">
           {refresher}
           {ratings.list && ratings.list.length > 0 ? (
             <>
-              <p className="ratings__period">Showing last 14 days</p>
+              <p className="ratings__period">{t('ratings.period')}</p>
               <div className="reports__card ratings__days">
                 {ratings.list.map((summary) => (
                   <DayRatingRow key={summary.checkOutDate} {...summary} onOpenReviews={setSelectedDay} />
@@ -128,7 +131,7 @@ export function RatingsScreen() {
               </div>
             </>
           ) : (
-            <StatusMessage text="No ratings found for last 14 days" />
+            <StatusMessage text={t('ratings.none')} />
           )}
         </ScreenContainer>
       )}

@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
 import { IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useText } from '../core/i18n';
 import { MenuButton } from '../core/ui';
+import { reportsText } from './strings';
 
 /** A reports screen: its route's header with the menu button, and the screen below. */
 export function ReportPage({ route, children }: { route: 'Analytics' | 'Ratings'; children: ReactNode }) {
+  const t = useText(reportsText);
   return (
     <IonPage data-route={route}>
       <IonHeader>
@@ -11,7 +14,7 @@ export function ReportPage({ route, children }: { route: 'Analytics' | 'Ratings'
           <IonButtons slot="start">
             <MenuButton />
           </IonButtons>
-          <IonTitle>{route}</IonTitle>
+          <IonTitle>{t(`title.${route}`)}</IonTitle>
         </IonToolbar>
       </IonHeader>
       {children}

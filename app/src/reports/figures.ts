@@ -1,4 +1,6 @@
 import { formatPrice } from '../core/ui';
+import { formatNumber } from '../core/i18n/formats';
+import { getLanguage } from '../core/i18n/language';
 
 /** What a figure the service left out (or sent as something else than a number) shows. */
 export const MISSING_FIGURE = '–';
@@ -22,14 +24,27 @@ export function toFixedHalfAway(value: number, decimals: number): string {
   return decimals > 0 ? `${sign}${whole}.${digits.slice(-decimals)}` : `${sign}${whole}`;
 }
 
-/** Texts sent, clicks and bookings: the number as received, neither grouped nor rounded. */
-export function formatCount(value: unknown): string {
-  return isNumber(value) ? String(value) : MISSING_FIGURE;
+/**
+ * `value` rounded as `toFixedHalfAway` does, in the language shown: "2.5" in English, "2,5" in
+ * Spanish (the rounded text read back is the nearest number to it, so Intl shows it unchanged).
+ */
+export function formatDecimal(value: number, decimals: number): string {
+  const fixed = toFixedHalfAway(value, decimals);
+  if (getLanguage() === 'en') return fixed;
+  return formatNumber(Number(fixed), { minimumFractionDigits: decimals, maximumFractionDigits: decimals });
 }
 
-/** A percentage with two decimals and the sign right after it: 12.3456 → "12.35%". */
+/** Texts sent, clicks and bookings: the number as received, never rounded; grouped only where the language groups ("12.345"). */
+export function formatCount(value: unknown): string {
+  if (!isNumber(value)) return MISSING_FIGURE;
+  return getLanguage() === 'en' ? String(value) : formatNumber(value, { maximumFractionDigits: 20 });
+}
+
+/** A percentage with two decimals and the sign right after it: 12.3456 → "12.35%" ("12,35 %"). */
 export function formatPercent(value: unknown): string {
-  return isNumber(value) ? `${toFixedHalfAway(value, 2)}%` : MISSING_FIGURE;
+  if (!isNumber(value)) return MISSING_FIGURE;
+  if (getLanguage() === 'en') return `${toFixedHalfAway(value, 2)}%`;
+  return formatNumber(Number(toFixedHalfAway(value, 2)) / 100, { style: 'percent', minimumFractionDigits: 2, maximumFractionDigits: 2 });
 }
 
 /** An amount in US dollars, whatever the hotel's own currency: 1234.5 → "$1,234.50". */

@@ -1,6 +1,8 @@
 import dayjs, { type Dayjs } from 'dayjs';
+import { formatDate, type DateForm } from '../core/i18n/formats';
 
 const DAY_PATTERN = 'YYYY-MM-DD';
+const DAY_LABEL: DateForm = { en: 'MMM D', es: { day: 'numeric', month: 'short' } };
 
 /** Today and the seven calendar days before it, in the phone's calendar. */
 export function analyticsRange(today: Dayjs = dayjs()): { fromDate: string; toDate: string } {
@@ -17,8 +19,7 @@ export function requestDateOf(checkOutDate: string): string {
   return dayjs(checkOutDate).format(DAY_PATTERN);
 }
 
-/** A day as the rows and the sheet title show it: "Mar 3". */
+/** A day as the rows and the sheet title show it: "Mar 3" ("3 mar"). */
 export function dayLabel(checkOutDate: string): string {
-  const day = dayjs(checkOutDate);
-  return day.isValid() ? day.format('MMM D') : '';
+  return formatDate(checkOutDate, DAY_LABEL);
 }

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setLanguage } from '../core/i18n';
 import { formatCount, formatPercent, formatRevenue, toFixedHalfAway } from './figures';
 import { analyticsRange, dayLabel, ratingsRange, requestDateOf } from './reportDates';
 import { checkOutLabel, hasAverage, ratingPill, reviewsLabel } from './ratingRules';
@@ -128,5 +129,28 @@ describe('ratings', () => {
     [5, '5 check-outs'],
   ])('%s check-outs read %s', (count, label) => {
     expect(checkOutLabel(count)).toBe(label);
+  });
+});
+
+describe('in Spanish', () => {
+  beforeEach(() => setLanguage('es'));
+  afterEach(() => setLanguage('en'));
+
+  it.each<[string, () => string, string]>([
+    ['a count, grouped', () => formatCount(12345), '12.345'],
+    ['a count with decimals, unrounded', () => formatCount(2.5), '2,5'],
+    ['a percentage', () => formatPercent(12.3456), '12,35\u00a0%'],
+    ['a percentage on a decimal tie', () => formatPercent(1.005), '1,01\u00a0%'],
+    ['the revenue', () => formatRevenue(1234.5), '1234,50\u00a0US$'],
+    ['a missing figure', () => formatPercent(undefined), '–'],
+    ['a rating', () => ratingPill(2.54).text, '2,5'],
+    ['a day', () => dayLabel('2024-03-03T00:00:00'), '3 mar'],
+    ['one check-out', () => checkOutLabel(1), '1 salida'],
+    ['several check-outs', () => checkOutLabel(3), '3 salidas'],
+    ['no review', () => reviewsLabel(0).text, 'Sin reseñas'],
+    ['one review', () => reviewsLabel(1).text, '1 reseña'],
+    ['several reviews', () => reviewsLabel(12).text, '12 reseñas'],
+  ])('%s', (_name, text, expected) => {
+    expect(text()).toBe(expected);
   });
 });

@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { setLanguage } from '../core/i18n';
 import { httpClient } from '../core/http/client';
 import { deferred } from '../core/testing/deferred';
 import MainDrawer from '../navigation/MainDrawer';
@@ -30,6 +31,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  setLanguage('en');
   resetPlatform();
   vi.restoreAllMocks();
   vi.useRealTimers();
@@ -95,6 +97,18 @@ describe('Analytics', () => {
     if (expected !== 'failure' && expected[2] === '9') {
       await waitFor(async () => expect(await deviceStore.read({ hotelId: 7, kind: 'analytics' })).toMatchObject({ totalBookings: 9 }));
     }
+  });
+
+  it('turns the figures and their captions to Spanish at once', async () => {
+    answerNext('inviteanalytics/snapshot', async () => ({ ...figures, totalInvitesSent: 12345, totalConvertedRevenue: 1234.5 }));
+    await renderAt_('/analytics');
+    await waitFor(() => expect(values()).toEqual(['12345', '56', '7', '7.00%', '33.33%', '$1,234.50']));
+    act(() => setLanguage('es'));
+    expect(values()).toEqual(['12.345', '56', '7', '7,00\u00a0%', '33,33\u00a0%', '1234,50\u00a0US$']);
+    expect(analytics().querySelector('ion-title')?.textContent).toBe('Estadísticas');
+    expect([...analytics().querySelectorAll('.analytics__caption')].map((n) => n.textContent)).toEqual([
+      'SMS enviados', 'Clics', 'Reservas', 'Conversión media', 'Porcentaje medio de clics', 'Ingresos por conversión',
+    ]);
   });
 
   it('shows "–" for a rate the service left out', async () => {
@@ -185,6 +199,22 @@ describe('Ratings', () => {
       { day: 'Mar 3', checkOuts: '2 check-outs', pill: '2.5', color: '#37CC12', reviews: '1 review', opens: true },
       { day: 'Mar 2', checkOuts: '4 check-outs', pill: '4.0', color: '#37CC12', reviews: '3 reviews', opens: true },
     ]);
+  });
+
+  it('turns the days, pills and plurals to Spanish at once', async () => {
+    answerNext('invitereview/snapshot', async () => ({ dailySummaries: days }));
+    await renderAt_('/ratings');
+    await waitFor(() => expect(rows()).toHaveLength(4));
+    act(() => setLanguage('es'));
+    expect(within(ratings()).getByText('Últimos 14 días')).toBeTruthy();
+    expect(rows().map(({ day, checkOuts, pill, reviews }) => [day, checkOuts, pill, reviews])).toEqual([
+      ['10 mar', '1 salida', null, 'Sin reseñas'],
+      ['9 mar', '3 salidas', '2,5', '2 reseñas'],
+      ['3 mar', '2 salidas', '2,5', '1 reseña'],
+      ['2 mar', '4 salidas', '4,0', '3 reseñas'],
+    ]);
+    expect(within(ratings()).getByRole('button', { name: '2 reseñas, 9 mar' })).toBeTruthy();
+    expect(within(ratings()).getAllByRole('img', { name: 'Valoración: 2,5' })).toHaveLength(2);
   });
 
   it.each([
