@@ -3,6 +3,7 @@ import type { AppDispatch } from '../core/state';
 import { platform, type SavedAddress } from '../platform';
 import { saysNothing } from '../core/http/client';
 import { channels, chatKey } from './channelSlices';
+import { selectThread, type WithMessaging } from './selectors';
 import type { ChatId, MessagingType } from './types';
 
 type HotelId = number | string | null | undefined;
@@ -45,18 +46,35 @@ export function refreshChats(dispatch: AppDispatch, messagingType: MessagingType
  * stored messages; unsent ones are the outbox's); a chat the service says is gone is forgotten.
  */
 export function refreshThread(dispatch: AppDispatch, messagingType: MessagingType, chatId: ChatId, hotelId: HotelId, signedIn = true) {
+  return threadRetrieval(dispatch, messagingType, chatId, hotelId, signedIn).fetching;
+}
+
+/**
+ * A chat being opened: its thread fetched as by `refreshThread`, and what it holds from before shown
+ * meanwhile. Resolves once that is in the state (or there is none), whatever the service's answer.
+ */
+export function openThread(dispatch: AppDispatch, messagingType: MessagingType, chatId: ChatId, hotelId: HotelId, signedIn = true): Promise<unknown> {
+  const { fetching, saved } = threadRetrieval(dispatch, messagingType, chatId, hotelId, signedIn);
+  if (!fetching) return saved;
+  dispatch(channels[messagingType].actions.threadReopened(chatId));
+  // a thread of this run is in the state already: the device's copy adds nothing to it
+  const held = dispatch((_: unknown, getState: () => unknown) => selectThread(getState() as WithMessaging, messagingType, chatId)?.hasSavedMessages === true);
+  return held ? Promise.resolve() : saved;
+}
+
+function threadRetrieval(dispatch: AppDispatch, messagingType: MessagingType, chatId: ChatId, hotelId: HotelId, signedIn: boolean) {
   const channel = channels[messagingType];
   // before the session, nothing is asked of the service: the thread comes once it is there
   const fetching = signedIn ? dispatch(channel.getThread(chatId)) : null;
-  if (hotelId === null || hotelId === undefined || chatKey(chatId) === null) return fetching ?? undefined;
+  if (hotelId === null || hotelId === undefined || chatKey(chatId) === null) return { fetching: fetching ?? undefined, saved: Promise.resolve() };
   const address = threadAddress(hotelId, messagingType, chatId);
-  const saved = platform.deviceStore.read(address);
+  const read = platform.deviceStore.read(address);
   const show = (unanswered?: boolean) =>
-    saved.then((thread) => {
+    read.then((thread) => {
       if (thread) forHotel(dispatch, hotelId, channel.actions.savedThreadFound({ chatId, thread, unanswered }));
     });
-  void show(fetching === null);
-  if (!fetching) return undefined;
+  const saved = show(fetching === null);
+  if (!fetching) return { fetching: undefined, saved };
   void fetching.then((result) => {
     if (channel.getThread.fulfilled.match(result)) {
       void platform.deviceStore.save(address, result.payload);
@@ -66,5 +84,5 @@ export function refreshThread(dispatch: AppDispatch, messagingType: MessagingTyp
       else void platform.deviceStore.remove(address);
     }
   });
-  return fetching;
+  return { fetching, saved };
 }

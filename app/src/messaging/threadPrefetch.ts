@@ -1,6 +1,6 @@
 import type { AppDispatch } from '../core/state';
 import { chatKey } from './channelSlices';
-import { refreshThread } from './savedAnswers';
+import { openThread } from './savedAnswers';
 import type { ChatId, MessagingType } from './types';
 
 // A conversation opened from its list has had its thread asked for at the tap, while the page was still
@@ -9,16 +9,19 @@ const PREFETCH_FRESH_MS = 2000;
 const prefetched = new Map<string, number>();
 const keyOf = (messagingType: MessagingType, chatId: unknown) => `${messagingType} ${chatKey(chatId)}`;
 
-/** Starts the chat's thread retrieval now, for the conversation about to open. */
+/**
+ * Starts the chat's thread retrieval now, for the conversation about to open. Resolves once what the
+ * chat holds from before (this run's thread, or the device's) is in the state, or there is none.
+ */
 export function prefetchThread(
   dispatch: AppDispatch,
   messagingType: MessagingType,
   chatId: ChatId,
   hotelId: number | string | null,
   now: number = Date.now(),
-): void {
+): Promise<unknown> {
   prefetched.set(keyOf(messagingType, chatId), now);
-  void refreshThread(dispatch, messagingType, chatId, hotelId);
+  return openThread(dispatch, messagingType, chatId, hotelId);
 }
 
 /** Whether the thread was asked for at the tap that opened it, just now; each tap answers once. */

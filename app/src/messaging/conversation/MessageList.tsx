@@ -49,13 +49,15 @@ const DividerRow = memo(function DividerRow({ date }: { date: string }) {
 });
 
 const rowKey = (_index: number, row: MessageRow) => row.key;
-const openAtNewest = { index: 'LAST', align: 'end' } as const;
 const viewportAhead = { top: 1200, bottom: 600 };
 
 /**
  * The thread, oldest at the top; it opens at the newest message and follows new ones until scrolled away from them.
  * Every function the list is handed stays the same for its life: a new scroller function makes it set its
  * scroller up again, with a forced layout, on each render.
+ *
+ * The list is taken to its bottom by the same rule that follows new messages (its height grew while following),
+ * not by the list's own initial item: that one waits four frames before it scrolls, and shows no row until then.
  */
 export const MessageList = memo(function MessageList({ messages, messagingType, chatId, fullName, onRetry, onDelete }: MessageListProps) {
   // The list follows new messages until the staff member scrolls away from the newest: rows of a burst
@@ -107,7 +109,6 @@ export const MessageList = memo(function MessageList({ messages, messagingType, 
       role="log"
       aria-label="Messages"
       computeItemKey={rowKey}
-      initialTopMostItemIndex={openAtNewest}
       followOutput={followOutput}
       totalListHeightChanged={totalListHeightChanged}
       atBottomStateChange={atBottomStateChange}
