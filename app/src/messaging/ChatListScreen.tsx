@@ -36,9 +36,6 @@ interface ListContext {
 }
 
 // Stable components: the search field keeps its focus while the list below it changes.
-/** The longest a tap waits for the device's copy of the chat before the conversation goes up without it. */
-const HELD_THREAD_WAIT_MS = 150;
-
 const ListHeader: NonNullable<GroupedVirtuosoProps<ThreadEntry, ListContext>['components']>['Header'] = ({ context }) => (
   <div className="chat-list__search">
     <SearchBar value={context?.search ?? ''} onChangeText={(text) => context?.setSearch(text)} placeholder="Search" />
@@ -109,18 +106,10 @@ export function ChatListScreen({ messagingType }: { messagingType: MessagingType
     routerRef.current = router;
     hotelIdRef.current = hotelId;
   });
-  // The conversation goes up with the messages the chat holds (this run's, or the device's) in its first
-  // drawing, rather than with its loader and then them; a device slow to answer holds the tap a moment only.
-  const opening = useRef(false);
   const open = useCallback(
     (chatId: number) => {
-      if (opening.current) return;
-      opening.current = true;
-      const held = prefetchThread(dispatch, messagingType, chatId, hotelIdRef.current);
-      void Promise.race([held, new Promise((resolve) => setTimeout(resolve, HELD_THREAD_WAIT_MS))]).then(() => {
-        opening.current = false;
-        routerRef.current.push(pathFor(channelRoutes[messagingType].menuRoute, { screen: 'Chat', params: { chatId } }));
-      });
+      prefetchThread(dispatch, messagingType, chatId, hotelIdRef.current);
+      routerRef.current.push(pathFor(channelRoutes[messagingType].menuRoute, { screen: 'Chat', params: { chatId } }));
     },
     [dispatch, messagingType],
   );

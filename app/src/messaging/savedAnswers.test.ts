@@ -89,7 +89,7 @@ describe('answers saved on the device', () => {
     expect(store.getState().messaging.sales.threads).toEqual({});
   });
 
-  it('opening a chat resolves once what it holds shows: first the device’s copy, then, opened again, this run’s thread at once', async () => {
+  it('opening a chat shows what it holds while its thread is fetched: first the device’s copy, then, opened again, this run’s thread', async () => {
     const deviceStore = fakeDeviceStore();
     await deviceStore.save(threadAddress, { chatId: 7, messages: [{ chatMessageId: 1, content: 'saved' }] });
     setPlatform({ deviceStore });
@@ -98,14 +98,14 @@ describe('answers saved on the device', () => {
     const store = makeStore();
     const thread = () => store.getState().messaging.sales.threads['7'];
 
-    await openThread(store.dispatch, 'sales', 7, 3);
-    expect(thread()).toMatchObject({ hasSavedMessages: true, messages: [{ content: 'saved' }] });
+    openThread(store.dispatch, 'sales', 7, 3);
+    await vi.waitFor(() => expect(thread()).toMatchObject({ hasSavedMessages: true, messages: [{ content: 'saved' }] }));
     first.resolve({ chatId: 7, messages: [{ chatMessageId: 1, content: 'fresh' }] });
     await vi.waitFor(() => expect(thread()?.hasSavedMessages).toBeUndefined());
 
-    // the device never answers now: the thread in the state shows all the same
+    // the device never answers now: the thread in the state shows all the same, at once
     setPlatform({ deviceStore: { ...deviceStore, read: () => new Promise<never>(() => {}) } });
-    await openThread(store.dispatch, 'sales', 7, 3);
+    openThread(store.dispatch, 'sales', 7, 3);
     expect(thread()).toMatchObject({ hasSavedMessages: true, messages: [{ content: 'fresh' }] });
     second.resolve({ chatId: 7, messages: [{ chatMessageId: 1, content: 'fresh' }, { chatMessageId: 2, content: 'newer' }] });
     await vi.waitFor(() => expect(thread()?.hasSavedMessages).toBeUndefined());

@@ -3,7 +3,6 @@ import type { AppDispatch } from '../core/state';
 import { platform, type SavedAddress } from '../platform';
 import { saysNothing } from '../core/http/client';
 import { channels, chatKey } from './channelSlices';
-import { selectThread, type WithMessaging } from './selectors';
 import type { ChatId, MessagingType } from './types';
 
 type HotelId = number | string | null | undefined;
@@ -46,35 +45,18 @@ export function refreshChats(dispatch: AppDispatch, messagingType: MessagingType
  * stored messages; unsent ones are the outbox's); a chat the service says is gone is forgotten.
  */
 export function refreshThread(dispatch: AppDispatch, messagingType: MessagingType, chatId: ChatId, hotelId: HotelId, signedIn = true) {
-  return threadRetrieval(dispatch, messagingType, chatId, hotelId, signedIn).fetching;
-}
-
-/**
- * A chat being opened: its thread fetched as by `refreshThread`, and what it holds from before shown
- * meanwhile. Resolves once that is in the state (or there is none), whatever the service's answer.
- */
-export function openThread(dispatch: AppDispatch, messagingType: MessagingType, chatId: ChatId, hotelId: HotelId, signedIn = true): Promise<unknown> {
-  const { fetching, saved } = threadRetrieval(dispatch, messagingType, chatId, hotelId, signedIn);
-  if (!fetching) return saved;
-  dispatch(channels[messagingType].actions.threadReopened(chatId));
-  // a thread of this run is in the state already: the device's copy adds nothing to it
-  const held = dispatch((_: unknown, getState: () => unknown) => selectThread(getState() as WithMessaging, messagingType, chatId)?.hasSavedMessages === true);
-  return held ? Promise.resolve() : saved;
-}
-
-function threadRetrieval(dispatch: AppDispatch, messagingType: MessagingType, chatId: ChatId, hotelId: HotelId, signedIn: boolean) {
   const channel = channels[messagingType];
   // before the session, nothing is asked of the service: the thread comes once it is there
   const fetching = signedIn ? dispatch(channel.getThread(chatId)) : null;
-  if (hotelId === null || hotelId === undefined || chatKey(chatId) === null) return { fetching: fetching ?? undefined, saved: Promise.resolve() };
+  if (hotelId === null || hotelId === undefined || chatKey(chatId) === null) return fetching ?? undefined;
   const address = threadAddress(hotelId, messagingType, chatId);
-  const read = platform.deviceStore.read(address);
+  const saved = platform.deviceStore.read(address);
   const show = (unanswered?: boolean) =>
-    read.then((thread) => {
+    saved.then((thread) => {
       if (thread) forHotel(dispatch, hotelId, channel.actions.savedThreadFound({ chatId, thread, unanswered }));
     });
-  const saved = show(fetching === null);
-  if (!fetching) return { fetching: undefined, saved };
+  void show(fetching === null);
+  if (!fetching) return undefined;
   void fetching.then((result) => {
     if (channel.getThread.fulfilled.match(result)) {
       void platform.deviceStore.save(address, result.payload);
@@ -84,5 +66,14 @@ function threadRetrieval(dispatch: AppDispatch, messagingType: MessagingType, ch
       else void platform.deviceStore.remove(address);
     }
   });
-  return { fetching, saved };
+  return fetching;
+}
+
+/**
+ * A chat being opened: its thread fetched as by `refreshThread`, and what it holds from before (this
+ * run's thread, else the device's) shown meanwhile.
+ */
+export function openThread(dispatch: AppDispatch, messagingType: MessagingType, chatId: ChatId, hotelId: HotelId, signedIn = true): void {
+  const fetching = refreshThread(dispatch, messagingType, chatId, hotelId, signedIn);
+  if (fetching) dispatch(channels[messagingType].actions.threadReopened(chatId));
 }

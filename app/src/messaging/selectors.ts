@@ -3,7 +3,7 @@ import type { ChannelState, MessagingState, MessagingType, ThreadEntry, TypingRe
 
 // Kept out of the slices' module: only the signed-in screens read them.
 
-export interface WithMessaging {
+interface WithMessaging {
   /** absent until an operation has reached the channels since their code loaded */
   messaging?: MessagingState;
 }

@@ -9,19 +9,16 @@ const PREFETCH_FRESH_MS = 2000;
 const prefetched = new Map<string, number>();
 const keyOf = (messagingType: MessagingType, chatId: unknown) => `${messagingType} ${chatKey(chatId)}`;
 
-/**
- * Starts the chat's thread retrieval now, for the conversation about to open. Resolves once what the
- * chat holds from before (this run's thread, or the device's) is in the state, or there is none.
- */
+/** Starts the chat's thread retrieval now, for the conversation about to open, showing what the chat holds meanwhile. */
 export function prefetchThread(
   dispatch: AppDispatch,
   messagingType: MessagingType,
   chatId: ChatId,
   hotelId: number | string | null,
   now: number = Date.now(),
-): Promise<unknown> {
+): void {
   prefetched.set(keyOf(messagingType, chatId), now);
-  return openThread(dispatch, messagingType, chatId, hotelId);
+  openThread(dispatch, messagingType, chatId, hotelId);
 }
 
 /** Whether the thread was asked for at the tap that opened it, just now; each tap answers once. */

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import dayjs from 'dayjs';
 import { Virtuoso } from 'react-virtuoso';
 import { DateDivider } from '../../core/ui';
@@ -49,6 +49,8 @@ const DividerRow = memo(function DividerRow({ date }: { date: string }) {
 });
 
 const rowKey = (_index: number, row: MessageRow) => row.key;
+// rows drawn ahead of the screen once the list has reached its newest; at the open they only delay the first rows
+const noneAhead = { top: 0, bottom: 0 };
 const viewportAhead = { top: 1200, bottom: 600 };
 
 /**
@@ -80,8 +82,10 @@ export const MessageList = memo(function MessageList({ messages, messagingType, 
     listHeight.current = height;
     if (grew && following.current && scroller.current) scroller.current.scrollTop = height;
   }, []);
+  const [ahead, setAhead] = useState(noneAhead);
   const atBottomStateChange = useCallback((atBottom: boolean) => {
     if (atBottom) {
+      setAhead(viewportAhead);
       following.current = true;
       scrolledByHand.current = false;
     } else if (scrolledByHand.current) following.current = false;
@@ -118,7 +122,7 @@ export const MessageList = memo(function MessageList({ messages, messagingType, 
       alignToBottom
       // a short message's height: the first rows are laid out at once instead of after a probe
       defaultItemHeight={72}
-      increaseViewportBy={viewportAhead}
+      increaseViewportBy={ahead}
       itemContent={itemContent}
     />
   );
