@@ -67,7 +67,6 @@ export const MessageList = memo(function MessageList({ messages, messagingType, 
   const scroller = useRef<HTMLElement | null>(null);
   const following = useRef(true);
   const scrolledByHand = useRef(false);
-  const listHeight = useRef(0);
   const handScroll = useCallback(() => {
     scrolledByHand.current = true;
   }, []);
@@ -75,12 +74,15 @@ export const MessageList = memo(function MessageList({ messages, messagingType, 
     scroller.current = element instanceof HTMLElement ? element : null;
   }, []);
   const followOutput = useCallback((): 'auto' | false => (following.current ? 'auto' : false), []);
-  // Rows measured taller than foreseen move the bottom after the list followed it. Only a taller list can
-  // leave the bottom (a shorter one keeps it), and the list's height is past the furthest the scroller goes.
-  const totalListHeightChanged = useCallback((height: number) => {
-    const grew = height > listHeight.current;
-    listHeight.current = height;
-    if (grew && following.current && scroller.current) scroller.current.scrollTop = height;
+  // Rows measured taller than foreseen move the bottom after the list followed it, and at the open the list
+  // is taken to its newest by this same rule. The new height may not be in the page yet: once more in the next frame.
+  const totalListHeightChanged = useCallback(() => {
+    const toNewest = () => {
+      const element = scroller.current;
+      if (following.current && element) element.scrollTop = element.scrollHeight;
+    };
+    toNewest();
+    requestAnimationFrame(toNewest);
   }, []);
   const [ahead, setAhead] = useState(noneAhead);
   const atBottomStateChange = useCallback((atBottom: boolean) => {
