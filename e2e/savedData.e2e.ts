@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { control, screenshot } from './harness.ts';
 import { requests } from './flows.ts';
 import { chatRow, openChannel, shownPage, signInToGrandPlaza, turnOnNotifications, until, type ControlChat } from './messagingFlows.ts';
@@ -66,6 +66,13 @@ function answersTo(page: Page, path: string) {
     if (new URL(response.url()).pathname === path) answered = true;
   });
   return () => answered;
+}
+
+/** Whether the element lies within the phone's screen. */
+async function inView(page: Page, element: Locator): Promise<boolean> {
+  const box = await element.boundingBox();
+  const height = page.viewportSize()?.height ?? 0;
+  return box !== null && box.y >= 0 && box.y + box.height <= height;
 }
 
 const updatingMark = (page: Page) => shownPage(page).getByText('Updating…');
@@ -158,7 +165,8 @@ describe('saved data', () => {
     await updatingMark(page).waitFor();
     const heldBubble = shownPage(page).locator('.bubble__content', { hasText: changed.content! });
     await heldBubble.waitFor();
-    expect(await heldBubble.isVisible()).toBe(true);
+    // on the screen, the list at its newest messages
+    await expect.poll(() => inView(page, heldBubble)).toBe(true);
     await expect.poll(async () => (await requests(service, THREAD_PATH)).length).toBeGreaterThan(requestsBefore);
     expect(threadAnswered()).toBe(false);
     await screenshot(page, `reopened-thread-updating-${mode}`);
