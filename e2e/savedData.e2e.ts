@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { control, screenshot } from './harness.ts';
 import { requests } from './flows.ts';
 import { chatRow, openChannel, shownPage, signInToGrandPlaza, turnOnNotifications, until, type ControlChat } from './messagingFlows.ts';
@@ -47,6 +47,13 @@ function answersTo(page: Page, path: string) {
     if (new URL(response.url()).pathname === path) answered = true;
   });
   return () => answered;
+}
+
+/** Whether the element lies within the phone's screen. */
+async function inView(page: Page, element: Locator): Promise<boolean> {
+  const box = await element.boundingBox();
+  const height = page.viewportSize()?.height ?? 0;
+  return box !== null && box.y >= 0 && box.y + box.height <= height;
 }
 
 const updatingMark = (page: Page) => shownPage(page).getByText('Updating…');
@@ -112,6 +119,46 @@ describe('saved data', () => {
     expect(texts).not.toContain(deleted.content);
     // the newest message stays in view
     expect(await shownPage(page).locator('.bubble__content', { hasText: 'Changed on the service' }).isVisible()).toBe(true);
+  });
+
+  it.each(['ios', 'md'] as const)('a chat opened again in the same run shows its messages at once, "Updating…", then the service’s thread in place (%s)', async (mode) => {
+    const scenario = await start({ mode });
+    const { page, service } = scenario;
+    const chat = await openSavedChat(scenario, SERVICE_MULTI_DAY);
+    const changed = chat.messages.filter((message) => message.isSenderClient && message.content).at(-1)!;
+    await until(page, 'ionViewDidEnter', () => page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click());
+
+    // changed behind the app's back, and the next answer held a while
+    await control(service, 'messages/rewrite', { chatId: SERVICE_MULTI_DAY, chatMessageId: changed.chatMessageId, content: 'Changed on the service' });
+    await control(service, 'faults', { method: 'POST', path: THREAD_PATH, delayMs: 4000, times: 1 });
+    const threadAnswered = answersTo(page, THREAD_PATH);
+    // whether the conversation's loader is ever drawn from here on
+    await page.evaluate(() => {
+      const w = window as unknown as { __loaderSeen?: boolean };
+      w.__loaderSeen = false;
+      new MutationObserver(() => {
+        if (document.querySelector('.conversation__loader')) w.__loaderSeen = true;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const requestsBefore = (await requests(service, THREAD_PATH)).length;
+    await until(page, 'ionViewDidEnter', () => chatRow(page, chat.subscriber!).first().click());
+
+    await updatingMark(page).waitFor();
+    const heldBubble = shownPage(page).locator('.bubble__content', { hasText: changed.content! });
+    await heldBubble.waitFor();
+    // on the screen, the list at its newest messages
+    await expect.poll(() => inView(page, heldBubble)).toBe(true);
+    await expect.poll(async () => (await requests(service, THREAD_PATH)).length).toBeGreaterThan(requestsBefore);
+    expect(threadAnswered()).toBe(false);
+    await screenshot(page, `reopened-thread-updating-${mode}`);
+
+    await updatingMark(page).waitFor({ state: 'detached' });
+    expect(threadAnswered()).toBe(true);
+    const texts = await bubbleTexts(page);
+    expect(texts.filter((text) => text === 'Changed on the service')).toHaveLength(1);
+    expect(texts).not.toContain(changed.content);
+    expect(await shownPage(page).locator('.bubble__content', { hasText: 'Changed on the service' }).isVisible()).toBe(true);
+    expect(await page.evaluate(() => (window as unknown as { __loaderSeen?: boolean }).__loaderSeen)).toBe(false);
   });
 
   it('keeps the saved thread on screen when its retrieval gets no answer', async () => {

@@ -45,6 +45,22 @@ export async function openChannel(page: Page, path: string): Promise<void> {
   await list.or(shownPage(page).getByText('Allow notifications to use messaging')).first().waitFor({ timeout: 60_000 });
 }
 
+/**
+ * The app started again at a channel's list with nothing of the chats kept: neither in memory nor on the
+ * device, so that an open fetches its thread as the floor's does. (The sign-in is kept apart and stays.)
+ */
+export async function openChannelWithNothingKept(page: Page, path: string): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        // the app lets go of the store when asked to; a delete it still blocks goes on at the reload
+        const request = indexedDB.deleteDatabase('velmora-saved');
+        request.onsuccess = request.onerror = request.onblocked = () => resolve();
+      }),
+  );
+  await openChannel(page, path);
+}
+
 /** A finger's tap on the centre of the first shown element of `selector` that holds `text`. */
 export async function tap(page: Page, selector: string, text: string): Promise<void> {
   const target = shownPage(page).locator(selector, { hasText: text }).first();

@@ -223,6 +223,7 @@ describe('thread operation', () => {
       status: 'AgentResponded',
       clientPhone: '+15551234567',
       messages: [stored(1), stored(2)],
+      hasThread: true,
     });
     expect(channelOf(store, messagingType).isLoadingThread).toBe(false);
   });
@@ -259,7 +260,7 @@ describe('thread operation', () => {
     await store.dispatch(channels.sales.getThread(8));
     expect(entryOf(store, 8, 'sales')).toEqual({ errored: true });
     await loadThread(store, 'sales', 8, [stored(1)]);
-    expect(entryOf(store, 8, 'sales')).toEqual({ chatId: 8, messages: [stored(1)] });
+    expect(entryOf(store, 8, 'sales')).toEqual({ chatId: 8, messages: [stored(1)], hasThread: true });
   });
 
   it('replaces the entry whole by the error marker when the retrieval fails', async () => {
@@ -292,9 +293,9 @@ describe('thread operation', () => {
 
   it.each<[string, unknown, object]>([
     ['an answer that is no record is a failed retrieval', 'ok', { errored: true }],
-    ['a thread without messages gets an empty list', { chatId: 4, clientPhone: '1' }, { chatId: 4, clientPhone: '1', messages: [] }],
-    ['a thread without its chat id is filed under the requested one', { messages: [] }, { chatId: 4, messages: [] }],
-    ['entries of the list that are no messages are left out', { chatId: 4, messages: [null, stored(1), 'x'] }, { chatId: 4, messages: [stored(1)] }],
+    ['a thread without messages gets an empty list', { chatId: 4, clientPhone: '1' }, { chatId: 4, clientPhone: '1', messages: [], hasThread: true }],
+    ['a thread without its chat id is filed under the requested one', { messages: [] }, { chatId: 4, messages: [], hasThread: true }],
+    ['entries of the list that are no messages are left out', { chatId: 4, messages: [null, stored(1), 'x'] }, { chatId: 4, messages: [stored(1)], hasThread: true }],
   ])('reads %s', async (_name, answer, expected) => {
     const store = makeStore();
     vi.spyOn(ChatService, 'getServiceThread').mockResolvedValueOnce(answer as never);
@@ -401,7 +402,43 @@ describe('saved first answers', () => {
     store.dispatch(channels.service.actions.savedThreadFound({ chatId: 1, thread: { chatId: 1, messages } }));
     answer.reject(failure);
     await fetching;
-    expect(entryOf(store, 1)).toEqual(kept ? { chatId: 1, messages, hasSavedMessages: true } : { errored: true });
+    expect(entryOf(store, 1)).toEqual(kept ? { chatId: 1, messages, hasSavedMessages: true, hasThread: true } : { errored: true });
+  });
+
+  it('shows a chat opened again with the thread it holds, until the service’s thread replaces it in place', async () => {
+    const store = makeStore();
+    await loadList(store, 'service', [summary(1)]);
+    await loadThread(store, 'service', 1, [stored(1), stored(2)]);
+    const before = entryOf(store, 1).messages!;
+    const { answer, fetching } = pendingThread(store, 1);
+    store.dispatch(channels.service.actions.threadReopened(1));
+    expect(entryOf(store, 1)).toMatchObject({ hasSavedMessages: true, messages: before });
+
+    answer.resolve({ chatId: 1, messages: [stored(1), stored(2, { content: 'changed' }), stored(3)] });
+    await fetching;
+    const after = entryOf(store, 1);
+    expect(after.hasSavedMessages).toBeUndefined();
+    expect(idsOf(after.messages)).toEqual([1, 2, 3]);
+    // an unchanged message stays the object shown, so its row is not drawn again
+    expect(after.messages?.[0]).toBe(before[0]);
+    expect(after.messages?.[1]).toMatchObject({ content: 'changed' });
+  });
+
+  it.each<[string, (store: Store) => Promise<unknown> | void, boolean]>([
+    [
+      'only messages that came live, while its thread is fetched',
+      (store) => void store.dispatch(channels.service.actions.messageReceived({ chat: { chatId: 1, chatMessageId: 5, content: 'live' } } as LiveChatEvent)),
+      true,
+    ],
+    ['a thread, while nothing is being fetched', async (store) => void (await loadThread(store, 'service', 1, [stored(1)])), false],
+  ])('leaves unmarked a chat opened again that holds %s', async (_name, before, fetched) => {
+    const store = makeStore();
+    await loadList(store, 'service', [summary(1)]);
+    await before(store);
+    if (fetched) pendingThread(store, 1);
+    store.dispatch(channels.service.actions.threadReopened(1));
+    expect(entryOf(store, 1).messages?.length).toBe(1);
+    expect(entryOf(store, 1).hasSavedMessages).toBeUndefined();
   });
 
   it('shows a saved thread that comes after a retrieval failed for want of an answer', async () => {
@@ -412,7 +449,7 @@ describe('saved first answers', () => {
     store.dispatch(channels.service.actions.savedThreadFound({ chatId: 1, thread: { chatId: 1, messages: [stored(1)] } }));
     expect(entryOf(store, 1)).toEqual({ errored: true });
     store.dispatch(channels.service.actions.savedThreadFound({ chatId: 1, thread: { chatId: 1, messages: [stored(1)] }, unanswered: true }));
-    expect(entryOf(store, 1)).toEqual({ chatId: 1, messages: [stored(1)], hasSavedMessages: true });
+    expect(entryOf(store, 1)).toEqual({ chatId: 1, messages: [stored(1)], hasSavedMessages: true, hasThread: true });
   });
 });
 

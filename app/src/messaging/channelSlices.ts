@@ -313,12 +313,40 @@ function listChats(state: ChannelState, summaries: readonly ChatSummary[]) {
   state.threads = next;
 }
 
+const sameValue = (a: unknown, b: unknown) =>
+  a === b || (Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((item, index) => item === b[index]));
+
+function sameMessage(a: ChatMessage, b: ChatMessage): boolean {
+  const names = Object.keys(a);
+  return names.length === Object.keys(b).length && names.every((name) => name in b && sameValue(a[name], b[name]));
+}
+
+/**
+ * The thread's messages, where one is the same as the message of its id already shown, that one: the
+ * rows of a thread replaced in place (the saved one by the service's) are not drawn again.
+ */
+function keepShown(messages: readonly ChatMessage[], shown: readonly ChatMessage[] | undefined): readonly ChatMessage[] {
+  if (!shown?.length || !messages.length) return messages;
+  const byId = new Map<unknown, ChatMessage>();
+  for (const message of shown) if (hasId(message.chatMessageId)) byId.set(message.chatMessageId, message);
+  let changed = false;
+  const kept = messages.map((message) => {
+    const present = byId.get(message.chatMessageId);
+    if (!present || present === message || !sameMessage(present, message)) return message;
+    changed = true;
+    return present;
+  });
+  // frozen as a retrieved thread is
+  return changed ? freeze(kept) : messages;
+}
+
 /** A retrieved (or saved) thread over its chat's entry, with this device's unsent messages after it. */
 function placeThread(state: ChannelState, thread: ChatThread, hasSavedMessages?: true) {
   const key = chatKey(thread.chatId) as string;
-  const present = state.threads[key]?.messages;
-  const messages = withLocalUnsent(thread.messages, isDraft(present) ? current(present) : present);
-  const entry: ThreadEntry = { ...state.threads[key], ...thread, messages: messages as ChatMessage[], hasSavedMessages };
+  const draft = state.threads[key]?.messages;
+  const present = isDraft(draft) ? current(draft) : draft;
+  const messages = withLocalUnsent(keepShown(thread.messages, present), present);
+  const entry: ThreadEntry = { ...state.threads[key], ...thread, messages: messages as ChatMessage[], hasSavedMessages, hasThread: true };
   delete entry.errored;
   state.threads[key] = entry;
 }
@@ -332,6 +360,14 @@ const savedAnswerReducers = {
     if (!state.isLoading) return;
     state.hasSavedList = true;
     listChats(state, readSummaries(action.payload));
+  },
+  /**
+   * A chat opened again while its thread is fetched: the thread it holds from before (this run's or the
+   * device's) shows at once, marked as being brought up to date, until the service's answer replaces it.
+   */
+  threadReopened(state: ChannelState, action: PayloadAction<ChatId>) {
+    const entry = loadedEntry(state, action.payload);
+    if (state.isLoadingThread && entry?.hasThread) entry.hasSavedMessages = true;
   },
   /** `unanswered`: the retrieval has failed for want of an answer, which may come before the device's. */
   savedThreadFound(state: ChannelState, action: PayloadAction<{ chatId: ChatId; thread: unknown; unanswered?: boolean }>) {

@@ -5,7 +5,7 @@ import { resetPlatform, setPlatform } from '../platform';
 import { fakeDeviceStore } from '../platform/testing/fakeDeviceStore';
 import { messagingReducer } from './channelSlices';
 import { ChatService } from './chatService';
-import { refreshChats, refreshThread } from './savedAnswers';
+import { openThread, refreshChats, refreshThread } from './savedAnswers';
 import type { ChatSummary } from './types';
 
 const selected = (id: number) => ({ selectedSubsidiary: { id } });
@@ -54,7 +54,7 @@ describe('answers saved on the device', () => {
 
     expect(await deviceStore.read(threadAddress)).toEqual(kept ? saved : null);
     // the failure came before the device's answer; the saved thread shows all the same
-    await vi.waitFor(() => expect(store.getState().messaging.sales.threads['7']).toEqual(kept ? { ...saved, hasSavedMessages: true } : { errored: true }));
+    await vi.waitFor(() => expect(store.getState().messaging.sales.threads['7']).toEqual(kept ? { ...saved, hasSavedMessages: true, hasThread: true } : { errored: true }));
   });
 
   it('asks nothing of the service before the session, and shows what is saved', async () => {
@@ -87,6 +87,29 @@ describe('answers saved on the device', () => {
     await read.promise;
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(store.getState().messaging.sales.threads).toEqual({});
+  });
+
+  it('opening a chat shows what it holds while its thread is fetched: first the device’s copy, then, opened again, this run’s thread', async () => {
+    const deviceStore = fakeDeviceStore();
+    await deviceStore.save(threadAddress, { chatId: 7, messages: [{ chatMessageId: 1, content: 'saved' }] });
+    setPlatform({ deviceStore });
+    const [first, second] = [deferred<unknown>(), deferred<unknown>()];
+    vi.spyOn(ChatService, 'getSalesThread').mockReturnValueOnce(first.promise as never).mockReturnValueOnce(second.promise as never);
+    const store = makeStore();
+    const thread = () => store.getState().messaging.sales.threads['7'];
+
+    openThread(store.dispatch, 'sales', 7, 3);
+    await vi.waitFor(() => expect(thread()).toMatchObject({ hasSavedMessages: true, messages: [{ content: 'saved' }] }));
+    first.resolve({ chatId: 7, messages: [{ chatMessageId: 1, content: 'fresh' }] });
+    await vi.waitFor(() => expect(thread()?.hasSavedMessages).toBeUndefined());
+
+    // the device never answers now: the thread in the state shows all the same, at once
+    setPlatform({ deviceStore: { ...deviceStore, read: () => new Promise<never>(() => {}) } });
+    openThread(store.dispatch, 'sales', 7, 3);
+    expect(thread()).toMatchObject({ hasSavedMessages: true, messages: [{ content: 'fresh' }] });
+    second.resolve({ chatId: 7, messages: [{ chatMessageId: 1, content: 'fresh' }, { chatMessageId: 2, content: 'newer' }] });
+    await vi.waitFor(() => expect(thread()?.hasSavedMessages).toBeUndefined());
+    expect(thread()?.messages?.map((message) => message.content)).toEqual(['fresh', 'newer']);
   });
 
   it('saves the stored messages of a retrieved thread', async () => {

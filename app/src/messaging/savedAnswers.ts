@@ -68,3 +68,12 @@ export function refreshThread(dispatch: AppDispatch, messagingType: MessagingTyp
   });
   return fetching;
 }
+
+/**
+ * A chat being opened: its thread fetched as by `refreshThread`, and what it holds from before (this
+ * run's thread, else the device's) shown meanwhile.
+ */
+export function openThread(dispatch: AppDispatch, messagingType: MessagingType, chatId: ChatId, hotelId: HotelId, signedIn = true): void {
+  const fetching = refreshThread(dispatch, messagingType, chatId, hotelId, signedIn);
+  if (fetching) dispatch(channels[messagingType].actions.threadReopened(chatId));
+}

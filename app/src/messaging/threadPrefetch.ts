@@ -1,6 +1,6 @@
 import type { AppDispatch } from '../core/state';
 import { chatKey } from './channelSlices';
-import { refreshThread } from './savedAnswers';
+import { openThread } from './savedAnswers';
 import type { ChatId, MessagingType } from './types';
 
 // A conversation opened from its list has had its thread asked for at the tap, while the page was still
@@ -9,7 +9,7 @@ const PREFETCH_FRESH_MS = 2000;
 const prefetched = new Map<string, number>();
 const keyOf = (messagingType: MessagingType, chatId: unknown) => `${messagingType} ${chatKey(chatId)}`;
 
-/** Starts the chat's thread retrieval now, for the conversation about to open. */
+/** Starts the chat's thread retrieval now, for the conversation about to open, showing what the chat holds meanwhile. */
 export function prefetchThread(
   dispatch: AppDispatch,
   messagingType: MessagingType,
@@ -18,7 +18,7 @@ export function prefetchThread(
   now: number = Date.now(),
 ): void {
   prefetched.set(keyOf(messagingType, chatId), now);
-  void refreshThread(dispatch, messagingType, chatId, hotelId);
+  openThread(dispatch, messagingType, chatId, hotelId);
 }
 
 /** Whether the thread was asked for at the tap that opened it, just now; each tap answers once. */

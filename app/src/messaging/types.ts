@@ -112,8 +112,10 @@ export interface ThreadEntry {
   ownedBy?: string | null;
   bookingInfo?: BookingInfo | null;
   errored?: boolean;
-  /** the messages are the device's saved ones, until the service's thread replaces them */
+  /** the messages are held from before (saved on the device, or retrieved earlier), until the service's thread replaces them */
   hasSavedMessages?: boolean;
+  /** the messages are a thread (the service's or the device's), not only those that came live */
+  hasThread?: boolean;
   [member: string]: unknown;
 }
 

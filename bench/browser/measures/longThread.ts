@@ -3,7 +3,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import type { Probe } from '../probe.ts';
 import { rowName, seedDataSet, THREAD, threadNewest } from '../dataSet.ts';
-import { back, flickUp, settle, signInToChannel, tap } from '../flows.ts';
+import { back, flickUp, openChannelWithNothingKept, settle, signInToChannel, tap } from '../flows.ts';
 import { openPhonePage } from '../setup.ts';
 import { quantile } from '../stats.ts';
 import type { BrowserMeasure, Metric } from '../types.ts';
@@ -70,6 +70,11 @@ export const longThread: BrowserMeasure = {
       const appRuns: Run[] = [];
       const floorRuns: Run[] = [];
       for (let i = 0; i < env.warmups + env.runs; i += 1) {
+        // a chat opened again shows the thread the app holds: each run starts with none, and fetches it
+        if (i > 0) {
+          await openChannelWithNothingKept(appPhone.page, '/service-messaging');
+          await settle(appPhone.page);
+        }
         const a = await openAndFlick(appPhone.page, appPhone.cdp, app, newest);
         const f = await openAndFlick(floorPhone.page, floorPhone.cdp, floor, newest);
         env.log(`  long thread run ${i + 1}: app open ${a.openMs.toFixed(0)} ms, p95 ${a.frameP95.toFixed(1)} ms, ${a.rows} rows | floor ${f.openMs.toFixed(0)} ms, p95 ${f.frameP95.toFixed(1)} ms, ${f.rows} rows`);

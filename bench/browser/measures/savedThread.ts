@@ -1,10 +1,12 @@
 // Reopening a 10,000-message chat after the app was started again: its messages saved on the device
 // show before the service's answer, against the floor's open that fetches the thread.
+import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import type { Probe } from '../probe.ts';
 import { rowName, seedDataSet, THREAD, threadNewest } from '../dataSet.ts';
 import { back, openChannel, savedRecordStored, settle, signInToChannel, tap } from '../flows.ts';
 import { openPhonePage } from '../setup.ts';
+import { TRACE_CATEGORIES } from '../trace.ts';
 import type { BrowserMeasure, Metric } from '../types.ts';
 
 interface Side {
@@ -53,7 +55,9 @@ export const savedThread: BrowserMeasure = {
       // opened once, so that the device has it
       await open(appPhone.page, app, newest);
       await threadSaved(appPhone.page);
-      await floorPhone.page.goto('/thread?ionic:mode=ios', { waitUntil: 'load' });
+      // the floor asks the app's own service for the thread, signed in as a colleague
+      await env.useFloorService(service);
+      await floorPhone.page.goto('/chats?ionic:mode=ios', { waitUntil: 'load' });
       const appRuns: number[] = [];
       const floorRuns: number[] = [];
       for (let i = 0; i < env.warmups + env.runs; i += 1) {
@@ -66,6 +70,15 @@ export const savedThread: BrowserMeasure = {
         if (i < env.warmups) continue;
         appRuns.push(a);
         floorRuns.push(f);
+      }
+      // VELMORA_BENCH_TRACE=<path>: one more reopen, not counted, traced into <path>-<cpu>x.json
+      const trace = process.env.VELMORA_BENCH_TRACE;
+      if (trace) {
+        await openChannel(appPhone.page, '/service-messaging');
+        await settle(appPhone.page);
+        await env.browser.startTracing(appPhone.page, { categories: [...TRACE_CATEGORIES, 'disabled-by-default-v8.cpu_profiler'] });
+        await open(appPhone.page, app, newest);
+        writeFileSync(`${trace}-${cpu}x.json`, await env.browser.stopTracing());
       }
       const metrics: Metric[] = [
         { name: 'reopen', label: 'tap → newest message painted, thread saved on the device', unit: 'ms', app: appRuns, floor: floorRuns, budget: { kind: 'ratio', max: 0.5 } },

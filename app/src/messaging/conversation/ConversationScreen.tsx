@@ -25,7 +25,7 @@ import { cleanedTypingUsers, selectChannel, selectThread } from '../selectors';
 import { TYPING_CLEANUP_INTERVAL_MS, TYPING_MAX_AGE_MS } from '../constants';
 import type { ChatMessage, MessagingState, MessagingType } from '../types';
 import { useChannelFocus } from '../useChannelFocus';
-import { refreshThread } from '../savedAnswers';
+import { openThread, refreshThread } from '../savedAnswers';
 import { takePrefetchedThread } from '../threadPrefetch';
 import { useForegroundEffect } from '../useForegroundEffect';
 import { conversationTitle, newControlKey, noConversationText } from './conversationRules';
@@ -101,10 +101,14 @@ export function ConversationScreen({ messagingType, chatId: routeChatId, guest }
     };
   }, []);
 
-  const fetchThread = useCallback(() => {
-    if (chatId === undefined || Number.isNaN(chatId)) return undefined;
-    return refreshThread(dispatch, messagingType, chatId, hotelId, signedIn);
-  }, [dispatch, messagingType, chatId, hotelId, signedIn]);
+  const retrieval = useCallback(
+    (retrieve: typeof refreshThread | typeof openThread) => {
+      if (chatId === undefined || Number.isNaN(chatId)) return undefined;
+      return retrieve(dispatch, messagingType, chatId, hotelId, signedIn);
+    },
+    [dispatch, messagingType, chatId, hotelId, signedIn],
+  );
+  const fetchThread = useCallback(() => retrieval(refreshThread), [retrieval]);
   const fetchChats = useCallback(() => dispatch(channel.getChats()), [dispatch, channel]);
 
   const shownOnce = useRef(false);
@@ -113,8 +117,9 @@ export function ConversationScreen({ messagingType, chatId: routeChatId, guest }
     const opened = !shownOnce.current;
     shownOnce.current = true;
     if (opened && takePrefetchedThread(messagingType, chatId)) return;
-    void fetchThread();
-  }, [fetchThread, messagingType, chatId]);
+    // opened by its address (a notice, a reload): what the chat holds shows while it is fetched
+    void retrieval(opened ? openThread : refreshThread);
+  }, [retrieval, messagingType, chatId]);
   useForegroundEffect(() => void fetchThread());
   // events sent while the alert socket was down never arrive: read the thread again
   useReconnected(() => void fetchThread());

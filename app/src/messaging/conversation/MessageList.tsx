@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import dayjs from 'dayjs';
 import { Virtuoso } from 'react-virtuoso';
 import { DateDivider } from '../../core/ui';
@@ -49,13 +49,17 @@ const DividerRow = memo(function DividerRow({ date }: { date: string }) {
 });
 
 const rowKey = (_index: number, row: MessageRow) => row.key;
-const openAtNewest = { index: 'LAST', align: 'end' } as const;
+// rows drawn ahead of the screen once the list has reached its newest; at the open they only delay the first rows
+const noneAhead = { top: 0, bottom: 0 };
 const viewportAhead = { top: 1200, bottom: 600 };
 
 /**
  * The thread, oldest at the top; it opens at the newest message and follows new ones until scrolled away from them.
  * Every function the list is handed stays the same for its life: a new scroller function makes it set its
  * scroller up again, with a forced layout, on each render.
+ *
+ * The list is taken to its bottom by the same rule that follows new messages (its height grew while following),
+ * not by the list's own initial item: that one waits four frames before it scrolls, and shows no row until then.
  */
 export const MessageList = memo(function MessageList({ messages, messagingType, chatId, fullName, onRetry, onDelete }: MessageListProps) {
   // The list follows new messages until the staff member scrolls away from the newest: rows of a burst
@@ -63,7 +67,6 @@ export const MessageList = memo(function MessageList({ messages, messagingType, 
   const scroller = useRef<HTMLElement | null>(null);
   const following = useRef(true);
   const scrolledByHand = useRef(false);
-  const listHeight = useRef(0);
   const handScroll = useCallback(() => {
     scrolledByHand.current = true;
   }, []);
@@ -71,15 +74,20 @@ export const MessageList = memo(function MessageList({ messages, messagingType, 
     scroller.current = element instanceof HTMLElement ? element : null;
   }, []);
   const followOutput = useCallback((): 'auto' | false => (following.current ? 'auto' : false), []);
-  // Rows measured taller than foreseen move the bottom after the list followed it. Only a taller list can
-  // leave the bottom (a shorter one keeps it), and the list's height is past the furthest the scroller goes.
-  const totalListHeightChanged = useCallback((height: number) => {
-    const grew = height > listHeight.current;
-    listHeight.current = height;
-    if (grew && following.current && scroller.current) scroller.current.scrollTop = height;
+  // Rows measured taller than foreseen move the bottom after the list followed it, and at the open the list
+  // is taken to its newest by this same rule. The new height may not be in the page yet: once more in the next frame.
+  const totalListHeightChanged = useCallback(() => {
+    const toNewest = () => {
+      const element = scroller.current;
+      if (following.current && element) element.scrollTop = element.scrollHeight;
+    };
+    toNewest();
+    requestAnimationFrame(toNewest);
   }, []);
+  const [ahead, setAhead] = useState(noneAhead);
   const atBottomStateChange = useCallback((atBottom: boolean) => {
     if (atBottom) {
+      setAhead(viewportAhead);
       following.current = true;
       scrolledByHand.current = false;
     } else if (scrolledByHand.current) following.current = false;
@@ -107,7 +115,6 @@ export const MessageList = memo(function MessageList({ messages, messagingType, 
       role="log"
       aria-label="Messages"
       computeItemKey={rowKey}
-      initialTopMostItemIndex={openAtNewest}
       followOutput={followOutput}
       totalListHeightChanged={totalListHeightChanged}
       atBottomStateChange={atBottomStateChange}
@@ -117,7 +124,7 @@ export const MessageList = memo(function MessageList({ messages, messagingType, 
       alignToBottom
       // a short message's height: the first rows are laid out at once instead of after a probe
       defaultItemHeight={72}
-      increaseViewportBy={viewportAhead}
+      increaseViewportBy={ahead}
       itemContent={itemContent}
     />
   );

@@ -13,6 +13,7 @@ import {
   reviewText,
   shownTime,
   typingLine,
+  type ThreadRows,
 } from './conversationRules';
 import { markPieces } from '../../core/ui';
 
@@ -84,6 +85,21 @@ describe('message rows', () => {
     const replaced = [messages[0], { chatMessageId: 2, sentOn: at('2024-03-04T11:00') }, messages[2]];
     expect(threadRows(replaced, now, later).rows).toEqual(threadRows(replaced, now).rows);
     expect(threadRows([], now, later).rows).toEqual([]);
+  });
+
+  it('keeps the rows of the messages a longer thread in its place still holds, found by key', () => {
+    const now = dayjs('2024-03-06T08:00');
+    const kept: ChatMessage[] = [{ chatMessageId: 3, sentOn: at('2024-03-05T10:00') }, { chatMessageId: 4, sentOn: at('2024-03-05T11:00') }];
+    const saved = threadRows(kept, now);
+    // the service's thread: older messages before, the same objects, one of them changed
+    const changed = { ...kept[1], content: 'changed' };
+    const fresh = [{ chatMessageId: 1, sentOn: at('2024-03-04T10:00') }, { chatMessageId: 2, sentOn: at('2024-03-04T11:00') }, kept[0], changed];
+    const replaced = threadRows(fresh, now, saved);
+    expect(replaced.rows).toEqual(threadRows(fresh, now).rows);
+    const rowOf = (rows: ThreadRows, id: number) => rows.rows.find((row) => row.key === `m${id}`);
+    expect(rowOf(replaced, 3)).toBe(rowOf(saved, 3));
+    expect(rowOf(replaced, 4)).not.toBe(rowOf(saved, 4));
+    expect(rowOf(replaced, 4)).toMatchObject({ message: changed });
   });
 
   it.each<[string, ChatMessage, string | undefined]>([

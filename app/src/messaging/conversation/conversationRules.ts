@@ -48,7 +48,8 @@ export interface ThreadRows {
  * newer message falls on another local day, and below the newest message. A message without a
  * readable time (a live one) is on the current day. Given the rows made for the thread before, the
  * messages both share at their start keep their rows: a message that arrives costs one row, and the
- * rows of the others stay the same objects, so their bubbles are not drawn again.
+ * rows of the others stay the same objects, so their bubbles are not drawn again. So does a message
+ * that a thread replacing the one before still holds (the same object, found by its row's key).
  */
 export function threadRows(messages: readonly ChatMessage[], now: dayjs.Dayjs = dayjs(), previous?: ThreadRows): ThreadRows {
   let common = 0;
@@ -67,14 +68,24 @@ export function threadRows(messages: readonly ChatMessage[], now: dayjs.Dayjs = 
   // only the messages from `kept` on are compared
   const days = instants.slice(kept).map((instant) => localDay(instant ?? nowMs));
   const dayAt = (index: number) => days[index - kept];
+  // more than messages added at the end: the earlier rows are looked up by key
+  let earlier: Map<string, MessageRow> | undefined;
+  const earlierRow = (index: number, key: string): MessageRow | undefined => {
+    if (!previous) return undefined;
+    if (index < common) return previous.rows[previous.starts[index]];
+    if (common === previous.messages.length) return undefined;
+    earlier ??= new Map(previous.rows.map((row) => [row.key, row]));
+    return earlier.get(key);
+  };
   for (let index = kept; index < messages.length; index += 1) {
     const message = messages[index];
     const key = message.chatMessageId !== undefined ? `m${message.chatMessageId}` : `k${message.controlKey ?? ''}-${index}`;
-    const before = previous && index < common ? previous.rows[previous.starts[index]] : undefined;
+    const before = earlierRow(index, key);
     starts.push(rows.length);
-    rows.push(before?.kind === 'message' && before.key === key ? before : { kind: 'message', key, message, time: shownTime(message) });
+    rows.push(before?.kind === 'message' && before.message === message ? before : { kind: 'message', key, message, time: shownTime(message) });
     if (index === messages.length - 1 || dayAt(index + 1) !== dayAt(index)) {
-      rows.push({ kind: 'divider', key: `d${index}-${key}`, date: new Date(instants[index] ?? nowMs).toISOString() });
+      // keyed by the message above it, not by its place: a longer thread in its place keeps the divider's row
+      rows.push({ kind: 'divider', key: `d${key}`, date: new Date(instants[index] ?? nowMs).toISOString() });
     }
   }
   return { messages, rows, starts, instants };
