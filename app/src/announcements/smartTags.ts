@@ -15,7 +15,7 @@ export const validTags: readonly string[] = [GUEST_TAG, HOTEL_TAG];
 export const DEFAULT_ANNOUNCEMENT_TEXT = 'Hey @guestName, This is the front desk at @hotelName. Just wanted to let you know...';
 
 /** The smart tags' colour in the editor. */
-export const MENTION_COLOR = '#3131FB';
+export const MENTION_COLOR = 'var(--vl-mention)';
 
 // Sliced rather than String.replace, so that a hotel name holding "$&" stays literal.
 function replaceFirst(text: string, piece: string, by: string): string {

@@ -12,7 +12,7 @@ import { isHotelSelected, type HotelEntry } from './types';
 import './hotels.css';
 
 // Lighter than the bar's own grey, on the list's light background.
-const HOTEL_SEARCH_BACKGROUND = '#F0F0F2';
+const HOTEL_SEARCH_BACKGROUND = 'var(--vl-hotel-search-background)';
 
 type WithSubsidiaries = { subsidiaries: SubsidiariesState };
 const selectList = (s: WithSubsidiaries) => s.subsidiaries.list;

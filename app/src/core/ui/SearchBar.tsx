@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { closeCircle, searchOutline } from 'ionicons/icons';
 import './ui.css';
 
-export const SEARCH_BAR_BACKGROUND = '#E8E8EB';
+export const SEARCH_BAR_BACKGROUND = 'var(--vl-search-background)';
 
 export interface SearchBarProps
   extends Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'type' | 'placeholder' | 'style'> {
