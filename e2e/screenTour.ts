@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { control, DANA } from './harness.ts';
-import { chooseHotel, codeField, continueButton, openChangeHotel, phoneField, retype, typeInto, waitForHotelChoice, waitForMainArea } from './flows.ts';
+import { chooseHotel, codeField, ionicEvent, continueButton, openChangeHotel, phoneField, retype, typeInto, waitForHotelChoice, waitForMainArea } from './flows.ts';
 import { chatRow, GRAND_PLAZA, openChannel, SERVICE_POOL, shownPage, shownTitle, turnOnNotifications, until } from './messagingFlows.ts';
 import { openFromMenu, transitionEnded } from './reportsFlows.ts';
 import type { Scenario } from './scenario.ts';
@@ -59,9 +59,9 @@ export async function tourEveryScreen(scenario: Scenario, checkScreen: ScreenChe
   await shownPage(page).getByText('Velmora overview').waitFor();
   await check('analytics');
 
+  const menuOpened = await ionicEvent(page.locator('ion-menu'), 'ionDidOpen');
   await page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }).first().click();
-  await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'));
-  await page.locator('ion-menu').getByRole('button', { name: 'Quick replies', exact: true }).waitFor({ state: 'visible' });
+  await menuOpened();
   await check('side-menu');
 
   // a channel: the question first, then the list by group, a conversation and its sheets
