@@ -4,6 +4,7 @@ import { routePaths, type RouteName } from '../core/shell/routes';
 import { ScreenContainer } from '../core/ui';
 import { HotelList } from './HotelList';
 import './hotels.css';
+import '../core/ui/screensPalette.css';
 
 const SELECT_HOTEL: RouteName = 'Select hotel';
 

@@ -34,6 +34,7 @@ import { SectionPlaceholder } from './SectionPlaceholder';
 import { SideMenu } from './SideMenu';
 import { BackLayersProvider, useBackLayers } from './useBackLayers';
 import './navigation.css';
+import '../core/ui/screensPalette.css';
 
 /**
  * Messages queued before (a restart, another hotel) are read and sent from the sign-in on; the signed-in
