@@ -53,6 +53,7 @@ export async function tourEveryScreen(scenario: Scenario, checkScreen: ScreenChe
 
   await waitForHotelChoice(page);
   await shownPage(page).locator('.hotel-row').first().waitFor();
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
   await check('select-hotel');
   await chooseHotel(page, GRAND_PLAZA.name);
   await waitForMainArea(page);
