@@ -123,6 +123,16 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   if (violations.length) throw new Error(`Accessibility violations on ${screen}:\n${violations.join('\n')}`);
 }
 
+/** What fails WCAG AA colour contrast on what the page shows now, each with its colours and ratio. */
+export async function contrastViolations(page: Page, screen: string): Promise<string[]> {
+  await page.evaluate(axeSource);
+  return page.evaluate(async (where) => {
+    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { nodes: { target: string[]; failureSummary?: string }[] }[] }> } }).axe;
+    const result = await axe.run(document, { runOnly: ['color-contrast'], resultTypes: ['violations'] });
+    return result.violations.flatMap((v) => v.nodes.map((n) => `${where}: ${n.target.join(' ')} — ${(n.failureSummary ?? '').replace(/\s+/g, ' ').trim()}`));
+  }, screen);
+}
+
 export async function control<T = unknown>(service: RunningService, path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST'): Promise<T> {
   const response = await fetch(`${service.apiUrl}/control/${path.replace(/^\//, '')}`, {
     method,

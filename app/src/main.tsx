@@ -10,6 +10,8 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.system.css';
+import './core/ui/palette.css';
 import './app/theme.css';
 
 // Started before the first render: the token lookup ends, and the overlay's hold begins, as soon as

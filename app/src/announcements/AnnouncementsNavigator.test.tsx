@@ -59,7 +59,7 @@ describe('the Announcements section', () => {
     expect(rows.map((row) => row.textContent)).toEqual([
       'In-houseGuests staying in-property', 'Arriving todayGuest will check-in today', 'Departing todayGuests will check-out today',
     ]);
-    expect(rows.map((row) => (row as HTMLElement).style.borderLeftColor.toUpperCase())).toEqual(['#4299E1', '#E94BA7', '#48BB78']);
+    expect(rows.map((row) => (row as HTMLElement).style.borderLeftColor)).toEqual(['var(--vl-group-active)', 'var(--vl-audience-arriving)', 'var(--vl-group-resolved)']);
 
     fireEvent.click(rows[1]);
     expect(await screen.findByText("You'll see the past announcements here.")).toBeTruthy();

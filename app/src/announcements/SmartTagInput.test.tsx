@@ -17,7 +17,7 @@ describe('SmartTagInput', () => {
     expect(field().getAttribute('inputmode')).toBe('email');
     expect(document.activeElement).toBe(field());
     expect(highlighted(container)).toEqual(['@guestName', '@hotelName']);
-    expect((container.querySelector('.smart-tag-input__mention') as HTMLElement).style.color.toUpperCase()).toBe('#3131FB');
+    expect((container.querySelector('.smart-tag-input__mention') as HTMLElement).style.color).toBe('var(--vl-mention)');
     expect(screen.queryByText(/Type @ to add/)).toBeNull();
     expect(screen.queryByRole('list', { name: 'Smart tags' })).toBeNull();
   });

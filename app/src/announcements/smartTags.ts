@@ -16,7 +16,7 @@ export const validTags: readonly string[] = [GUEST_TAG, HOTEL_TAG];
 export const defaultAnnouncementText = (): string => announcementsText('composer.defaultText');
 
 /** The smart tags' colour in the editor. */
-export const MENTION_COLOR = '#3131FB';
+export const MENTION_COLOR = 'var(--vl-mention)';
 
 // Sliced rather than String.replace, so that a hotel name holding "$&" stays literal.
 function replaceFirst(text: string, piece: string, by: string): string {

@@ -15,7 +15,7 @@ import { hotelsText } from './strings';
 import './hotels.css';
 
 // Lighter than the bar's own grey, on the list's light background.
-const HOTEL_SEARCH_BACKGROUND = '#F0F0F2';
+const HOTEL_SEARCH_BACKGROUND = 'var(--vl-hotel-search-background)';
 
 type WithSubsidiaries = { subsidiaries: SubsidiariesState };
 const selectList = (s: WithSubsidiaries) => s.subsidiaries.list;

@@ -6,6 +6,7 @@ import { HotelList } from './HotelList';
 import { useText } from '../core/i18n';
 import { hotelsText } from './strings';
 import './hotels.css';
+import '../core/ui/screensPalette.css';
 
 const SELECT_HOTEL: RouteName = 'Select hotel';
 

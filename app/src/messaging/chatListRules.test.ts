@@ -119,10 +119,10 @@ describe('buildChatGroups', () => {
 
   it('names each group’s picture and row colour', () => {
     expect(buildChatGroups(threads, '').map((group) => [group.picture, group.color])).toEqual([
-      ['chatActive', '#4299e1'],
-      ['chatWaiting', '#ed8936'],
-      ['chatActive', '#4299e1'],
-      ['chatResolved', '#48bb78'],
+      ['chatActive', 'var(--vl-group-active)'],
+      ['chatWaiting', 'var(--vl-group-waiting)'],
+      ['chatActive', 'var(--vl-group-active)'],
+      ['chatResolved', 'var(--vl-group-resolved)'],
     ]);
   });
 

@@ -15,10 +15,10 @@ export interface ChatGroupStyle {
 
 /** The groups of a chat list, in the order they are shown. */
 export const chatGroupStyles: readonly ChatGroupStyle[] = Object.freeze([
-  { status: 'StartedManually', picture: 'chatActive', color: '#4299e1' },
-  { status: 'ClientWaiting', picture: 'chatWaiting', color: '#ed8936' },
-  { status: 'AgentResponded', picture: 'chatActive', color: '#4299e1' },
-  { status: 'Closed', picture: 'chatResolved', color: '#48bb78' },
+  { status: 'StartedManually', picture: 'chatActive', color: 'var(--vl-group-active)' },
+  { status: 'ClientWaiting', picture: 'chatWaiting', color: 'var(--vl-group-waiting)' },
+  { status: 'AgentResponded', picture: 'chatActive', color: 'var(--vl-group-active)' },
+  { status: 'Closed', picture: 'chatResolved', color: 'var(--vl-group-resolved)' },
 ]);
 
 export interface ChatGroup extends ChatGroupStyle {

@@ -36,6 +36,7 @@ import { BackLayersProvider, useBackLayers } from './useBackLayers';
 import { useText } from '../core/i18n';
 import { navigationText } from './strings';
 import './navigation.css';
+import '../core/ui/screensPalette.css';
 
 /**
  * Messages queued before (a restart, another hotel) are read and sent from the sign-in on; the signed-in

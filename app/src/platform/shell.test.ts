@@ -8,22 +8,42 @@ const quiet = () => ({ warn: vi.fn(), info: vi.fn() });
 
 describe('status bar', () => {
   it.each([
-    ['android', 21, '#4079F5'],
-    ['android', 22, '#4079F5'],
-    ['android', 23, '#FFFFFF'],
-    ['android', 34, '#FFFFFF'],
-    ['android', undefined, '#FFFFFF'],
-    ['ios', undefined, '#FFFFFF'],
-  ])('on %s API %s the background is %s', (platform, sdk, color) => {
-    expect(statusBarBackground(platform, sdk)).toBe(color);
+    ['android', 21, 'status-bar-legacy'],
+    ['android', 22, 'status-bar-legacy'],
+    ['android', 23, 'status-bar'],
+    ['android', 34, 'status-bar'],
+    ['android', undefined, 'status-bar'],
+    ['ios', undefined, 'status-bar'],
+  ])('on %s API %s the background is the palette\'s %s', (platform, sdk, name) => {
+    expect(statusBarBackground(platform, sdk)).toBe(name);
   });
 
-  it('sets dark content and the background natively', async () => {
+  it('sets the palette\'s bar natively and follows the phone into the dark and back', async () => {
     const plugin = { setStyle: vi.fn(async () => undefined), setBackgroundColor: vi.fn(async () => undefined) };
     const device = { getInfo: vi.fn(async () => ({ androidSDKVersion: 22 }) as never) };
-    await createStatusBar({ isNative: () => true, platform: () => 'android', plugin, device, logger: quiet() }).configure();
-    expect(plugin.setStyle).toHaveBeenCalledWith({ style: Style.Light });
-    expect(plugin.setBackgroundColor).toHaveBeenCalledWith({ color: '#4079F5' });
+    const listeners: ((event: { matches: boolean }) => void)[] = [];
+    const scheme = { matches: false, addEventListener: (_type: string, listener: (event: { matches: boolean }) => void) => listeners.push(listener) };
+    const palette: Record<string, string> = { 'status-bar-legacy': '#4079F5', 'status-bar': '#FFFFFF' };
+    const bar = createStatusBar({
+      isNative: () => true,
+      platform: () => 'android',
+      plugin,
+      device,
+      darkScheme: () => scheme as never,
+      paletteColor: (name) => palette[name],
+      logger: quiet(),
+    });
+    await bar.configure();
+    await bar.configure();
+    expect(plugin.setStyle).toHaveBeenLastCalledWith({ style: Style.Light });
+    expect(plugin.setBackgroundColor).toHaveBeenLastCalledWith({ color: '#4079F5' });
+
+    palette['status-bar-legacy'] = '#121212';
+    for (const listener of listeners) listener({ matches: true });
+    await vi.waitFor(() => expect(plugin.setBackgroundColor).toHaveBeenLastCalledWith({ color: '#121212' }));
+    expect(plugin.setStyle).toHaveBeenLastCalledWith({ style: Style.Dark });
+    // one listener however often the bar is configured
+    expect(listeners).toHaveLength(1);
   });
 
   it('does nothing on the web and never rejects natively', async () => {

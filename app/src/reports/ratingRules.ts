@@ -2,7 +2,7 @@ import { formatDecimal } from './figures';
 import { reportsText } from './strings';
 
 export const RATING_THRESHOLD = 2.5;
-export const RATING_COLORS = { above: '#37CC12', atOrBelow: '#E97736' } as const;
+export const RATING_COLORS = { above: 'var(--vl-rating-above)', atOrBelow: 'var(--vl-rating-at-or-below)' } as const;
 
 /** The pill's text and colour; the colour follows the unrounded rating, so 2.54 shows 2.5 on green. */
 export function ratingPill(rating: number, threshold = RATING_THRESHOLD): { text: string; color: string } {

@@ -90,19 +90,19 @@ describe('request dates', () => {
 
 describe('ratings', () => {
   it.each([
-    [2.5, '2.5', '#E97736'],
-    [2.54, '2.5', '#37CC12'],
-    [2.46, '2.5', '#E97736'],
-    [4, '4.0', '#37CC12'],
-    [1, '1.0', '#E97736'],
-    [4.75, '4.8', '#37CC12'],
+    [2.5, '2.5', 'var(--vl-rating-at-or-below)'],
+    [2.54, '2.5', 'var(--vl-rating-above)'],
+    [2.46, '2.5', 'var(--vl-rating-at-or-below)'],
+    [4, '4.0', 'var(--vl-rating-above)'],
+    [1, '1.0', 'var(--vl-rating-at-or-below)'],
+    [4.75, '4.8', 'var(--vl-rating-above)'],
   ])('a pill for %s shows %s on %s', (rating, text, color) => {
     expect(ratingPill(rating)).toEqual({ text, color });
   });
 
   it('takes another threshold, which is still orange itself', () => {
-    expect(ratingPill(4, 4).color).toBe('#E97736');
-    expect(ratingPill(4.01, 4).color).toBe('#37CC12');
+    expect(ratingPill(4, 4).color).toBe('var(--vl-rating-at-or-below)');
+    expect(ratingPill(4.01, 4).color).toBe('var(--vl-rating-above)');
   });
 
   it.each([

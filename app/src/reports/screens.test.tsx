@@ -195,9 +195,9 @@ describe('Ratings', () => {
     expect(within(ratings()).getByText('Showing last 14 days')).toBeTruthy();
     expect(rows()).toEqual([
       { day: 'Mar 10', checkOuts: '1 check-outs', pill: null, color: null, reviews: 'No reviews', opens: false },
-      { day: 'Mar 9', checkOuts: '3 check-outs', pill: '2.5', color: '#E97736', reviews: '2 reviews', opens: true },
-      { day: 'Mar 3', checkOuts: '2 check-outs', pill: '2.5', color: '#37CC12', reviews: '1 review', opens: true },
-      { day: 'Mar 2', checkOuts: '4 check-outs', pill: '4.0', color: '#37CC12', reviews: '3 reviews', opens: true },
+      { day: 'Mar 9', checkOuts: '3 check-outs', pill: '2.5', color: 'var(--vl-rating-at-or-below)', reviews: '2 reviews', opens: true },
+      { day: 'Mar 3', checkOuts: '2 check-outs', pill: '2.5', color: 'var(--vl-rating-above)', reviews: '1 review', opens: true },
+      { day: 'Mar 2', checkOuts: '4 check-outs', pill: '4.0', color: 'var(--vl-rating-above)', reviews: '3 reviews', opens: true },
     ]);
   });
 

@@ -29,11 +29,11 @@ export function mediaPreviewKind(type: string | null | undefined): MediaPreviewK
 
 type IconKind = Exclude<MediaPreviewKind, 'broken' | 'image' | 'unknown'>;
 
-const WHITE = { fill: 'none', stroke: '#fff', strokeWidth: 2.4, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+const WHITE = { fill: 'none', stroke: 'var(--vl-glyph)', strokeWidth: 2.4, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
 const ICONS: Record<IconKind, { color: string; shortName: string; scale: number; glyph: ReactNode }> = {
   calendar: {
-    color: '#C47D9A',
+    color: 'var(--vl-file-audio)',
     shortName: 'CAL',
     scale: 0.9,
     glyph: (
@@ -45,32 +45,32 @@ const ICONS: Record<IconKind, { color: string; shortName: string; scale: number;
     ),
   },
   pdf: {
-    color: '#CB0606',
+    color: 'var(--vl-file-pdf)',
     shortName: 'PDF',
     scale: 0.84,
     glyph: <path d="M15 51c5-6 9-15 10-24 1-6-4-6-3 0 1 8 8 16 15 18 4 1 4-3-1-3-8 0-16 4-21 9z" {...WHITE} />,
   },
   rtf: {
-    color: '#119AF8',
+    color: 'var(--vl-file-image)',
     shortName: 'RTF',
     scale: 0.84,
     glyph: (
       <>
         <rect x="13" y="22" width="25" height="15" rx="1.5" {...WHITE} />
         <path d="M15 35l6-6 4 4 3-3 7 5" {...WHITE} />
-        <circle cx="31" cy="26.5" r="1.5" fill="#fff" />
+        <circle cx="31" cy="26.5" r="1.5" fill="var(--vl-glyph)" />
         <path d="M13 43h25M13 48h25M13 53h16" {...WHITE} />
       </>
     ),
   },
   txt: {
-    color: '#119AF8',
+    color: 'var(--vl-file-image)',
     shortName: 'TXT',
     scale: 0.84,
     glyph: <path d="M13 31h25M13 38h25M13 45h16" {...WHITE} />,
   },
   vcard: {
-    color: '#38A5DC',
+    color: 'var(--vl-file-doc)',
     shortName: 'VCARD',
     scale: 0.84,
     glyph: (
@@ -81,13 +81,13 @@ const ICONS: Record<IconKind, { color: string; shortName: string; scale: number;
     ),
   },
   video: {
-    color: '#612CA0',
+    color: 'var(--vl-file-video)',
     shortName: 'VIDEO',
     scale: 0.84,
     glyph: (
       <>
         <circle cx="25.5" cy="37" r="12" {...WHITE} />
-        <path d="M22 31v12l10-6z" fill="#fff" />
+        <path d="M22 31v12l10-6z" fill="var(--vl-glyph)" />
       </>
     ),
   },
@@ -102,9 +102,9 @@ function FileTypeIcon({ kind }: { kind: IconKind }) {
   return (
     <svg className="ui-media-preview__icon" viewBox="0 0 51 88" width={51 * scale} height={88 * scale} aria-hidden="true">
       <path d={SHEET} fill={color} />
-      <path d={FOLD} fill="#fff" fillOpacity="0.45" />
+      <path d={FOLD} fill="var(--vl-glyph)" fillOpacity="0.45" />
       {glyph}
-      <text x="25.5" y="86" textAnchor="middle" fontSize="11" fontWeight="700" fill="#000">
+      <text x="25.5" y="86" textAnchor="middle" fontSize="11" fontWeight="700" fill="var(--vl-file-label)">
         {shortName}
       </text>
     </svg>
@@ -115,9 +115,9 @@ function WarningIcon({ scale }: { scale: number }) {
   const side = 38 * scale;
   return (
     <svg viewBox="0 0 38 38" width={side} height={side} aria-hidden="true">
-      <circle cx="19" cy="19" r="19" fill="#EE8781" />
-      <path d="M19 9v13" stroke="#fff" strokeWidth="4" strokeLinecap="round" />
-      <circle cx="19" cy="28.5" r="2.4" fill="#fff" />
+      <circle cx="19" cy="19" r="19" fill="var(--vl-file-warning)" />
+      <path d="M19 9v13" stroke="var(--vl-glyph)" strokeWidth="4" strokeLinecap="round" />
+      <circle cx="19" cy="28.5" r="2.4" fill="var(--vl-glyph)" />
     </svg>
   );
 }

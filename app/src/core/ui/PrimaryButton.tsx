@@ -3,8 +3,8 @@ import { ActivityLoader } from './ActivityLoader';
 import { commonColors } from './colors';
 import './ui.css';
 
-const DISABLED_FILL = '#CFD0D0';
-const SHADOW = '0 2px 4px rgba(0, 0, 0, 0.25)';
+const DISABLED_FILL = 'var(--vl-disabled-fill)';
+const SHADOW = '0 2px 4px var(--vl-shadow-button)';
 
 export interface PrimaryButtonProps
   extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'onClick' | 'disabled' | 'children' | 'style'> {
@@ -45,7 +45,7 @@ export function PrimaryButton({
         if (!disabled && !busy) onPress();
       }}
     >
-      {busy ? <ActivityLoader color="#FFFFFF" className="ui-primary-button__spinner" aria-hidden="true" /> : null}
+      {busy ? <ActivityLoader color="var(--vl-on-accent)" className="ui-primary-button__spinner" aria-hidden="true" /> : null}
       <span className="ui-primary-button__label" style={{ opacity: disabled ? 0.5 : 1 }}>
         {label}
       </span>

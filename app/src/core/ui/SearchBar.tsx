@@ -5,7 +5,7 @@ import { useText } from '../i18n/useText';
 import { uiText } from './strings';
 import './ui.css';
 
-export const SEARCH_BAR_BACKGROUND = '#E8E8EB';
+export const SEARCH_BAR_BACKGROUND = 'var(--vl-search-background)';
 
 export interface SearchBarProps
   extends Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'type' | 'placeholder' | 'style'> {

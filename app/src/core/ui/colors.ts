@@ -1,14 +1,20 @@
+/**
+ * The palette's names for the few places that need a colour in code. The values live in
+ * palette.css, with their light and dark forms; these only name them.
+ */
+const named = (name: string) => `var(--vl-${name})`;
+
 export const commonColors = {
-  containerBackground: '#F7F7F9',
-  black: '#282B2B',
-  blue: '#4079F5',
-  lightBlueGray: '#F5F7FC',
-  darkGray: '#404242',
-  lightGray: '#415555',
-  lighterGray: '#9C9191',
-  green: '#65BD69',
-  iconGray: '#A8ADB2',
-  darkBlue: '#1F5EDA',
-  headerIconColor: '#808080',
-  android: { titleColor: '#1c1c1e' },
+  containerBackground: named('container-background'),
+  black: named('black'),
+  blue: named('blue'),
+  lightBlueGray: named('light-blue-gray'),
+  darkGray: named('dark-gray'),
+  lightGray: named('light-gray'),
+  lighterGray: named('lighter-gray'),
+  green: named('green'),
+  iconGray: named('icon-gray'),
+  darkBlue: named('dark-blue'),
+  headerIconColor: named('header-icon-color'),
+  android: { titleColor: named('android-title-color') },
 } as const;

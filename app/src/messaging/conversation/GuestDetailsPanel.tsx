@@ -27,11 +27,11 @@ export interface GuestDetailsPanelProps {
 function BubbleIcon({ badge }: { badge: 'plus' | 'minus' | 'check' }) {
   return (
     <svg viewBox="0 0 36 36" width="36" height="36" aria-hidden="true" focusable="false">
-      <path d="M5 6h20a3 3 0 0 1 3 3v11a3 3 0 0 1-3 3H13l-6 5v-5H5a3 3 0 0 1-3-3V9a3 3 0 0 1 3-3z" fill="none" stroke="#4079F5" strokeWidth="2" />
-      <circle cx="27" cy="26" r="7" fill="#4079F5" />
-      {badge === 'plus' && <path d="M27 22.5v7M23.5 26h7" stroke="#fff" strokeWidth="2" strokeLinecap="round" />}
-      {badge === 'minus' && <path d="M23.5 26h7" stroke="#fff" strokeWidth="2" strokeLinecap="round" />}
-      {badge === 'check' && <path d="M24 26l2.2 2.2 4-4.4" fill="none" stroke="#fff" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />}
+      <path d="M5 6h20a3 3 0 0 1 3 3v11a3 3 0 0 1-3 3H13l-6 5v-5H5a3 3 0 0 1-3-3V9a3 3 0 0 1 3-3z" fill="none" stroke="var(--vl-blue)" strokeWidth="2" />
+      <circle cx="27" cy="26" r="7" fill="var(--vl-blue)" />
+      {badge === 'plus' && <path d="M27 22.5v7M23.5 26h7" stroke="var(--vl-on-accent)" strokeWidth="2" strokeLinecap="round" />}
+      {badge === 'minus' && <path d="M23.5 26h7" stroke="var(--vl-on-accent)" strokeWidth="2" strokeLinecap="round" />}
+      {badge === 'check' && <path d="M24 26l2.2 2.2 4-4.4" fill="none" stroke="var(--vl-on-accent)" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />}
     </svg>
   );
 }

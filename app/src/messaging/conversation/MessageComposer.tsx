@@ -160,7 +160,7 @@ export function MessageComposer({ guestName, chatId, sendMessage, newestMessage 
           className="composer__send"
           aria-label="Send"
           aria-disabled={!ready}
-          style={{ backgroundColor: ready ? '#4079F5' : '#999EA4' }}
+          style={{ backgroundColor: ready ? 'var(--vl-blue)' : 'var(--vl-send-idle)' }}
           onClick={(event) => {
             event.stopPropagation();
             send();

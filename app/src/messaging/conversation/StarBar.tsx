@@ -1,5 +1,5 @@
-const FILLED = '#39D512';
-const EMPTY = '#DEDEDE';
+const FILLED = 'var(--vl-star-filled)';
+const EMPTY = 'var(--vl-star-empty)';
 
 /** Five stars, the first `rating` of them filled; one filled star without a rating. */
 export function StarBar({ rating = 1 }: { rating?: number }) {

@@ -27,9 +27,9 @@ interface Viewer {
 function UnavailableMark() {
   return (
     <svg viewBox="0 0 38 38" width="38" height="38" role="img" aria-label="Media unavailable">
-      <circle cx="19" cy="19" r="19" fill="#EE8781" />
-      <path d="M19 9v13" stroke="#fff" strokeWidth="4" strokeLinecap="round" />
-      <circle cx="19" cy="28.5" r="2.4" fill="#fff" />
+      <circle cx="19" cy="19" r="19" fill="var(--vl-file-warning)" />
+      <path d="M19 9v13" stroke="var(--vl-glyph)" strokeWidth="4" strokeLinecap="round" />
+      <circle cx="19" cy="28.5" r="2.4" fill="var(--vl-glyph)" />
     </svg>
   );
 }
