@@ -8,6 +8,8 @@ import { noInlineText } from './eslint/noInlineText.js';
 // The folders whose texts all come from strings tables; a folder joins the list once it is converted.
 const foldersWithTables = [
   'app/src/core/i18n',
+  'app/src/messaging',
+  'app/src/quickReplies',
 ];
 
 export default tseslint.config(
