@@ -9,6 +9,7 @@ const start = useScenarios();
 
 const TABLES = ['messaging', 'quickReplies'];
 const SERVICE_MULTI_DAY = 10631; // four days, a booking link, photos; two waiting
+const REVIEW_FIVE_STARS = 10662; // a 5-star review with a photo and a booking link
 
 // The sign-in steps read the English screens: the first start keeps English as the side menu's
 // choice would; the app then starts again without it, in the browser's language.
@@ -34,7 +35,7 @@ const OTHER_TABLES = ['Picture', 'Close'];
 async function serviceTexts(scenario: Scenario): Promise<string[]> {
   const chats = await control<{ subscriber?: string; lastMessage?: string; messages?: { content?: string }[] }[]>(
     scenario.service,
-    `chats?subsidiaryId=${GRAND_PLAZA.id}&hub=Service`,
+    `chats?subsidiaryId=${GRAND_PLAZA.id}`,
   );
   return [
     ...OTHER_TABLES,
@@ -79,7 +80,7 @@ describe('messaging in Spanish', () => {
     await screenshot(page, `language-chat-list-${mode}`);
 
     // a conversation of four days: dividers, times, the composer
-    const [chat] = await control<{ chatId: number; subscriber: string }[]>(scenario.service, `chats?subsidiaryId=${GRAND_PLAZA.id}&hub=Service`).then(
+    const [chat] = await control<{ chatId: number; subscriber: string }[]>(scenario.service, `chats?subsidiaryId=${GRAND_PLAZA.id}`).then(
       (all) => all.filter((c) => c.chatId === SERVICE_MULTI_DAY),
     );
     await until(page, 'ionViewDidEnter', () => chatRow(page, chat.subscriber).first().click());
@@ -121,5 +122,34 @@ describe('messaging in Spanish', () => {
     await expect(composerField(page).inputValue()).resolves.toBe(
       `Hola, ${chat.subscriber}: el aparcamiento para huéspedes está en el garaje detrás de ${GRAND_PLAZA.name}. Enseña la tarjeta de tu habitación en la barrera y se abre.`,
     );
+  });
+
+  it.each(['ios', 'md'] as const)('a review card and the quick replies screen speak Spanish (%s)', async (mode) => {
+    const scenario = await start({ mode, locale: 'es-ES', initScript: ENGLISH_TO_SIGN_IN });
+    const { page } = scenario;
+    const fromService = await serviceTexts(scenario);
+    await signedInInSpanish(scenario, '/review-messaging');
+    await shownPage(page).getByRole('button', { name: 'Activar notificaciones de este hotel' }).click();
+    await shownTitle(page).filter({ hasText: 'Mensajes de reseñas' }).waitFor();
+    const [chat] = await control<{ chatId: number; subscriber: string }[]>(scenario.service, `chats?subsidiaryId=${GRAND_PLAZA.id}`).then((all) =>
+      all.filter((c) => c.chatId === REVIEW_FIVE_STARS),
+    );
+    await until(page, 'ionViewDidEnter', () => chatRow(page, chat.subscriber).first().click());
+    await shownPage(page).getByText(`${chat.subscriber} ha dejado una reseña de 5 estrellas`).waitFor();
+    await shownPage(page).getByRole('img', { name: '5 estrellas de 5' }).waitFor();
+    await expectNoEnglishText(page, TABLES, fromService);
+    await screenshot(page, `language-review-${mode}`);
+
+    await scenario.open('/quick-replies');
+    await shownTitle(page).filter({ hasText: 'Respuestas rápidas' }).waitFor();
+    await shownPage(page).getByText('Toca una respuesta para cambiarla', { exact: false }).waitFor();
+    await shownPage(page).getByRole('button', { name: 'Borrar Aparcamiento' }).waitFor();
+    await expectNoEnglishText(page, TABLES, fromService);
+    await until(page, 'ionModalDidPresent', () => shownPage(page).getByRole('button', { name: 'Añadir respuesta rápida' }).click());
+    const editor = page.locator('ion-modal[aria-label="Nueva respuesta rápida"]');
+    await editor.getByLabel('Título').waitFor();
+    await editor.getByRole('button', { name: 'Guardar' }).waitFor();
+    await expectNoEnglishText(page, TABLES, fromService);
+    await screenshot(page, `language-quick-replies-editor-${mode}`);
   });
 });
