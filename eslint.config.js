@@ -17,6 +17,8 @@ const foldersWithTables = [
   'app/src/arrivals',
   'app/src/reports',
   'app/src/notifications',
+  'app/src/messaging',
+  'app/src/quickReplies',
 ];
 
 export default tseslint.config(

@@ -1,5 +1,7 @@
 import { IonButtons, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { MenuButton } from '../core/ui';
+import { useText } from '../core/i18n';
+import { messagingText } from './strings';
 import { ConnectionLine } from '../core/socket/ConnectionLine';
 import { ChatListScreen } from './ChatListScreen';
 import { channelRoutes } from './channelRoutes';
@@ -7,6 +9,7 @@ import type { MessagingType } from './types';
 
 /** The first screen of a channel's stack: its title, the menu button and the chats. */
 export function ChannelListPage({ messagingType }: { messagingType: MessagingType }) {
+  const t = useText(messagingText);
   return (
     <IonPage data-route={channelRoutes[messagingType].listRoute}>
       <IonHeader>
@@ -14,7 +17,7 @@ export function ChannelListPage({ messagingType }: { messagingType: MessagingTyp
           <IonButtons slot="start">
             <MenuButton />
           </IonButtons>
-          <IonTitle>{channelRoutes[messagingType].listTitle}</IonTitle>
+          <IonTitle>{t(`channel.${messagingType}`)}</IonTitle>
         </IonToolbar>
         <ConnectionLine />
       </IonHeader>

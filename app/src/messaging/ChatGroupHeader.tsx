@@ -1,13 +1,16 @@
 import { memo } from 'react';
-import type { ChatGroupPicture } from './chatListRules';
+import { useLanguage } from '../core/i18n';
+import { groupHeading, type ChatGroupPicture } from './chatListRules';
 import { ChatStatusPicture } from './pictures';
+import type { ChatStatus } from './types';
 
 /** The status picture and heading above a group's rows. */
-export const ChatGroupHeader = memo(function ChatGroupHeader({ heading, picture }: { heading: string; picture: ChatGroupPicture }) {
+export const ChatGroupHeader = memo(function ChatGroupHeader({ status, picture }: { status: ChatStatus; picture: ChatGroupPicture }) {
+  useLanguage();
   return (
     <h2 className="chat-group-header">
       <ChatStatusPicture picture={picture} />
-      <span>{heading}</span>
+      <span>{groupHeading(status)}</span>
     </h2>
   );
 });

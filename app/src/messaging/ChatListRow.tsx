@@ -1,6 +1,8 @@
 import { memo } from 'react';
 import type { ThreadEntry } from './types';
 import { guestDisplayName } from '../core/ui';
+import { useText } from '../core/i18n';
+import { messagingText } from './strings';
 import { clockTime } from './times';
 
 export interface ChatListRowProps {
@@ -11,6 +13,7 @@ export interface ChatListRowProps {
 
 /** One chat: marker, waiting badge, guest, room, time of the last message and its first line. Drawn again only when its chat changed. */
 export const ChatListRow = memo(function ChatListRow({ entry, markerColor, onOpen }: ChatListRowProps) {
+  const t = useText(messagingText);
   const waiting = entry.waitingMessageCount ?? 0;
   const name = guestDisplayName(entry.subscriber);
   return (
@@ -18,12 +21,12 @@ export const ChatListRow = memo(function ChatListRow({ entry, markerColor, onOpe
     <button type="button" className="chat-row" style={{ borderLeftColor: markerColor }} onClick={() => entry.chatId !== undefined && onOpen(entry.chatId)}>
       <span className="chat-row__top">
         {waiting > 1 && (
-          <span className="chat-row__badge" aria-label={`${waiting} waiting messages`}>
+          <span className="chat-row__badge" aria-label={t('list.waiting', { count: waiting })}>
             {waiting}
           </span>
         )}
         <span className="chat-row__name">{name}</span>
-        {entry.roomNumber ? <span className="chat-row__room">Room {entry.roomNumber}</span> : null}
+        {entry.roomNumber ? <span className="chat-row__room">{t('room', { room: entry.roomNumber })}</span> : null}
         <span className="chat-row__time">{clockTime(entry.lastMessageOn)}</span>
       </span>
       <span className="chat-row__last">{entry.lastMessage ?? ''}</span>

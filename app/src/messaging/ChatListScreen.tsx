@@ -5,6 +5,8 @@ import { GroupedVirtuoso, type GroupedVirtuosoProps } from 'react-virtuoso';
 import { pathFor } from '../core/shell/routes';
 import { ActivityLoader, NoResultsText, ScreenContainer, SearchBar, StatusMessage, usePullToRefresh, useSearchQuery } from '../core/ui';
 import { useAppDispatch } from '../core/state';
+import { useText } from '../core/i18n';
+import { messagingText } from './strings';
 import { fetchNotificationPreferences, selectNotifications, type NotificationsState } from '../notifications';
 import { ChatGroupHeader } from './ChatGroupHeader';
 import { ChatListRow } from './ChatListRow';
@@ -26,9 +28,6 @@ type State = {
   subsidiaries: { selectedSubsidiary: { id: number | string | null } };
 };
 
-export const PERMISSION_TEXT = "You don't have permission to access this.";
-export const PERMISSION_DETAILS = 'Please contact your administrator';
-
 interface ListContext {
   search: string;
   setSearch: (text: string) => void;
@@ -36,17 +35,23 @@ interface ListContext {
 }
 
 // Stable components: the search field keeps its focus while the list below it changes.
-const ListHeader: NonNullable<GroupedVirtuosoProps<ThreadEntry, ListContext>['components']>['Header'] = ({ context }) => (
-  <div className="chat-list__search">
-    <SearchBar value={context?.search ?? ''} onChangeText={(text) => context?.setSearch(text)} placeholder="Search" />
-  </div>
-);
-const ListFooter: NonNullable<GroupedVirtuosoProps<ThreadEntry, ListContext>['components']>['Footer'] = ({ context }) =>
-  context?.empty ? <NoResultsText text="No messages" /> : <div className="chat-list__end" />;
+const ListHeader: NonNullable<GroupedVirtuosoProps<ThreadEntry, ListContext>['components']>['Header'] = function ListHeader({ context }) {
+  const t = useText(messagingText);
+  return (
+    <div className="chat-list__search">
+      <SearchBar value={context?.search ?? ''} onChangeText={(text) => context?.setSearch(text)} placeholder={t('list.search')} />
+    </div>
+  );
+};
+const ListFooter: NonNullable<GroupedVirtuosoProps<ThreadEntry, ListContext>['components']>['Footer'] = function ListFooter({ context }) {
+  const t = useText(messagingText);
+  return context?.empty ? <NoResultsText text={t('list.empty')} /> : <div className="chat-list__end" />;
+};
 const components = { Header: ListHeader, Footer: ListFooter };
 
 /** The chats of one channel, grouped by status, searchable, behind the notifications gate. */
 export function ChatListScreen({ messagingType }: { messagingType: MessagingType }) {
+  const t = useText(messagingText);
   const dispatch = useAppDispatch();
   const router = useIonRouter();
   // each flag on its own: typing signals and thread retrievals of the channel leave the list be
@@ -135,7 +140,7 @@ export function ChatListScreen({ messagingType }: { messagingType: MessagingType
     return (
       <ScreenContainer>
         {refresher}
-        <StatusMessage text={PERMISSION_TEXT} details={PERMISSION_DETAILS} />
+        <StatusMessage text={t('list.permission')} details={t('list.permissionDetails')} />
       </ScreenContainer>
     );
   }
@@ -143,7 +148,7 @@ export function ChatListScreen({ messagingType }: { messagingType: MessagingType
     return (
       <ScreenContainer>
         {refresher}
-        <StatusMessage text="Something went wrong" details={error} />
+        <StatusMessage text={t('list.failed')} details={error} />
       </ScreenContainer>
     );
   }
@@ -176,7 +181,7 @@ const ChatGroups = memo(function ChatGroups({
       context={context}
       components={components}
       groupCounts={groupCounts}
-      groupContent={(index) => <ChatGroupHeader heading={groups[index].heading} picture={groups[index].picture} />}
+      groupContent={(index) => <ChatGroupHeader status={groups[index].status} picture={groups[index].picture} />}
       itemContent={(index, groupIndex) => <ChatListRow entry={entries[index]} markerColor={groups[groupIndex].color} onOpen={onOpen} />}
       computeItemKey={(index) => String(entries[index]?.chatId ?? index)}
       increaseViewportBy={100}

@@ -3,6 +3,8 @@ import { useIonRouter } from '@ionic/react';
 import { pathFor } from '../core/shell/routes';
 import { PrimaryButton } from '../core/ui';
 import { useAppDispatch } from '../core/state';
+import { useText } from '../core/i18n';
+import { messagingText } from './strings';
 import { postNotificationPrefences, selectNotifications, type NotificationsState } from '../notifications';
 import { enableNotificationsPreferences } from './chatListRules';
 import { NotificationPicture } from './pictures';
@@ -12,6 +14,7 @@ type State = { notifications?: NotificationsState; subsidiaries: { selectedSubsi
 
 /** Shown instead of the chats while the channel's notifications are off for the hotel. */
 export function EnableNotificationsPanel({ messagingType }: { messagingType: MessagingType }) {
+  const t = useText(messagingText);
   const dispatch = useAppDispatch();
   const router = useIonRouter();
   const preferences = useSelector((s: State) => selectNotifications(s).notificationPreferences);
@@ -19,16 +22,16 @@ export function EnableNotificationsPanel({ messagingType }: { messagingType: Mes
   return (
     <div className="chat-enable-notifications">
       <NotificationPicture />
-      <p className="chat-enable-notifications__text">Allow notifications to use messaging</p>
+      <p className="chat-enable-notifications__text">{t('gate.text')}</p>
       <PrimaryButton
-        label="Turn on notifications for this hotel"
+        label={t('gate.turnOn')}
         onPress={() => {
           if (hotelId === null) return;
           void dispatch(postNotificationPrefences(enableNotificationsPreferences(preferences ?? [], messagingType, hotelId)));
         }}
       />
       <button type="button" className="chat-enable-notifications__link" onClick={() => router.push(pathFor('ConfigureNotifications'))}>
-        Configure all notifications
+        {t('gate.configure')}
       </button>
     </div>
   );

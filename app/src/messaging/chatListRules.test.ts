@@ -5,6 +5,7 @@ import {
   searchChatGroups,
   sortedChatGroups,
   buildChatGroups,
+  groupHeading,
   channelNotificationsState,
   enableNotificationsPreferences,
   filterThreads,
@@ -109,7 +110,7 @@ describe('buildChatGroups', () => {
   };
 
   it('gives the four groups in order with their headings, newest first, without unlisted chats', () => {
-    expect(buildChatGroups(threads, '').map((group) => [group.status, group.heading, ids(group.entries)])).toEqual([
+    expect(buildChatGroups(threads, '').map((group) => [group.status, groupHeading(group.status), ids(group.entries)])).toEqual([
       ['StartedManually', 'New conversations', [6]],
       ['ClientWaiting', 'Guest is waiting', [3, 2]],
       ['AgentResponded', 'Waiting for guest response', [9, 1]],

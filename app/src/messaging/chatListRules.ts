@@ -1,6 +1,6 @@
 import { createQueryMatcher } from '../core/ui';
 import type { HotelId, NotificationKind, NotificationPreference } from '../notifications';
-import { categoryNames } from './statusNames';
+import { messagingText } from './strings';
 import { instantOf } from './times';
 import type { ChatStatus, MessagingType, ThreadEntry } from './types';
 
@@ -21,8 +21,12 @@ export const chatGroupStyles: readonly ChatGroupStyle[] = Object.freeze([
   { status: 'Closed', picture: 'chatResolved', color: 'var(--vl-group-resolved)' },
 ]);
 
+/** The heading of a status's group, in the language shown. */
+export function groupHeading(status: ChatStatus): string {
+  return messagingText(`group.${status}`);
+}
+
 export interface ChatGroup extends ChatGroupStyle {
-  heading: string;
   /** newest first */
   entries: ThreadEntry[];
 }
@@ -81,7 +85,7 @@ export function sortedChatGroups(threads: Readonly<Record<string, ThreadEntry>> 
   }
   return chatGroupStyles
     .filter((style) => byStatus.get(style.status)!.length > 0)
-    .map((style) => ({ ...style, heading: categoryNames[style.status], entries: sortThreads(byStatus.get(style.status)!) }));
+    .map((style) => ({ ...style, entries: sortThreads(byStatus.get(style.status)!) }));
 }
 
 // The search texts of a group's entries, in their order: each keystroke reads them without a lookup per chat.

@@ -29,7 +29,7 @@ export {
   TYPING_MAX_AGE_MS,
   TYPING_CLEANUP_INTERVAL_MS,
 } from './constants';
-export { chatStatuses, categoryNames, subscriptionStatusTypes, subscriptionStatusNames } from './statusNames';
+export { chatStatuses, subscriptionStatusTypes } from './statusNames';
 export { ChatService, createChatService } from './chatService';
 export {
   salesMessaging,
@@ -56,6 +56,7 @@ export {
 export { cleanedTypingUsers, selectMessaging, selectChannel, selectThreads, selectThread, selectTypingUsers, selectIsChannelActive } from './selectors';
 export {
   buildChatGroups,
+  groupHeading,
   chatGroupStyles,
   filterThreads,
   sortThreads,

@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import { formatDate, type DateForm } from '../core/i18n/formats';
 
 // What the service sends: an ISO 8601 time with its zone, which dayjs reads as Date does. Reading it
 // directly keeps lists of thousands of chats and threads of thousands of messages cheap.
@@ -11,9 +12,9 @@ export function instantOf(time: unknown): number | null {
   return Number.isNaN(ms) ? null : ms;
 }
 
-/** A time as the lists and bubbles show it ("h:mm A"), or the current time when there is none that can be read. */
+const CLOCK: DateForm = { en: 'h:mm A', es: 'HH:mm' };
+
+/** A time as the lists and bubbles show it ("4:05 PM", "16:05"), or the current time when there is none that can be read. */
 export function clockTime(time: unknown, now: () => number = Date.now): string {
-  const date = new Date(instantOf(time) ?? now());
-  const hours = date.getHours();
-  return `${hours % 12 || 12}:${String(date.getMinutes()).padStart(2, '0')} ${hours < 12 ? 'AM' : 'PM'}`;
+  return formatDate(instantOf(time) ?? now(), CLOCK);
 }

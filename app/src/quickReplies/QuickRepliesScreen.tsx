@@ -17,6 +17,8 @@ import {
 import { add, trashOutline } from 'ionicons/icons';
 import { SmartTagInput } from '../announcements';
 import { ActivityLoader, MenuButton, ModalWindow, NoResultsText, PrimaryButton, ScreenContainer } from '../core/ui';
+import { useText } from '../core/i18n';
+import { quickRepliesText } from './strings';
 import type { QuickReply } from './types';
 import { useQuickReplies } from './useQuickReplies';
 import './quickReplies.css';
@@ -31,6 +33,7 @@ interface Editing {
 }
 
 function ReplyEditor({ editing, onSave }: { editing: Editing; onSave: (reply: QuickReply) => void }) {
+  const t = useText(quickRepliesText);
   const [title, setTitle] = useState(editing.title);
   const [text, setText] = useState(editing.text);
   const complete = title.trim() !== '' && text.trim() !== '';
@@ -40,7 +43,7 @@ function ReplyEditor({ editing, onSave }: { editing: Editing; onSave: (reply: Qu
   return (
     <div className="quick-reply-editor">
       <label className="quick-reply-editor__label" htmlFor="quick-reply-title">
-        Title
+        {t('editor.title')}
       </label>
       <input
         id="quick-reply-title"
@@ -49,15 +52,16 @@ function ReplyEditor({ editing, onSave }: { editing: Editing; onSave: (reply: Qu
         maxLength={60}
         onChange={(event) => setTitle(event.target.value)}
       />
-      <span className="quick-reply-editor__label">Text</span>
-      <SmartTagInput label="Reply text" initialValue={editing.text} onChangeValue={setText} />
-      <PrimaryButton label="Save" onPress={save} disabled={!complete} />
+      <span className="quick-reply-editor__label">{t('editor.text')}</span>
+      <SmartTagInput label={t('editor.textField')} initialValue={editing.text} onChangeValue={setText} />
+      <PrimaryButton label={t('editor.save')} onPress={save} disabled={!complete} />
     </div>
   );
 }
 
 /** The staff member's quick replies: added, changed, put in order and deleted here, used in the composer. */
 export function QuickRepliesScreen() {
+  const t = useText(quickRepliesText);
   const { replies, change } = useQuickReplies();
   const [editing, setEditing] = useState<Editing | null>(null);
 
@@ -84,9 +88,9 @@ export function QuickRepliesScreen() {
           <IonButtons slot="start">
             <MenuButton />
           </IonButtons>
-          <IonTitle>Quick replies</IonTitle>
+          <IonTitle>{t('title')}</IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label="Add quick reply" onClick={() => setEditing({ title: '', text: '' })}>
+            <IonButton aria-label={t('add')} onClick={() => setEditing({ title: '', text: '' })}>
               <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
             </IonButton>
           </IonButtons>
@@ -97,9 +101,9 @@ export function QuickRepliesScreen() {
           <ActivityLoader size="large" />
         ) : (
           <>
-            <p className="quick-replies-screen__hint">Tap a reply to change it; drag the handle to put it elsewhere. They are kept on this device.</p>
-            {replies.length === 0 ? <NoResultsText text="No quick replies yet" /> : null}
-            <IonList aria-label="Quick replies">
+            <p className="quick-replies-screen__hint">{t('hint')}</p>
+            {replies.length === 0 ? <NoResultsText text={t('none')} /> : null}
+            <IonList aria-label={t('title')}>
               <IonReorderGroup disabled={false} onIonReorderEnd={moved}>
                 {replies.map((reply) => (
                   <IonItem key={reply.id}>
@@ -114,7 +118,7 @@ export function QuickRepliesScreen() {
                       slot="end"
                       fill="clear"
                       color="medium"
-                      aria-label={`Delete ${reply.title}`}
+                      aria-label={t('delete', { title: reply.title })}
                       onClick={() => change(replies.filter((item) => item.id !== reply.id))}
                     >
                       <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
@@ -129,7 +133,7 @@ export function QuickRepliesScreen() {
       <ModalWindow
         isVisible={editing !== null}
         handleClose={() => setEditing(null)}
-        title={editing?.id ? 'Edit quick reply' : 'New quick reply'}
+        title={editing?.id ? t('edit') : t('new')}
       >
         {editing ? <ReplyEditor editing={editing} onSave={saved} /> : null}
       </ModalWindow>

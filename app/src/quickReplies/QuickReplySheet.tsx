@@ -1,5 +1,7 @@
 import { useState } from 'react';
 import { ModalWindow, NoResultsText, SearchBar, createQueryMatcher, useSearchQuery } from '../core/ui';
+import { useText } from '../core/i18n';
+import { quickRepliesText } from './strings';
 import type { QuickReply } from './types';
 import { useQuickReplies } from './useQuickReplies';
 import './quickReplies.css';
@@ -11,6 +13,7 @@ export interface QuickReplySheetProps {
 }
 
 function ReplyList({ onChoose }: Pick<QuickReplySheetProps, 'onChoose'>) {
+  const t = useText(quickRepliesText);
   const { replies } = useQuickReplies();
   const [typed, setTyped] = useState('');
   const query = useSearchQuery(typed);
@@ -18,11 +21,11 @@ function ReplyList({ onChoose }: Pick<QuickReplySheetProps, 'onChoose'>) {
   const shown = (replies ?? []).filter((reply) => matches(reply.title) || matches(reply.text));
   return (
     <div className="quick-reply-sheet">
-      <SearchBar value={typed} onChangeText={setTyped} placeholder="Search quick replies" aria-label="Search quick replies" />
+      <SearchBar value={typed} onChangeText={setTyped} placeholder={t('search')} aria-label={t('search')} />
       {replies && shown.length === 0 ? (
-        <NoResultsText text={replies.length === 0 ? 'No quick replies yet' : 'No quick replies found'} />
+        <NoResultsText text={replies.length === 0 ? t('none') : t('noneFound')} />
       ) : (
-        <ul className="quick-reply-sheet__list" aria-label="Quick replies">
+        <ul className="quick-reply-sheet__list" aria-label={t('title')}>
           {shown.map((reply) => (
             <li key={reply.id}>
               <button type="button" className="quick-reply-sheet__reply" onClick={() => onChoose(reply)}>
@@ -39,8 +42,9 @@ function ReplyList({ onChoose }: Pick<QuickReplySheetProps, 'onChoose'>) {
 
 /** The staff member's replies to choose from, with a search over their titles and texts. */
 export function QuickReplySheet({ isVisible, onClose, onChoose }: QuickReplySheetProps) {
+  const t = useText(quickRepliesText);
   return (
-    <ModalWindow isVisible={isVisible} handleClose={onClose} title="Quick replies">
+    <ModalWindow isVisible={isVisible} handleClose={onClose} title={t('title')}>
       {/* a new search each time the sheet opens */}
       {isVisible ? <ReplyList onChoose={onChoose} /> : null}
     </ModalWindow>

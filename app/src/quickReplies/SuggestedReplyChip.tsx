@@ -1,6 +1,8 @@
 import { useMemo, useRef, useSyncExternalStore } from 'react';
 import { IonIcon } from '@ionic/react';
 import { close, flashOutline } from 'ionicons/icons';
+import { useText } from '../core/i18n';
+import { quickRepliesText } from './strings';
 import { suggestedReply } from './suggestion';
 import type { QuickReply } from './types';
 import { useQuickReplies } from './useQuickReplies';
@@ -39,6 +41,7 @@ export interface SuggestedReplyChipProps {
 
 /** One quick reply that answers the guest's newest message, above the composer's field. */
 export function SuggestedReplyChip({ chatId, newestMessage, onChoose }: SuggestedReplyChipProps) {
+  const t = useText(quickRepliesText);
   const { replies } = useQuickReplies();
   useSyncExternalStore(subscribe, () => version);
   const swipeStart = useRef<number | null>(null);
@@ -70,11 +73,11 @@ export function SuggestedReplyChip({ chatId, newestMessage, onChoose }: Suggeste
       onMouseUp={swipeEnd}
       onMouseLeave={swipeEnd}
     >
-      <button type="button" className="suggested-reply__chip" aria-label={`Suggested reply: ${reply.title}`} onClick={() => onChoose(reply)}>
+      <button type="button" className="suggested-reply__chip" aria-label={t('suggested', { title: reply.title })} onClick={() => onChoose(reply)}>
         <IonIcon icon={flashOutline} aria-hidden="true" />
         <span>{reply.title}</span>
       </button>
-      <button type="button" className="suggested-reply__hide" aria-label="Hide suggestion" onClick={() => hide(key)}>
+      <button type="button" className="suggested-reply__hide" aria-label={t('hideSuggestion')} onClick={() => hide(key)}>
         <IonIcon icon={close} aria-hidden="true" />
       </button>
     </div>

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { KeyValueStore } from '../platform';
-import { FIRST_REPLIES } from './firstReplies';
+import { firstReplies } from './firstReplies';
 import { createReplyStore, quickRepliesKey } from './replyStore';
 
 function memoryStore(entries: Record<string, string> = {}): KeyValueStore & { entries: Record<string, string> } {
@@ -22,7 +22,7 @@ describe('the quick replies kept on the device', () => {
   it('gives the first set before anything is stored, and what was saved afterwards', async () => {
     const kv = memoryStore();
     const store = createReplyStore(() => kv, () => ({ warn: vi.fn(), info: vi.fn() }));
-    await expect(store.load('Mia Lopez')).resolves.toEqual(FIRST_REPLIES);
+    await expect(store.load('Mia Lopez')).resolves.toEqual(firstReplies());
     await store.save('Mia Lopez', mine);
     await expect(store.load('Mia Lopez')).resolves.toEqual(mine);
     expect(JSON.parse(kv.entries[quickRepliesKey('Mia Lopez')])).toEqual({ version: 1, replies: mine });
@@ -35,7 +35,7 @@ describe('the quick replies kept on the device', () => {
     await store.save('Sam Reed', []);
     await expect(store.load('Mia Lopez')).resolves.toEqual(mine);
     await expect(store.load('Sam Reed')).resolves.toEqual([]);
-    await expect(store.load('Noa Kim')).resolves.toEqual(FIRST_REPLIES);
+    await expect(store.load('Noa Kim')).resolves.toEqual(firstReplies());
   });
 
   it.each([
@@ -48,7 +48,7 @@ describe('the quick replies kept on the device', () => {
   ])('falls back to the first set with a log line when the stored value is %s', async (_case, stored) => {
     const warn = vi.fn();
     const store = createReplyStore(() => memoryStore({ [quickRepliesKey('Mia Lopez')]: stored }), () => ({ warn, info: vi.fn() }));
-    await expect(store.load('Mia Lopez')).resolves.toEqual(FIRST_REPLIES);
+    await expect(store.load('Mia Lopez')).resolves.toEqual(firstReplies());
     expect(warn).toHaveBeenCalledWith('quickReplies: the stored replies could not be read, the first set is used');
   });
 

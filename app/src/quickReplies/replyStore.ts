@@ -1,5 +1,5 @@
 import type { KeyValueStore, Logger } from '../platform';
-import { FIRST_REPLIES } from './firstReplies';
+import { firstReplies } from './firstReplies';
 import type { QuickReply } from './types';
 
 /** The stored form's version: a stored value of another version is not read as replies. */
@@ -37,11 +37,11 @@ export function createReplyStore(kvStore: () => KeyValueStore, logger: () => Log
   return {
     async load(staffMember) {
       const stored = await kvStore().get(quickRepliesKey(staffMember));
-      if (stored === null) return [...FIRST_REPLIES];
+      if (stored === null) return firstReplies();
       const replies = parsed(stored);
       if (replies) return replies;
       logger().warn('quickReplies: the stored replies could not be read, the first set is used');
-      return [...FIRST_REPLIES];
+      return firstReplies();
     },
     async save(staffMember, replies) {
       await kvStore().set(quickRepliesKey(staffMember), JSON.stringify({ version: QUICK_REPLIES_VERSION, replies }));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FIRST_REPLIES } from './firstReplies';
+import { firstReplies } from './firstReplies';
 import { suggestedReply } from './suggestion';
 
 describe('the suggested reply for a guest message, against the first set', () => {
@@ -25,12 +25,12 @@ describe('the suggested reply for a guest message, against the first set', () =>
     ['', null],
     ['👍', null],
   ])('%j → %j', (message, title) => {
-    expect(suggestedReply(message, FIRST_REPLIES)?.title ?? null).toBe(title);
+    expect(suggestedReply(message, firstReplies())?.title ?? null).toBe(title);
   });
 
   it('follows the replies the staff member has', () => {
     const shuttle = { id: 's', title: 'Airport shuttle', text: 'The shuttle leaves every hour from the main entrance.' };
-    expect(suggestedReply('Is there a shuttle to the airport?', [...FIRST_REPLIES, shuttle])).toBe(shuttle);
+    expect(suggestedReply('Is there a shuttle to the airport?', [...firstReplies(), shuttle])).toBe(shuttle);
     expect(suggestedReply('What time is check-out?', [])).toBeNull();
   });
 });

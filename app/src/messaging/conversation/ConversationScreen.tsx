@@ -16,6 +16,8 @@ import {
 import { chatbubblesOutline, personOutline } from 'ionicons/icons';
 import { pathFor, type ChatGuest } from '../../core/shell/routes';
 import { useAppDispatch } from '../../core/state';
+import { useText } from '../../core/i18n';
+import { messagingText } from '../strings';
 import { ActivityLoader, HeaderTitle, ModalWindow, NoResultsText, UNKNOWN_GUEST, isIosMode } from '../../core/ui';
 import { useReconnected } from '../../core/socket/useReconnected';
 import { ConnectionLine } from '../../core/socket/ConnectionLine';
@@ -70,6 +72,7 @@ export interface ConversationScreenProps {
  * a chat (a guest who has not written yet) it names the guest and says where the conversation will be.
  */
 export function ConversationScreen({ messagingType, chatId: routeChatId, guest }: ConversationScreenProps) {
+  const t = useText(messagingText);
   const dispatch = useAppDispatch();
   const store = useStore<State>();
   const chatId = routeChatId ? Number(routeChatId) : undefined;
@@ -182,16 +185,16 @@ export function ConversationScreen({ messagingType, chatId: routeChatId, guest }
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton text="Back" defaultHref={pathFor(channelRoutes[messagingType].menuRoute)} />
+            <IonBackButton text={t('conversation.back')} defaultHref={pathFor(channelRoutes[messagingType].menuRoute)} />
           </IonButtons>
           <IonTitle>{title.subtitle ? <HeaderTitle title={title.title} subtitle={title.subtitle} /> : title.title}</IonTitle>
           {loaded && (
             <IonButtons slot="end">
-              {isUpdating && <span className="conversation__updating">Updating…</span>}
+              {isUpdating && <span className="conversation__updating">{t('conversation.updating')}</span>}
               {isIosMode() ? (
-                <IonButton onClick={openDetails}>Info</IonButton>
+                <IonButton onClick={openDetails}>{t('conversation.info')}</IonButton>
               ) : (
-                <IonButton onClick={openDetails} aria-label="Info">
+                <IonButton onClick={openDetails} aria-label={t('conversation.info')}>
                   <IonIcon slot="icon-only" icon={personOutline} color="medium" aria-hidden="true" />
                 </IonButton>
               )}
@@ -208,7 +211,7 @@ export function ConversationScreen({ messagingType, chatId: routeChatId, guest }
             <p>{noConversationText(guest?.guestName)}</p>
           </div>
         ) : entry?.errored ? (
-          <NoResultsText text="Chat doesn't exists" />
+          <NoResultsText text={t('conversation.missing')} />
         ) : isLoadingThread && !threadShown ? (
           <div className="conversation__loader">
             <ActivityLoader size="large" />

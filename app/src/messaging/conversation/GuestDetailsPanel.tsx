@@ -2,10 +2,12 @@ import type { ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { bedOutline, chatbubblesOutline, personOutline } from 'ionicons/icons';
 import { formatPhoneNumber } from '../../core/ui';
+import { useText } from '../../core/i18n';
+import { messagingText } from '../strings';
 import { ChatService } from '../chatService';
-import { subscriptionStatusNames, subscriptionStatusTypes } from '../statusNames';
-import type { ChatId, SubscriptionStatus } from '../types';
-import { formatOrUnknown, loyaltyText, valueOrUnknown } from './guestDetails';
+import { subscriptionStatusTypes } from '../statusNames';
+import type { ChatId } from '../types';
+import { DAY, DAY_AND_TIME, formatOrUnknown, loyaltyText, valueOrUnknown } from './guestDetails';
 
 export interface GuestDetailsPanelProps {
   chatId: ChatId;
@@ -66,10 +68,15 @@ function Row({ label, value }: { label: string; value: string }) {
   );
 }
 
+// the statuses whose change time the panel shows, under the status's own label ("WaitingOptIn" has none)
+const labelledStatuses = ['OptedIn', 'OptedOut', 'Active'] as const;
+const isLabelled = (status: string | undefined): status is (typeof labelledStatuses)[number] => (labelledStatuses as readonly (string | undefined)[]).includes(status);
+
 const optOutStatuses: readonly string[] = [subscriptionStatusTypes.OptedIn, subscriptionStatusTypes.Active, subscriptionStatusTypes.WaitingOptIn];
 
 /** What the hotel knows about the guest and the stay, with opt-in, opt-out and resolve. */
 export function GuestDetailsPanel(props: GuestDetailsPanelProps) {
+  const t = useText(messagingText);
   const { chatId, subscriptionStatus, threadStatus, refetchThread, refetchChats } = props;
   const changeSubscription = (inviteSubscriptionStatus: 'Active' | 'OptedOut') =>
     ChatService.updateSubscriber({ chatId, inviteSubscriptionStatus }).then(() => refetchThread(), () => undefined);
@@ -81,30 +88,30 @@ export function GuestDetailsPanel(props: GuestDetailsPanelProps) {
       },
       () => undefined,
     );
-  const statusLabel = subscriptionStatusNames[subscriptionStatus as SubscriptionStatus] ?? '';
+  const statusLabel = isLabelled(subscriptionStatus) ? t(`details.${subscriptionStatus}`) : '';
   return (
     <div className="guest-details">
       <div className="guest-details__actions">
-        {subscriptionStatus === subscriptionStatusTypes.OptedOut && <Action label="Opt-in guest" badge="plus" onPress={() => void changeSubscription('Active')} />}
+        {subscriptionStatus === subscriptionStatusTypes.OptedOut && <Action label={t('details.optIn')} badge="plus" onPress={() => void changeSubscription('Active')} />}
         {subscriptionStatus !== undefined && optOutStatuses.includes(subscriptionStatus) && (
-          <Action label="Opt-out guest" badge="minus" onPress={() => void changeSubscription('OptedOut')} />
+          <Action label={t('details.optOut')} badge="minus" onPress={() => void changeSubscription('OptedOut')} />
         )}
-        {threadStatus !== 'Closed' && <Action label="Resolve chat" badge="check" onPress={() => void resolve()} />}
+        {threadStatus !== 'Closed' && <Action label={t('details.resolve')} badge="check" onPress={() => void resolve()} />}
       </div>
       <hr className="guest-details__separator" />
-      <Card title="Guest" icon={personOutline}>
-        <Row label="Phone" value={formatPhoneNumber(props.phoneNo ?? '')} />
-        <Row label={statusLabel} value={formatOrUnknown(props.subscriptionStatusChangedOn, 'MMM D, h:mm A')} />
-        {props.loyaltyProgram ? <Row label="Loyalty program" value={loyaltyText(props.loyaltyProgram, props.loyaltyLevel)} /> : null}
+      <Card title={t('details.guest')} icon={personOutline}>
+        <Row label={t('details.phone')} value={formatPhoneNumber(props.phoneNo ?? '')} />
+        <Row label={statusLabel} value={formatOrUnknown(props.subscriptionStatusChangedOn, DAY_AND_TIME)} />
+        {props.loyaltyProgram ? <Row label={t('details.loyalty')} value={loyaltyText(props.loyaltyProgram, props.loyaltyLevel)} /> : null}
       </Card>
-      <Card title="Reservation" icon={bedOutline}>
-        <Row label="Check-in" value={formatOrUnknown(props.checkIn, 'MMM D')} />
-        <Row label="Check-out" value={formatOrUnknown(props.checkOut, 'MMM D')} />
-        <Row label="Room" value={valueOrUnknown(props.roomNo)} />
-        <Row label="Room code" value={valueOrUnknown(props.roomCode)} />
+      <Card title={t('details.reservation')} icon={bedOutline}>
+        <Row label={t('details.checkIn')} value={formatOrUnknown(props.checkIn, DAY)} />
+        <Row label={t('details.checkOut')} value={formatOrUnknown(props.checkOut, DAY)} />
+        <Row label={t('details.room')} value={valueOrUnknown(props.roomNo)} />
+        <Row label={t('details.roomCode')} value={valueOrUnknown(props.roomCode)} />
       </Card>
-      <Card title="Conversation" icon={chatbubblesOutline}>
-        <Row label="Hotel phone" value={formatPhoneNumber(props.subsidiaryPhone ?? '')} />
+      <Card title={t('details.conversation')} icon={chatbubblesOutline}>
+        <Row label={t('details.hotelPhone')} value={formatPhoneNumber(props.subsidiaryPhone ?? '')} />
       </Card>
     </div>
   );

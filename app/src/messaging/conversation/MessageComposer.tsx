@@ -3,6 +3,8 @@ import { useStore } from 'react-redux';
 import { IonIcon } from '@ionic/react';
 import { cameraOutline, chatbubbleEllipsesOutline, closeCircle, imagesOutline, paperPlane, refreshCircle } from 'ionicons/icons';
 import { pickMedia } from '../../core/media';
+import { useText } from '../../core/i18n';
+import { messagingText } from '../strings';
 import { platform, type PickResult } from '../../platform';
 import { QuickReplySheet, SuggestedReplyChip, useReplyFilling, type GuestMessage, type QuickReply } from '../../quickReplies';
 import { ChatService } from '../chatService';
@@ -27,6 +29,7 @@ const releaseFiles = (attachment: Attachment) => {
 
 /** The text and attachments being written, the two pickers, the send button, and typing notices. */
 export function MessageComposer({ guestName, chatId, sendMessage, newestMessage }: MessageComposerProps) {
+  const t = useText(messagingText);
   const store = useStore<WithSession>();
   const [text, setText] = useState('');
   const [attachments, setAttachments] = useState<Attachment[]>([]);
@@ -97,11 +100,11 @@ export function MessageComposer({ guestName, chatId, sendMessage, newestMessage 
             attachment.state === 'unsent' ? (
               // no network for its upload: a tap uploads it again, the mark at its corner removes it
               <div key={attachment.uri} className="composer__thumbnail composer__thumbnail--unsent">
-                <button type="button" className="composer__upload-again" aria-label="Not uploaded, upload again" onClick={() => void upload(picks.current.get(attachment.uri))}>
+                <button type="button" className="composer__upload-again" aria-label={t('composer.uploadAgain')} onClick={() => void upload(picks.current.get(attachment.uri))}>
                   <img src={attachment.preview} alt="" />
                   <IonIcon icon={refreshCircle} className="composer__retry-mark" aria-hidden="true" />
                 </button>
-                <button type="button" className="composer__remove-unsent" aria-label="Remove attachment" onClick={() => remove(attachment)}>
+                <button type="button" className="composer__remove-unsent" aria-label={t('composer.remove')} onClick={() => remove(attachment)}>
                   <IonIcon icon={closeCircle} className="composer__remove" aria-hidden="true" />
                 </button>
               </div>
@@ -110,7 +113,7 @@ export function MessageComposer({ guestName, chatId, sendMessage, newestMessage 
                 key={attachment.uri}
                 type="button"
                 className="composer__thumbnail"
-                aria-label={attachment.state === 'uploading' ? 'Uploading attachment, remove' : 'Remove attachment'}
+                aria-label={attachment.state === 'uploading' ? t('composer.uploading') : t('composer.remove')}
                 style={{ opacity: attachment.state === 'uploading' ? 0.5 : 1 }}
                 onClick={() => remove(attachment)}
               >
@@ -146,19 +149,19 @@ export function MessageComposer({ guestName, chatId, sendMessage, newestMessage 
             }
           }}
         />
-        <button type="button" className="composer__tool" aria-label="Quick replies" onClick={openReplies}>
+        <button type="button" className="composer__tool" aria-label={t('composer.quickReplies')} onClick={openReplies}>
           <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" />
         </button>
-        <button type="button" className="composer__tool" aria-label="Photo library" onClick={() => void pick('library')}>
+        <button type="button" className="composer__tool" aria-label={t('composer.library')} onClick={() => void pick('library')}>
           <IonIcon icon={imagesOutline} aria-hidden="true" />
         </button>
-        <button type="button" className="composer__tool" aria-label="Camera" onClick={() => void pick('camera')}>
+        <button type="button" className="composer__tool" aria-label={t('composer.camera')} onClick={() => void pick('camera')}>
           <IonIcon icon={cameraOutline} aria-hidden="true" />
         </button>
         <button
           type="button"
           className="composer__send"
-          aria-label="Send"
+          aria-label={t('composer.send')}
           aria-disabled={!ready}
           style={{ backgroundColor: ready ? 'var(--vl-blue)' : 'var(--vl-send-idle)' }}
           onClick={(event) => {

@@ -2,6 +2,8 @@ import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import dayjs from 'dayjs';
 import { Virtuoso } from 'react-virtuoso';
 import { DateDivider } from '../../core/ui';
+import { useText } from '../../core/i18n';
+import { messagingText } from '../strings';
 import type { ChatId, ChatMessage, MessagingType } from '../types';
 import { GuestMessageBubble, StaffMessageBubble } from './bubbles';
 import { threadRows, type MessageRow, type ThreadRows } from './conversationRules';
@@ -64,6 +66,7 @@ const viewportAhead = { top: 1200, bottom: 600 };
 export const MessageList = memo(function MessageList({ messages, messagingType, chatId, fullName, onRetry, onDelete }: MessageListProps) {
   // The list follows new messages until the staff member scrolls away from the newest: rows of a burst
   // that turn out taller than foreseen leave the bottom for a moment, and must not stop it following.
+  const t = useText(messagingText);
   const scroller = useRef<HTMLElement | null>(null);
   const following = useRef(true);
   const scrolledByHand = useRef(false);
@@ -113,7 +116,7 @@ export const MessageList = memo(function MessageList({ messages, messagingType, 
       className="message-list"
       data={rows}
       role="log"
-      aria-label="Messages"
+      aria-label={t('conversation.messages')}
       computeItemKey={rowKey}
       followOutput={followOutput}
       totalListHeightChanged={totalListHeightChanged}

@@ -1,10 +1,14 @@
+import { useText } from '../../core/i18n';
+import { messagingText } from '../strings';
+
 const FILLED = 'var(--vl-star-filled)';
 const EMPTY = 'var(--vl-star-empty)';
 
 /** Five stars, the first `rating` of them filled; one filled star without a rating. */
 export function StarBar({ rating = 1 }: { rating?: number }) {
+  const t = useText(messagingText);
   return (
-    <span className="star-bar" role="img" aria-label={`${rating} of 5 stars`}>
+    <span className="star-bar" role="img" aria-label={t('review.stars', { rating })}>
       {[1, 2, 3, 4, 5].map((n) => (
         <svg key={n} viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" focusable="false">
           <path

@@ -1,4 +1,6 @@
 import { MarkedText } from '../../core/ui';
+import { useText } from '../../core/i18n';
+import { messagingText } from '../strings';
 import { settings } from '../../core/config';
 import { platform } from '../../platform';
 import { NOT_DELIVERED, SENDING, WAITING_FOR_NETWORK } from '../constants';
@@ -32,6 +34,8 @@ export interface GuestMessageBubbleProps extends MediaProps {
 
 /** A guest's message, or the review card of a rating, on the left. */
 export function GuestMessageBubble({ content, time, senderName, rating, ...media }: GuestMessageBubbleProps) {
+  // the time and the review card's text are in the language shown
+  useText(messagingText);
   if (typeof rating?.reviewRating === 'number') {
     return (
       <div className="bubble-row bubble-row--guest">
@@ -69,6 +73,7 @@ export interface StaffMessageBubbleProps extends MediaProps {
 
 /** A hotel message on the right: faint while sending, with a colleague's name and the booking link. */
 export function StaffMessageBubble({ content, time, senderName, deliveryStatus, fullName, refusal, onRetry, onDelete, ...media }: StaffMessageBubbleProps) {
+  const t = useText(messagingText);
   const failed = deliveryStatus === NOT_DELIVERED;
   const waiting = deliveryStatus === WAITING_FOR_NETWORK;
   const name = senderName && senderName !== fullName ? senderName : '';
@@ -105,26 +110,26 @@ export function StaffMessageBubble({ content, time, senderName, deliveryStatus, 
       {waiting ? (
         // it goes by itself once the service answers again; until then it can be taken back
         <div className="bubble__failure bubble__failure--waiting">
-          <span>Waiting for network</span>
+          <span>{t('bubble.waiting')}</span>
           {onDelete ? (
             <button type="button" onClick={onDelete}>
-              Delete
+              {t('bubble.delete')}
             </button>
           ) : null}
         </div>
       ) : null}
       {failed ? (
         <div className="bubble__failure" role="alert">
-          <span>Not delivered</span>
+          <span>{t('bubble.notDelivered')}</span>
           {refusal ? <span className="bubble__refusal">{refusal}</span> : null}
           {onRetry ? (
             <button type="button" onClick={onRetry}>
-              Retry
+              {t('bubble.retry')}
             </button>
           ) : null}
           {onDelete ? (
             <button type="button" onClick={onDelete}>
-              Delete
+              {t('bubble.delete')}
             </button>
           ) : null}
         </div>

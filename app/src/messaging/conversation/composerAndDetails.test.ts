@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
 import { composerPlaceholder, isSendReady, isTypingText } from './composerRules';
-import { formatOrUnknown, loyaltyText, valueOrUnknown } from './guestDetails';
+import { DAY, DAY_AND_TIME, formatOrUnknown, loyaltyText, valueOrUnknown } from './guestDetails';
 
 describe('send-ready rule', () => {
   const uploading = { state: 'uploading' as const };
@@ -55,9 +55,9 @@ describe('guest details', () => {
 
   it('formats dates or says "Unknown"', () => {
     const date = dayjs('2024-03-05T14:07').toISOString();
-    expect(formatOrUnknown(date, 'MMM D, h:mm A')).toBe('Mar 5, 2:07 PM');
-    expect(formatOrUnknown(date, 'MMM D')).toBe('Mar 5');
-    expect(formatOrUnknown(undefined, 'MMM D')).toBe('Unknown');
-    expect(formatOrUnknown('not a date', 'MMM D')).toBe('Unknown');
+    expect(formatOrUnknown(date, DAY_AND_TIME)).toBe('Mar 5, 2:07 PM');
+    expect(formatOrUnknown(date, DAY)).toBe('Mar 5');
+    expect(formatOrUnknown(undefined, DAY)).toBe('Unknown');
+    expect(formatOrUnknown('not a date', DAY)).toBe('Unknown');
   });
 });

@@ -3,6 +3,7 @@ import type { ChatMessage, ThreadEntry, TypingRecord } from '../types';
 import { UNKNOWN_GUEST } from '../../core/ui';
 import { subscriptionStatusTypes } from '../statusNames';
 import { instantOf } from '../times';
+import { messagingText } from '../strings';
 
 /** The time a message shows: finalised, else sent, else scheduled; a live message has none. */
 export function shownTime(message: ChatMessage): string | undefined {
@@ -99,7 +100,7 @@ export function messageRows(messages: readonly ChatMessage[], now: dayjs.Dayjs =
 export function typingLine(typingUsers: Readonly<Record<string, TypingRecord>>): string {
   const names = Object.values(typingUsers).map((user) => user.firstName);
   if (names.length === 0) return '';
-  return `${names.join(', ')} ${names.length === 1 ? 'is' : 'are'} typing...`;
+  return messagingText('typing', { names: names.join(', '), count: names.length });
 }
 
 /** The take-over banner shows when someone else owns the chat of a guest who is neither active nor opted in. */
@@ -129,13 +130,13 @@ export interface ConversationTitle {
 export function conversationTitle(entry: Pick<ThreadEntry, 'subscriber' | 'roomNumber'> | undefined): ConversationTitle {
   const subscriber = typeof entry?.subscriber === 'string' ? entry.subscriber : '';
   const room = typeof entry?.roomNumber === 'string' ? entry.roomNumber : '';
-  if (room) return { title: subscriber || UNKNOWN_GUEST, subtitle: `Room ${room}` };
-  return { title: subscriber || 'Chat' };
+  if (room) return { title: subscriber || UNKNOWN_GUEST, subtitle: messagingText('room', { room }) };
+  return { title: subscriber || messagingText('conversation.title') };
 }
 
 /** What a conversation screen without a chat says about the guest. */
 export function noConversationText(guestName: string | undefined): string {
-  return `No conversation with ${guestName || 'this guest'} yet. It will appear here when the guest texts the hotel.`;
+  return guestName ? messagingText('conversation.none', { guest: guestName }) : messagingText('conversation.noneUnnamed');
 }
 
 /** A send's control key: a whole number from 1000 to 900999. */
@@ -145,5 +146,5 @@ export function newControlKey(random: () => number = Math.random): number {
 
 /** The review card's text: "Alex left a 4-star review!". */
 export function reviewText(senderName: string | undefined, rating: number): string {
-  return `${senderName ?? ''} left a ${rating}-star review!`;
+  return messagingText('review.text', { name: senderName ?? '', rating });
 }

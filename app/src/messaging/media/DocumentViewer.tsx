@@ -1,8 +1,11 @@
 import { useEffect, useState } from 'react';
 import { ActivityLoader, ModalWindow } from '../../core/ui';
 import { platform, type DocumentFrame } from '../../platform';
+import { useText } from '../../core/i18n';
+import { messagingText } from '../strings';
 
 function DocumentFrameView({ address, contentType }: { address: string; contentType: string }) {
+  const t = useText(messagingText);
   const [frame, setFrame] = useState<DocumentFrame | null>(null);
   useEffect(() => {
     let current: DocumentFrame | null = null;
@@ -21,14 +24,14 @@ function DocumentFrameView({ address, contentType }: { address: string; contentT
   if (!frame) {
     return (
       <div className="media-document__loading">
-        <ActivityLoader size="large" label="Loading document" />
+        <ActivityLoader size="large" label={t('media.loadingDocument')} />
       </div>
     );
   }
   return (
     <iframe
       className="media-document__frame"
-      title="Document"
+      title={t('media.document')}
       src={frame.src}
       // where the platform allows it, the document runs with no scripts, forms, pop-ups or origin of its own
       sandbox={frame.sandbox}

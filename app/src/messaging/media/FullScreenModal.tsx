@@ -1,5 +1,7 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { createAnimation, IonModal } from '@ionic/react';
+import { useText } from '../../core/i18n';
+import { messagingText } from '../strings';
 
 function fade(entering: boolean) {
   return (host: HTMLElement) => {
@@ -27,6 +29,7 @@ export interface FullScreenModalProps {
 
 /** A black window over the whole screen that fades in; the viewers' frame. */
 export function FullScreenModal({ isOpen, onRequestClose, label, children }: FullScreenModalProps) {
+  const t = useText(messagingText);
   const isOpenRef = useRef(isOpen);
   useLayoutEffect(() => {
     isOpenRef.current = isOpen;
@@ -46,7 +49,7 @@ export function FullScreenModal({ isOpen, onRequestClose, label, children }: Ful
     >
       <div className="media-viewer__body">
         {children}
-        <button type="button" className="media-viewer__close" aria-label="Close" onClick={onRequestClose}>
+        <button type="button" className="media-viewer__close" aria-label={t('media.close')} onClick={onRequestClose}>
           ✕
         </button>
       </div>

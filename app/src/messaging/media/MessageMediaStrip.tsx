@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityLoader, MediaPreview } from '../../core/ui';
 import { ChatService } from '../chatService';
+import { useText } from '../../core/i18n';
+import { messagingText } from '../strings';
 import type { ChatId, ChatMediaItem, MessagingType } from '../types';
 import { DocumentViewer } from './DocumentViewer';
 import { ImageViewer } from './ImageViewer';
@@ -25,8 +27,9 @@ interface Viewer {
 }
 
 function UnavailableMark() {
+  const t = useText(messagingText);
   return (
-    <svg viewBox="0 0 38 38" width="38" height="38" role="img" aria-label="Media unavailable">
+    <svg viewBox="0 0 38 38" width="38" height="38" role="img" aria-label={t('media.unavailable')}>
       <circle cx="19" cy="19" r="19" fill="var(--vl-file-warning)" />
       <path d="M19 9v13" stroke="var(--vl-glyph)" strokeWidth="4" strokeLinecap="round" />
       <circle cx="19" cy="28.5" r="2.4" fill="var(--vl-glyph)" />
@@ -43,6 +46,7 @@ export function MessageMediaStrip(props: MessageMediaStripProps) {
 }
 
 function Strip({ chatId, messageId, messagingType, mediaCount }: MessageMediaStripProps) {
+  const t = useText(messagingText);
   const [state, dispatch] = useReducer(stripReducer, initialStripState);
   const [viewer, setViewer] = useState<Viewer | null>(null);
   const box = useRef<HTMLDivElement>(null);
@@ -80,7 +84,7 @@ function Strip({ chatId, messageId, messagingType, mediaCount }: MessageMediaStr
           ))
         : Array.from({ length: view.count }, (_, index) => (
             <div key={index} className="media-strip__placeholder">
-              {view.kind === 'unavailable' ? <UnavailableMark /> : <ActivityLoader label="Loading media" />}
+              {view.kind === 'unavailable' ? <UnavailableMark /> : <ActivityLoader label={t('media.loading')} />}
             </div>
           ))}
       {view.kind === 'items' && viewer?.kind === 'image' && <ImageViewer src={viewer.address} isVisible={viewer.open} onRequestClose={close} />}
