@@ -356,6 +356,36 @@ describe('saved first answers', () => {
     expect(Object.keys(channelOf(store).threads)).toEqual(['1']);
   });
 
+  it('does not keep one fetch’s saved list for the next: another hotel’s list failing without an answer shows its failure', async () => {
+    const store = makeStore();
+    const first = pendingList(store);
+    store.dispatch(channels.service.actions.savedChatsFound([summary(1)]));
+    first.answer.reject(undefined);
+    await first.fetching;
+    expect(channelOf(store).hasSavedList).toBe(true);
+    // the next hotel's fetch, with nothing saved for it
+    const next = pendingList(store);
+    expect(channelOf(store)).toMatchObject({ isLoading: true, hasSavedList: false });
+    next.answer.reject(undefined);
+    await next.fetching;
+    expect(channelOf(store)).toMatchObject({ isLoading: false, hasSavedList: false, isErred: true });
+  });
+
+  // `unanswered` is what the fetch's caller says of its failure
+  it.each<[string, 'no answer' | 'refusal' | 'answered', boolean, object]>([
+    ['a failure without an answer that came first', 'no answer', true, { hasSavedList: true, isErred: false, error: null }],
+    ['a refusal', 'refusal', false, { hasSavedList: false, isErred: true, error: 'Boom' }],
+    ['a list that has been answered', 'answered', true, { hasSavedList: false, isErred: false }],
+  ])('a saved list read after the fetch ended shows over %s only when unanswered', async (_name, outcome, unanswered, expected) => {
+    const store = makeStore();
+    const { answer, fetching } = pendingList(store);
+    if (outcome === 'answered') answer.resolve([summary(3)]);
+    else answer.reject(outcome === 'refusal' ? 'Boom' : undefined);
+    await fetching;
+    store.dispatch(channels.service.actions.savedChatsFound([summary(1)], unanswered));
+    expect(channelOf(store)).toMatchObject(expected);
+  });
+
   it('shows a saved thread while the fetch runs; the service’s thread replaces it by id, a changed message once, a deleted one gone', async () => {
     const store = makeStore();
     await loadList(store, 'service', [summary(1)]);

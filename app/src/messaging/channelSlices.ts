@@ -356,10 +356,16 @@ function placeThread(state: ChannelState, thread: ChatThread, hasSavedMessages?:
  * fetch still runs (and replaces it), but the screens have something to show.
  */
 const savedAnswerReducers = {
-  savedChatsFound(state: ChannelState, action: PayloadAction<unknown>) {
-    if (!state.isLoading) return;
-    state.hasSavedList = true;
-    listChats(state, readSummaries(action.payload));
+  /** `unanswered`: the list fetch has failed for want of an answer before the device's list was read. */
+  savedChatsFound: {
+    reducer(state: ChannelState, action: PayloadAction<unknown, string, { unanswered: boolean }>) {
+      if (!state.isLoading && !(action.meta.unanswered && state.isErred)) return;
+      state.hasSavedList = true;
+      state.isErred = false;
+      state.error = null;
+      listChats(state, readSummaries(action.payload));
+    },
+    prepare: (chats: unknown, unanswered = false) => ({ payload: chats, meta: { unanswered } }),
   },
   /**
    * A chat opened again while its thread is fetched: the thread it holds from before (this run's or the
@@ -416,6 +422,8 @@ function buildChannel<Name extends string>(definition: ChannelDefinition<Name>) 
       builder
         .addCase(getChats.pending, (state) => {
           state.isLoading = true;
+          // a saved list stands in for this fetch only once the device gives it again (another hotel's may be on show)
+          state.hasSavedList = false;
           state.isErred = false;
           state.isUnauthorized = false;
         })

@@ -39,6 +39,21 @@ describe('answers saved on the device', () => {
     expect(await deviceStore.read({ ...listAddress, hotelId: 4 })).toBeNull();
   });
 
+  it('a list fetch failing without an answer before the device is read still shows the saved list', async () => {
+    const deviceStore = fakeDeviceStore();
+    const read = deferred<unknown>();
+    setPlatform({ deviceStore: { ...deviceStore, read: () => read.promise as never } });
+    vi.spyOn(ChatService, 'getSalesChats').mockRejectedValueOnce(undefined);
+    const store = makeStore();
+
+    await refreshChats(store.dispatch, 'sales', 3);
+    expect(store.getState().messaging.sales).toMatchObject({ isLoading: false, isErred: true });
+    read.resolve([chat(1, 'saved')]);
+
+    await vi.waitFor(() => expect(store.getState().messaging.sales).toMatchObject({ hasSavedList: true, isErred: false }));
+    expect(store.getState().messaging.sales.threads['1']?.lastMessage).toBe('saved');
+  });
+
   it.each<[string, unknown, boolean]>([
     ['no answer keeps the saved thread', undefined, true],
     ['a chat the service does not know is forgotten', 'Chat not found', false],

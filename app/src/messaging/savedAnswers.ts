@@ -32,12 +32,18 @@ export function refreshChats(dispatch: AppDispatch, messagingType: MessagingType
   const done: Promise<unknown> = fetching ?? Promise.resolve();
   if (hotelId === null || hotelId === undefined) return done;
   const address = listAddress(hotelId, messagingType);
-  void platform.deviceStore.read(address).then((saved) => {
-    if (saved) forHotel(dispatch, hotelId, channel.actions.savedChatsFound(saved));
-  });
+  const saved = platform.deviceStore.read(address);
+  const show = (unanswered?: boolean) =>
+    saved.then((chats) => {
+      if (chats) forHotel(dispatch, hotelId, channel.actions.savedChatsFound(chats, unanswered));
+    });
+  void show();
   void fetching?.then((result) => {
     if (channel.getChats.fulfilled.match(result)) void platform.deviceStore.save(address, result.payload);
-  });  return done;
+    // a failure for want of an answer may come before the saved list: it is shown all the same
+    else if (channel.getChats.rejected.match(result) && saysNothing(result.error.message)) void show(true);
+  });
+  return done;
 }
 
 /**
