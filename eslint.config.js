@@ -5,22 +5,6 @@ import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
 import { noInlineText } from './eslint/noInlineText.js';
 
-// The folders whose texts all come from strings tables; a folder joins the list once it is converted.
-const foldersWithTables = [
-  'app/src/core',
-  'app/src/platform',
-  'app/src/auth',
-  'app/src/hotels',
-  'app/src/navigation',
-  'app/src/app',
-  'app/src/announcements',
-  'app/src/arrivals',
-  'app/src/reports',
-  'app/src/notifications',
-  'app/src/messaging',
-  'app/src/quickReplies',
-];
-
 export default tseslint.config(
   // app/android and app/ios hold copies of the built app (cap sync)
   { ignores: ['**/dist/**', '**/node_modules/**', 'service/data/**', 'e2e/artifacts/**', 'bench/results/**', 'app/android/**', 'app/ios/**'] },
@@ -58,7 +42,8 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
   },
   {
-    files: [...foldersWithTables.map((folder) => `${folder}/**/*.{ts,tsx}`), 'app/src/main.tsx'],
+    // every text of the app comes from a strings table
+    files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
     plugins: { velmora: { rules: { 'no-inline-text': noInlineText } } },
     rules: { 'velmora/no-inline-text': 'error' },

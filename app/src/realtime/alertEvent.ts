@@ -36,6 +36,7 @@ const eventMembers = membersOf({
   kind: 'text',
   hub: 'text',
   subsidiaryId: 'id',
+  // eslint-disable-next-line velmora/no-inline-text -- a member's type, not a text shown
   title: 'text',
   body: 'text',
   senderName: 'text',

@@ -3,7 +3,7 @@ export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
 export { ActivityLoader, type ActivityLoaderProps } from './ActivityLoader';
 export { formatPrice } from './formatPrice';
 export { formatPhoneNumber } from './formatPhoneNumber';
-export { guestDisplayName, unknownGuestName, UNKNOWN_GUEST } from './guestName';
+export { guestDisplayName, unknownGuestName } from './guestName';
 export { ScreenContainer, type ScreenContainerProps } from './ScreenContainer';
 export { ModalWindow, type ModalWindowProps } from './ModalWindow';
 export { HeaderTitle, type HeaderTitleProps } from './HeaderTitle';

@@ -18,7 +18,7 @@ import { pathFor, type ChatGuest } from '../../core/shell/routes';
 import { useAppDispatch } from '../../core/state';
 import { useText } from '../../core/i18n';
 import { messagingText } from '../strings';
-import { ActivityLoader, HeaderTitle, ModalWindow, NoResultsText, UNKNOWN_GUEST, isIosMode } from '../../core/ui';
+import { ActivityLoader, HeaderTitle, ModalWindow, NoResultsText, unknownGuestName, isIosMode } from '../../core/ui';
 import { useReconnected } from '../../core/socket/useReconnected';
 import { ConnectionLine } from '../../core/socket/ConnectionLine';
 import { channelRoutes } from '../channelRoutes';
@@ -166,7 +166,7 @@ export function ConversationScreen({ messagingType, chatId: routeChatId, guest }
 
   const noChat = chatId === undefined;
   const title = noChat ? conversationTitle({ subscriber: guest?.guestName, roomNumber: guest?.roomNumber }) : conversationTitle(entry);
-  const guestName = typeof entry?.subscriber === 'string' && entry.subscriber ? entry.subscriber : UNKNOWN_GUEST;
+  const guestName = typeof entry?.subscriber === 'string' && entry.subscriber ? entry.subscriber : unknownGuestName();
   const loaded = entry && !entry.errored && Array.isArray(entry.messages) && entry.chatId !== undefined;
   // Once shown, a thread stays on screen while it is fetched again (foreground, reconnection, another
   // chat of the channel): the loader would wipe the text being written and close the guest details.

@@ -1,5 +1,5 @@
 import type { Attachment } from '../media';
-import { UNKNOWN_GUEST } from '../../core/ui';
+import { unknownGuestName } from '../../core/ui';
 import { messagingText } from '../strings';
 
 /** Sending needs a text (blanks count) or an attachment, and every attachment uploaded: none may be left out unseen. */
@@ -12,5 +12,5 @@ export function isSendReady(text: string, attachments: readonly Pick<Attachment,
 export const isTypingText = (text: string): boolean => text.trim().length > 0;
 
 export function composerPlaceholder(guestName: string | null | undefined): string {
-  return messagingText('composer.placeholder', { guest: guestName ? guestName : UNKNOWN_GUEST });
+  return messagingText('composer.placeholder', { guest: guestName ? guestName : unknownGuestName() });
 }

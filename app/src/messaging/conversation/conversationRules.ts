@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import type { ChatMessage, ThreadEntry, TypingRecord } from '../types';
-import { UNKNOWN_GUEST } from '../../core/ui';
+import { unknownGuestName } from '../../core/ui';
 import { subscriptionStatusTypes } from '../statusNames';
 import { instantOf } from '../times';
 import { messagingText } from '../strings';
@@ -130,7 +130,7 @@ export interface ConversationTitle {
 export function conversationTitle(entry: Pick<ThreadEntry, 'subscriber' | 'roomNumber'> | undefined): ConversationTitle {
   const subscriber = typeof entry?.subscriber === 'string' ? entry.subscriber : '';
   const room = typeof entry?.roomNumber === 'string' ? entry.roomNumber : '';
-  if (room) return { title: subscriber || UNKNOWN_GUEST, subtitle: messagingText('room', { room }) };
+  if (room) return { title: subscriber || unknownGuestName(), subtitle: messagingText('room', { room }) };
   return { title: subscriber || messagingText('conversation.title') };
 }
 
