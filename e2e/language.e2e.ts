@@ -3,13 +3,9 @@ import type { Page } from 'playwright-core';
 import { DANA, screenshot, type Mode } from './harness.ts';
 import { ionicEvent, retype, typeInto, waitForFocus } from './flows.ts';
 import { useScenarios } from './scenario.ts';
-import { expectNoEnglishText } from './strings.ts';
+import { EVERY_TABLE, expectNoEnglishText } from './strings.ts';
 
 const start = useScenarios();
-
-/** The tables of what every screen shows (header, loaders, menu); a scenario adds its screens' own. */
-const SHELL = ['core/ui', 'core/shell', 'core/socket'];
-const SIGN_IN = [...SHELL, 'auth'];
 
 const menu = (page: Page) => page.locator('ion-menu');
 
@@ -31,34 +27,34 @@ describe('a Spanish phone', () => {
   it.each(['ios', 'md'] as const)('signs in in Spanish: Welcome, the phone and the code screens, and the hotel list (%s)', async (mode) => {
     const { page } = await spanishPhone(mode);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('es');
-    await expectNoEnglishText(page, SIGN_IN);
+    await expectNoEnglishText(page, EVERY_TABLE);
     await screenshot(page, `language-welcome-${mode}`);
 
     await page.getByRole('button', { name: 'Entrar con tu número de teléfono' }).click();
     const phone = page.getByLabel('Escribe tu número de móvil');
     await waitForFocus(page, phone);
     await page.locator('ion-title', { hasText: 'Entrar con el teléfono' }).first().waitFor();
-    await expectNoEnglishText(page, SIGN_IN);
+    await expectNoEnglishText(page, EVERY_TABLE);
     await screenshot(page, `language-phone-${mode}`);
 
     // a number without an account: the error bar in Spanish
     await page.keyboard.type('5550000000');
     await page.getByRole('button', { name: 'Continuar' }).click();
     await page.getByText('No hay ninguna cuenta con este número').waitFor();
-    await expectNoEnglishText(page, SIGN_IN);
+    await expectNoEnglishText(page, EVERY_TABLE);
 
     await retype(page, phone, DANA.digits);
     await page.getByRole('button', { name: 'Continuar' }).click();
     await page.getByText('Escribe el código de 4 cifras que enviamos al').waitFor();
     await waitForFocus(page, page.getByLabel('Código de verificación'));
     await page.getByRole('button', { name: /^Reenviar código \(\d+\)$/ }).waitFor();
-    await expectNoEnglishText(page, SIGN_IN);
+    await expectNoEnglishText(page, EVERY_TABLE);
     await screenshot(page, `language-code-${mode}`);
 
     await typeInto(page, page.getByLabel('Código de verificación'), '4321');
     await page.locator('ion-title', { hasText: 'Elige un hotel' }).first().waitFor();
     await page.getByRole('button', { name: /Grand Plaza Hotel/ }).waitFor();
-    await expectNoEnglishText(page, [...SIGN_IN, 'hotels'], { except: ['Grand Plaza Hotel'] });
+    await expectNoEnglishText(page, EVERY_TABLE, { except: ['Grand Plaza Hotel'] });
   });
 
   it.each(['ios', 'md'] as const)('switches to English and back at once from the side menu, and keeps the choice over a reload (%s)', async (mode) => {
@@ -74,7 +70,7 @@ describe('a Spanish phone', () => {
     const shown = menu(page);
     await shown.getByRole('button', { name: 'Cerrar sesión de Dana Reyes' }).waitFor();
     // the screen behind is the section's own
-    await expectNoEnglishText(page, [...SHELL, 'navigation'], { within: 'ion-menu', except: [DANA.name, 'Grand Plaza Hotel'] });
+    await expectNoEnglishText(page, EVERY_TABLE, { within: 'ion-menu', except: [DANA.name, 'Grand Plaza Hotel'] });
     await screenshot(page, `language-menu-es-${mode}`);
     expect(await shown.getByRole('button', { name: 'El del teléfono' }).getAttribute('aria-pressed')).toBe('true');
 

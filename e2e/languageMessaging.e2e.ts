@@ -3,11 +3,10 @@ import type { Page } from 'playwright-core';
 import { control, expectAccessible, screenshot } from './harness.ts';
 import { chatRow, GRAND_PLAZA, shownPage, shownTitle, signInToGrandPlaza, until } from './messagingFlows.ts';
 import { useScenarios, type Scenario } from './scenario.ts';
-import { expectNoEnglishText } from './strings.ts';
+import { EVERY_TABLE, expectNoEnglishText } from './strings.ts';
 
 const start = useScenarios();
 
-const TABLES = ['messaging', 'quickReplies', 'core/ui', 'announcements'];
 const SERVICE_MULTI_DAY = 10631; // four days, a booking link, photos; two waiting
 const REVIEW_FIVE_STARS = 10662; // a 5-star review with a photo and a booking link
 
@@ -55,7 +54,7 @@ describe('messaging in Spanish', () => {
     // a new staff member meets the notifications gate first
     const turnOn = shownPage(page).getByRole('button', { name: 'Activar notificaciones de este hotel' });
     await turnOn.waitFor();
-    await expectNoEnglishText(page, TABLES, { except: fromService });
+    await expectNoEnglishText(page, EVERY_TABLE, { except: fromService });
     await turnOn.click();
 
     // the list: its title, search, groups and times
@@ -72,7 +71,7 @@ describe('messaging in Spanish', () => {
     for (const time of listTimes) expect(time).toMatch(CLOCK_24);
     await expect(shownPage(page).locator('.chat-row__badge').first().getAttribute('aria-label')).resolves.toMatch(/^\d+ mensajes por responder$/);
     await expect(page.evaluate(() => document.documentElement.lang)).resolves.toBe('es');
-    await expectNoEnglishText(page, TABLES, { except: fromService });
+    await expectNoEnglishText(page, EVERY_TABLE, { except: fromService });
     await screenshot(page, `language-chat-list-${mode}`);
 
     // a conversation of four days: dividers, times, the composer
@@ -89,7 +88,7 @@ describe('messaging in Spanish', () => {
     expect(bubbleTimes.length).toBeGreaterThan(0);
     for (const time of bubbleTimes) expect(time).toMatch(CLOCK_24);
     await shownPage(page).getByRole('log', { name: 'Mensajes' }).waitFor();
-    await expectNoEnglishText(page, TABLES, { except: fromService });
+    await expectNoEnglishText(page, EVERY_TABLE, { except: fromService });
     await expectAccessible(page, `Spanish conversation (${mode})`);
     await screenshot(page, `language-conversation-${mode}`);
 
@@ -97,7 +96,7 @@ describe('messaging in Spanish', () => {
     await until(page, 'ionModalDidPresent', () => shownPage(page).getByRole('button', { name: 'Ficha' }).click());
     await sheet(page).getByRole('region', { name: 'Reserva' }).waitFor();
     await sheet(page).getByText('Entrada', { exact: true }).waitFor();
-    await expectNoEnglishText(page, TABLES, { except: fromService });
+    await expectNoEnglishText(page, EVERY_TABLE, { except: fromService });
     await screenshot(page, `language-guest-details-${mode}`);
     await until(page, 'ionModalDidDismiss', () => page.keyboard.press('Escape'));
 
@@ -112,7 +111,7 @@ describe('messaging in Spanish', () => {
       'Tu habitación está lista',
     ]);
     await sheet(page).getByPlaceholder('Buscar respuestas rápidas').waitFor();
-    await expectNoEnglishText(page, TABLES, { except: fromService });
+    await expectNoEnglishText(page, EVERY_TABLE, { except: fromService });
     await screenshot(page, `language-quick-replies-${mode}`);
     await until(page, 'ionModalDidDismiss', () => sheet(page).getByRole('button', { name: /^Aparcamiento/ }).click());
     await expect(composerField(page).inputValue()).resolves.toBe(
@@ -133,19 +132,19 @@ describe('messaging in Spanish', () => {
     await until(page, 'ionViewDidEnter', () => chatRow(page, chat.subscriber).first().click());
     await shownPage(page).getByText(`${chat.subscriber} ha dejado una reseña de 5 estrellas`).waitFor();
     await shownPage(page).getByRole('img', { name: '5 estrellas de 5' }).waitFor();
-    await expectNoEnglishText(page, TABLES, { except: fromService });
+    await expectNoEnglishText(page, EVERY_TABLE, { except: fromService });
     await screenshot(page, `language-review-${mode}`);
 
     await scenario.open('/quick-replies');
     await shownTitle(page).filter({ hasText: 'Respuestas rápidas' }).waitFor();
     await shownPage(page).getByText('Toca una respuesta para cambiarla', { exact: false }).waitFor();
     await shownPage(page).getByRole('button', { name: 'Borrar Aparcamiento' }).waitFor();
-    await expectNoEnglishText(page, TABLES, { except: fromService });
+    await expectNoEnglishText(page, EVERY_TABLE, { except: fromService });
     await until(page, 'ionModalDidPresent', () => shownPage(page).getByRole('button', { name: 'Añadir respuesta rápida' }).click());
     const editor = page.locator('ion-modal[aria-label="Nueva respuesta rápida"]');
     await editor.getByLabel('Título').waitFor();
     await editor.getByRole('button', { name: 'Guardar' }).waitFor();
-    await expectNoEnglishText(page, TABLES, { except: fromService });
+    await expectNoEnglishText(page, EVERY_TABLE, { except: fromService });
     await screenshot(page, `language-quick-replies-editor-${mode}`);
   });
 });

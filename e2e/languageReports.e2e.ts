@@ -4,7 +4,7 @@ import { control, expectAccessible, screenshot, type Mode } from './harness.ts';
 import { GRAND_PLAZA, signInToGrandPlaza, until } from './messagingFlows.ts';
 import { nextAnswer, resultOf, sheetPresented, shownPage, shownTitle } from './reportsFlows.ts';
 import { useScenarios, type Scenario } from './scenario.ts';
-import { expectNoEnglishText } from './strings.ts';
+import { EVERY_TABLE, expectNoEnglishText } from './strings.ts';
 
 const start = useScenarios();
 
@@ -52,7 +52,7 @@ describe('the staff member\'s language: announcements', () => {
     await expect(shownTitle(page).textContent()).resolves.toBe('Avisos');
     await shownPage(page).getByText('Elige a qué huéspedes quieres escribir').waitFor();
     await expect(shownPage(page).locator('.audience-row__name').allTextContents()).resolves.toEqual(['Alojados', 'Llegadas de hoy', 'Salidas de hoy']);
-    await expectNoEnglishText(page, ['announcements']);
+    await expectNoEnglishText(page, EVERY_TABLE);
     await screenshot(page, `es-announcements-audiences-${mode}`);
 
     // the history: the count in the header, days and times in Spanish, the seeded texts as they were written
@@ -74,7 +74,7 @@ describe('the staff member\'s language: announcements', () => {
     await history.getByText(/^\d+\/\d+ huéspedes$/).first().waitFor();
     await expect(history.locator('.announcement-item__by').first().textContent()).resolves.toMatch(/ - \d{1,2} [a-z]{3}\.?, \d{1,2}:\d{2}$/);
     const messages = await shownTexts(history.locator('.announcement-item__message'));
-    await expectNoEnglishText(page, ['announcements'], { except: messages });
+    await expectNoEnglishText(page, EVERY_TABLE, { except: messages });
     await screenshot(page, `es-announcements-history-${mode}`);
     await expectAccessible(page, `history in Spanish (${mode})`);
 
@@ -82,13 +82,13 @@ describe('the staff member\'s language: announcements', () => {
     await until(page, 'ionModalDidPresent', () => shownPage(page).getByRole('button', { name: 'Enviar ahora' }).click());
     const text = composer(page).getByRole('textbox', { name: 'Texto del aviso' });
     await expect.poll(() => text.inputValue()).toMatch(/^Hola, @guestName\. .*@hotelName/);
-    await expectNoEnglishText(page, ['announcements'], { except: messages });
+    await expectNoEnglishText(page, EVERY_TABLE, { except: messages });
     await composer(page).getByRole('button', { name: 'Siguiente' }).click();
     await composer(page).getByText(`${guests} huéspedes`, { exact: true }).waitFor();
     await composer(page).getByText(`${await spanishDollars(page, guests * 0.02)} aprox.`, { exact: true }).waitFor();
     await composer(page).getByText(`${await spanishDollars(page, 0.02)} por SMS *`, { exact: true }).waitFor();
     await composer(page).getByText('* Los primeros 500 mensajes de cada mes son gratuitos').waitFor();
-    await expectNoEnglishText(page, ['announcements'], { except: messages });
+    await expectNoEnglishText(page, EVERY_TABLE, { except: messages });
     await screenshot(page, `es-announcements-preview-${mode}`);
     await expectAccessible(page, `preview in Spanish (${mode})`);
     await composer(page).getByRole('button', { name: 'Enviar el aviso ahora' }).click();
@@ -102,7 +102,7 @@ describe('the staff member\'s language: announcements', () => {
     const time = composer(page).locator('.confirmation-step__delivery-row', { hasText: 'Hora de envío' }).locator('button');
     await expect(date.textContent()).resolves.toMatch(/^\d{1,2} [a-z]{3}\.? \d{4}$/);
     await expect(time.textContent()).resolves.toMatch(/^\d{2}:\d{2}$/);
-    await expectNoEnglishText(page, ['announcements'], { except: messages });
+    await expectNoEnglishText(page, EVERY_TABLE, { except: messages });
     await screenshot(page, `es-announcements-schedule-${mode}`);
     await composer(page).getByRole('button', { name: 'Confirmar' }).click();
     await composer(page).waitFor({ state: 'detached' });
@@ -144,7 +144,7 @@ describe('the staff member\'s language: arrivals, reports and notifications', ()
     await expect(rows.nth(roomed).locator('.arrival-row__stay').textContent()).resolves.toMatch(new RegExp(`^Hab\\. ${entries[roomed].roomNumber}•\\d{1,2}(-| [a-z]{3}\\.?-)\\d{1,2} [a-z]{3}`));
     await expect(rows.locator('.arrival-row__badge').first().textContent()).resolves.toBe('En el hotel');
     await rows.getByRole('button', { name: /^(Ver chat de|Escribir a) / }).first().waitFor();
-    await expectNoEnglishText(page, ['arrivals']);
+    await expectNoEnglishText(page, EVERY_TABLE);
     await screenshot(page, `es-arrivals-${mode}`);
     await expectAccessible(page, `arrivals in Spanish (${mode})`);
 
@@ -166,7 +166,7 @@ describe('the staff member\'s language: arrivals, reports and notifications', ()
     }, snapshot);
     await expect.poll(() => shownPage(page).locator('.analytics__total').allInnerTexts()).toEqual(figures.totals);
     await expect(shownPage(page).locator('.analytics__rate').allInnerTexts()).resolves.toEqual(figures.rates);
-    await expectNoEnglishText(page, ['reports']);
+    await expectNoEnglishText(page, EVERY_TABLE);
     await screenshot(page, `es-analytics-${mode}`);
 
     // Ratings: the days, check-outs and reviews with their plurals, and one day's reviews in the sheet
@@ -177,7 +177,7 @@ describe('the staff member\'s language: arrivals, reports and notifications', ()
     await days.first().waitFor();
     for (const line of await days.locator('.day-rating-row__day').allInnerTexts()) expect(line).toMatch(/^\d{1,2} [a-z]{3}\.?\n\d+ salidas?$/);
     await shownPage(page).locator('.rating-pill').first().getByText(/^\d,\d$/).waitFor();
-    await expectNoEnglishText(page, ['reports']);
+    await expectNoEnglishText(page, EVERY_TABLE);
     await screenshot(page, `es-ratings-${mode}`);
     await expectAccessible(page, `ratings in Spanish (${mode})`);
     const opener = days.getByRole('button', { name: /^\d+ reseñas?, / }).first();
@@ -191,21 +191,21 @@ describe('the staff member\'s language: arrivals, reports and notifications', ()
     await sheet.getByRole('heading', { name: `Reseñas del ${day}` }).waitFor();
     await sheet.locator('.review-card').first().waitFor();
     await sheet.getByRole('button', { name: /^(Ver chat de|Escribir a) / }).first().waitFor();
-    await expectNoEnglishText(page, ['reports'], { except: await shownTexts(sheet.locator('.review-card__name, .review-card__details')) });
+    await expectNoEnglishText(page, EVERY_TABLE, { except: await shownTexts(sheet.locator('.review-card__name, .review-card__details')) });
     await screenshot(page, `es-ratings-reviews-${mode}`);
 
     // the notification center's welcome, the settings, and the center once a hotel is on
     await startAt(scenario, '/notifications/list', 'NotificationsList');
     await expect(shownTitle(page).textContent()).resolves.toBe('Notificaciones');
     await shownPage(page).getByText('👋 ¡Te damos la bienvenida al centro de notificaciones!').waitFor();
-    await expectNoEnglishText(page, ['notifications']);
+    await expectNoEnglishText(page, EVERY_TABLE);
     await until(page, 'ionViewDidEnter', () => shownPage(page).getByRole('button', { name: 'Configurar notificaciones' }).click());
     await expect(shownTitle(page).textContent()).resolves.toBe('Tus notificaciones');
     await expect(shownPage(page).locator('.notification-prefs__title').allTextContents()).resolves.toEqual(['Mensajes nuevos de chat', 'Reseñas con nota baja']);
     const section = shownPage(page).locator('section', { hasText: 'Mensajes nuevos de chat' });
     await section.locator('ion-toggle', { hasText: 'Todos los hoteles' }).waitFor();
     const hotels = await shownTexts(shownPage(page).locator('.notification-prefs__label'));
-    await expectNoEnglishText(page, ['notifications'], { except: hotels });
+    await expectNoEnglishText(page, EVERY_TABLE, { except: hotels });
     await screenshot(page, `es-notification-settings-${mode}`);
     await expectAccessible(page, `notification settings in Spanish (${mode})`);
     await section.locator('ion-toggle', { hasText: GRAND_PLAZA.name }).click();
@@ -219,7 +219,7 @@ describe('the staff member\'s language: arrivals, reports and notifications', ()
     await shownPage(page).locator('.pending-chat').first().waitFor();
     for (const row of await shownPage(page).locator('.pending-chat__wait').allTextContents()) expect(row).toMatch(/^\d+ (min|h|d)$/);
     const chats = await shownTexts(shownPage(page).locator('.pending-chat__name, .pending-chat__message'));
-    await expectNoEnglishText(page, ['notifications'], { except: chats });
+    await expectNoEnglishText(page, EVERY_TABLE, { except: chats });
     await screenshot(page, `es-notification-center-${mode}`);
   });
 });

@@ -14,6 +14,12 @@ const englishTablesOf = (folder: string): URL[] =>
     .filter((name) => /(^|\.)strings\.en\.json$/.test(name))
     .map((name) => new URL(`${folder}/${name}`, appSource));
 
+/** Every folder under app/src that has a strings table: a screen may show texts of several. */
+export const EVERY_TABLE: readonly string[] = (readdirSync(appSource, { recursive: true }) as string[])
+  .filter((file) => /(^|[\\/.])strings\.en\.json$/.test(file))
+  .map((file) => file.replace(/[\\/][^\\/]*$/, '').replace(/\\/g, '/'))
+  .filter((folder, index, folders) => folders.indexOf(folder) === index);
+
 interface EnglishText {
   text: string;
   /** found inside a longer line too, not only as a line of its own */

@@ -31,10 +31,10 @@ type IconKind = Exclude<MediaPreviewKind, 'broken' | 'image' | 'unknown'>;
 
 const WHITE = { fill: 'none', stroke: 'var(--vl-glyph)', strokeWidth: 2.4, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
-const ICONS: Record<IconKind, { color: string; shortName: string; scale: number; glyph: ReactNode }> = {
+// the short name beneath each comes from the strings table ("media.mark.<kind>")
+const ICONS: Record<IconKind, { color: string; scale: number; glyph: ReactNode }> = {
   calendar: {
     color: 'var(--vl-file-audio)',
-    shortName: 'CAL',
     scale: 0.9,
     glyph: (
       <>
@@ -46,13 +46,11 @@ const ICONS: Record<IconKind, { color: string; shortName: string; scale: number;
   },
   pdf: {
     color: 'var(--vl-file-pdf)',
-    shortName: 'PDF',
     scale: 0.84,
     glyph: <path d="M15 51c5-6 9-15 10-24 1-6-4-6-3 0 1 8 8 16 15 18 4 1 4-3-1-3-8 0-16 4-21 9z" {...WHITE} />,
   },
   rtf: {
     color: 'var(--vl-file-image)',
-    shortName: 'RTF',
     scale: 0.84,
     glyph: (
       <>
@@ -65,13 +63,11 @@ const ICONS: Record<IconKind, { color: string; shortName: string; scale: number;
   },
   txt: {
     color: 'var(--vl-file-image)',
-    shortName: 'TXT',
     scale: 0.84,
     glyph: <path d="M13 31h25M13 38h25M13 45h16" {...WHITE} />,
   },
   vcard: {
     color: 'var(--vl-file-doc)',
-    shortName: 'VCARD',
     scale: 0.84,
     glyph: (
       <>
@@ -82,7 +78,6 @@ const ICONS: Record<IconKind, { color: string; shortName: string; scale: number;
   },
   video: {
     color: 'var(--vl-file-video)',
-    shortName: 'VIDEO',
     scale: 0.84,
     glyph: (
       <>
@@ -98,14 +93,15 @@ const SHEET = 'M4 0h33l14 14v55a4 4 0 0 1-4 4H4a4 4 0 0 1-4-4V4a4 4 0 0 1 4-4z';
 const FOLD = 'M37 0v10a4 4 0 0 0 4 4h10z';
 
 function FileTypeIcon({ kind }: { kind: IconKind }) {
-  const { color, shortName, scale, glyph } = ICONS[kind];
+  const t = useText(uiText);
+  const { color, scale, glyph } = ICONS[kind];
   return (
     <svg className="ui-media-preview__icon" viewBox="0 0 51 88" width={51 * scale} height={88 * scale} aria-hidden="true">
       <path d={SHEET} fill={color} />
       <path d={FOLD} fill="var(--vl-glyph)" fillOpacity="0.45" />
       {glyph}
       <text x="25.5" y="86" textAnchor="middle" fontSize="11" fontWeight="700" fill="var(--vl-file-label)">
-        {shortName}
+        {t(`media.mark.${kind}`)}
       </text>
     </svg>
   );
