@@ -1,4 +1,4 @@
-import { createQueryMatcher } from '../core/ui';
+import { createQueryMatcher, foldAsciiCase, literalNeedle } from '../core/ui';
 import type { HotelId, NotificationKind, NotificationPreference } from '../notifications';
 import { categoryNames } from './statusNames';
 import { instantOf } from './times';
@@ -43,12 +43,15 @@ export function filterThreads(entry: ThreadEntry, searchText: string): boolean {
 interface EntryFacts {
   time: number | null;
   searchText: string;
+  /** `foldAsciiCase` of the search text */
+  folded: string;
 }
 const entryFacts = new WeakMap<ThreadEntry, EntryFacts>();
 function factsOf(entry: ThreadEntry): EntryFacts {
   let facts = entryFacts.get(entry);
   if (!facts) {
-    facts = { time: instantOf(entry.lastMessageOn), searchText: threadSearchText(entry) };
+    const searchText = threadSearchText(entry);
+    facts = { time: instantOf(entry.lastMessageOn), searchText, folded: foldAsciiCase(searchText) };
     entryFacts.set(entry, facts);
   }
   return facts;
@@ -84,33 +87,36 @@ export function sortedChatGroups(threads: Readonly<Record<string, ThreadEntry>> 
     .map((style) => ({ ...style, heading: categoryNames[style.status], entries: sortThreads(byStatus.get(style.status)!) }));
 }
 
-// The search texts of a group's entries, in their order: each keystroke reads them without a lookup per chat.
-const searchTextsOfEntries = new WeakMap<readonly ThreadEntry[], readonly string[]>();
-function searchTextsOf(entries: readonly ThreadEntry[]): readonly string[] {
-  let texts = searchTextsOfEntries.get(entries);
-  if (!texts) {
-    texts = entries.map((entry) => factsOf(entry).searchText);
-    searchTextsOfEntries.set(entries, texts);
+// The facts of a group's entries, in their order: each keystroke reads them without a lookup per chat.
+const factsOfEntries = new WeakMap<readonly ThreadEntry[], readonly EntryFacts[]>();
+function factsListOf(entries: readonly ThreadEntry[]): readonly EntryFacts[] {
+  let facts = factsOfEntries.get(entries);
+  if (!facts) {
+    facts = entries.map(factsOf);
+    factsOfEntries.set(entries, facts);
   }
-  return texts;
+  return facts;
 }
 
 /** The sorted groups narrowed to the chats that pass the search; groups left without chats go. */
 export function filterChatGroups(groups: readonly ChatGroup[], searchText: string): ChatGroup[] {
   if (searchText === '') return [...groups];
+  // most searches are plain letters: a substring of the folded text answers them without a pattern
+  const needle = literalNeedle(searchText);
   const matches = createQueryMatcher(searchText);
+  const passes = (facts: EntryFacts) => (needle === null ? matches(facts.searchText) : facts.folded.includes(needle));
   const narrowed: ChatGroup[] = [];
   for (const group of groups) {
-    const texts = searchTextsOf(group.entries);
+    const facts = factsListOf(group.entries);
     const entries: ThreadEntry[] = [];
-    const kept: string[] = [];
-    for (let index = 0; index < texts.length; index += 1) {
-      if (!matches(texts[index])) continue;
+    const kept: EntryFacts[] = [];
+    for (let index = 0; index < facts.length; index += 1) {
+      if (!passes(facts[index])) continue;
       entries.push(group.entries[index]);
-      kept.push(texts[index]);
+      kept.push(facts[index]);
     }
     if (entries.length === 0) continue;
-    searchTextsOfEntries.set(entries, kept);
+    factsOfEntries.set(entries, kept);
     narrowed.push({ ...group, entries });
   }
   return narrowed;
