@@ -166,7 +166,20 @@ const ChatGroups = memo(function ChatGroups({
   setSearch: (text: string) => void;
   onOpen: (chatId: number) => void;
 }) {
-  const entries = useMemo(() => groups.flatMap((group) => group.entries), [groups]);
+  // The list counts a group's heading among its rows: its keys, by that count, name the heading by its
+  // status and a row by its chat, so that what stays on screen as the search narrows stays in the page.
+  const [entries, keys] = useMemo(() => {
+    const rows: ThreadEntry[] = [];
+    const rowKeys: string[] = [];
+    for (const group of groups) {
+      rowKeys.push(`group:${group.status}`);
+      for (const entry of group.entries) {
+        rowKeys.push(entry.chatId === undefined ? `row:${rows.length}` : String(entry.chatId));
+        rows.push(entry);
+      }
+    }
+    return [rows, rowKeys];
+  }, [groups]);
   const context = useMemo<ListContext>(() => ({ search, setSearch, empty: entries.length === 0 }), [search, setSearch, entries.length]);
   const groupCounts = useMemo(() => groups.map((group) => group.entries.length), [groups]);
   return (
@@ -178,7 +191,7 @@ const ChatGroups = memo(function ChatGroups({
       groupCounts={groupCounts}
       groupContent={(index) => <ChatGroupHeader heading={groups[index].heading} picture={groups[index].picture} />}
       itemContent={(index, groupIndex) => <ChatListRow entry={entries[index]} markerColor={groups[groupIndex].color} onOpen={onOpen} />}
-      computeItemKey={(index) => String(entries[index]?.chatId ?? index)}
+      computeItemKey={(index) => keys[index] ?? index}
       increaseViewportBy={100}
     />
   );
