@@ -87,15 +87,17 @@ export function sortedChatGroups(threads: Readonly<Record<string, ThreadEntry>> 
     .map((style) => ({ ...style, heading: categoryNames[style.status], entries: sortThreads(byStatus.get(style.status)!) }));
 }
 
-// The facts of a group's entries, in their order: each keystroke reads them without a lookup per chat.
-const factsOfEntries = new WeakMap<readonly ThreadEntry[], readonly EntryFacts[]>();
-function factsListOf(entries: readonly ThreadEntry[]): readonly EntryFacts[] {
-  let facts = factsOfEntries.get(entries);
-  if (!facts) {
-    facts = entries.map(factsOf);
-    factsOfEntries.set(entries, facts);
+// The texts a search reads of a group's entries, in their order: each keystroke reads them without a
+// lookup per chat. One list of each kind: the folded texts answer a plain query, the texts a pattern.
+type TextKind = 'searchText' | 'folded';
+const textsOfEntries: Record<TextKind, WeakMap<readonly ThreadEntry[], readonly string[]>> = { searchText: new WeakMap(), folded: new WeakMap() };
+function textsOf(entries: readonly ThreadEntry[], kind: TextKind): readonly string[] {
+  let texts = textsOfEntries[kind].get(entries);
+  if (!texts) {
+    texts = entries.map((entry) => factsOf(entry)[kind]);
+    textsOfEntries[kind].set(entries, texts);
   }
-  return facts;
+  return texts;
 }
 
 /** The sorted groups narrowed to the chats that pass the search; groups left without chats go. */
@@ -103,20 +105,20 @@ export function filterChatGroups(groups: readonly ChatGroup[], searchText: strin
   if (searchText === '') return [...groups];
   // most searches are plain letters: a substring of the folded text answers them without a pattern
   const needle = literalNeedle(searchText);
-  const matches = createQueryMatcher(searchText);
-  const passes = (facts: EntryFacts) => (needle === null ? matches(facts.searchText) : facts.folded.includes(needle));
+  const kind: TextKind = needle === null ? 'searchText' : 'folded';
+  const matches = needle === null ? createQueryMatcher(searchText) : (text: string) => text.includes(needle);
   const narrowed: ChatGroup[] = [];
   for (const group of groups) {
-    const facts = factsListOf(group.entries);
+    const texts = textsOf(group.entries, kind);
     const entries: ThreadEntry[] = [];
-    const kept: EntryFacts[] = [];
-    for (let index = 0; index < facts.length; index += 1) {
-      if (!passes(facts[index])) continue;
+    const kept: string[] = [];
+    for (let index = 0; index < texts.length; index += 1) {
+      if (!matches(texts[index])) continue;
       entries.push(group.entries[index]);
-      kept.push(facts[index]);
+      kept.push(texts[index]);
     }
     if (entries.length === 0) continue;
-    factsOfEntries.set(entries, kept);
+    textsOfEntries[kind].set(entries, kept);
     narrowed.push({ ...group, entries });
   }
   return narrowed;
