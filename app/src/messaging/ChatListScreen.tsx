@@ -166,22 +166,24 @@ const ChatGroups = memo(function ChatGroups({
   setSearch: (text: string) => void;
   onOpen: (chatId: number) => void;
 }) {
-  // The list counts a group's heading among its rows: its keys, by that count, name the heading by its
-  // status and a row by its chat, so that what stays on screen as the search narrows stays in the page.
-  const [entries, keys] = useMemo(() => {
-    const rows: ThreadEntry[] = [];
-    const rowKeys: string[] = [];
-    for (const group of groups) {
-      rowKeys.push(`group:${group.status}`);
-      for (const entry of group.entries) {
-        rowKeys.push(entry.chatId === undefined ? `row:${rows.length}` : String(entry.chatId));
-        rows.push(entry);
-      }
-    }
-    return [rows, rowKeys];
-  }, [groups]);
-  const context = useMemo<ListContext>(() => ({ search, setSearch, empty: entries.length === 0 }), [search, setSearch, entries.length]);
+  const context = useMemo<ListContext>(() => ({ search, setSearch, empty: groups.length === 0 }), [search, setSearch, groups.length]);
   const groupCounts = useMemo(() => groups.map((group) => group.entries.length), [groups]);
+  // A row is found in its group: no list of every row is built again on each keystroke.
+  const firstRows = useMemo(() => {
+    let rows = 0;
+    return groupCounts.map((count) => (rows += count) - count);
+  }, [groupCounts]);
+  // The list counts each group's heading among its items: a heading is keyed by its status and a row by
+  // its chat, so that what stays on screen as the search narrows stays in the page.
+  const keyOf = (item: number): string | number => {
+    let heading = 0;
+    for (const group of groups) {
+      if (item === heading) return `group:${group.status}`;
+      if (item <= heading + group.entries.length) return group.entries[item - heading - 1].chatId ?? `row:${item}`;
+      heading += group.entries.length + 1;
+    }
+    return item;
+  };
   return (
     <GroupedVirtuoso<ThreadEntry, ListContext>
       // the list scrolls itself: the refresher follows its scroll position
@@ -190,8 +192,10 @@ const ChatGroups = memo(function ChatGroups({
       components={components}
       groupCounts={groupCounts}
       groupContent={(index) => <ChatGroupHeader heading={groups[index].heading} picture={groups[index].picture} />}
-      itemContent={(index, groupIndex) => <ChatListRow entry={entries[index]} markerColor={groups[groupIndex].color} onOpen={onOpen} />}
-      computeItemKey={(index) => keys[index] ?? index}
+      itemContent={(index, groupIndex) => (
+        <ChatListRow entry={groups[groupIndex].entries[index - firstRows[groupIndex]]} markerColor={groups[groupIndex].color} onOpen={onOpen} />
+      )}
+      computeItemKey={keyOf}
       increaseViewportBy={100}
     />
   );
