@@ -70,7 +70,7 @@ export function createQueryMatcher(query: string): Matcher {
   return (text) => matcher(typeof text === 'string' ? text : '');
 }
 
-const ASCII_ONLY = /^[\x00-\x7f]*$/;
+const ASCII_ONLY = /^\p{ASCII}*$/u;
 
 /**
  * The text with A–Z lowered and every other character kept: where `literalNeedle` is looked for. Worth
