@@ -109,7 +109,10 @@ export async function signedInPhone(browser: Browser, baseURL: string): Promise<
   await shownAt(page, 'analytics');
   // the during-stay list once, with its notifications on, so that the device saves it
   await page.goto(SAVED_LIST_PATH, { waitUntil: 'commit' });
-  await page.getByRole('button', { name: 'Turn on notifications for this hotel' }).click();
+  // the service keeps them on from the sign-in at an earlier CPU setting
+  const turnOn = page.getByRole('button', { name: 'Turn on notifications for this hotel' });
+  await turnOn.or(page.getByRole('search')).first().waitFor({ timeout: READY_TIMEOUT_MS });
+  if (await turnOn.isVisible()) await turnOn.click();
   await shownAt(page, 'chatList');
   await savedRecordStored(page, 'chatList', READY_TIMEOUT_MS);
   return phone;
