@@ -97,12 +97,31 @@ describe('chat lists', () => {
     const withRoom = chats.find((c) => c.subscriber && c.subscriber.trim() && c.roomNumber)!;
     await chatRow(page, nameOf(withRoom)).first().waitFor();
 
+    // the headings and rows in the list, each marked with what it showed before the search
+    const listed = '[data-testid="virtuoso-item-list"] :is(.chat-group-header, .chat-row)';
+    const before = await shownPage(page).evaluate((shown, selector) => {
+      const nodes = [...shown.querySelectorAll(selector)] as (Element & { shownBefore?: string })[];
+      for (const node of nodes) node.shownBefore = node.textContent ?? '';
+      return nodes.map((node) => node.textContent ?? '');
+    }, listed);
+
     // the end of the name runs straight into the room number
     const query = `${withRoom.subscriber!.slice(-3)}${withRoom.roomNumber!.slice(0, 1)}`;
     await shownPage(page).getByRole('searchbox').or(shownPage(page).getByLabel('Search')).first().click();
     await page.keyboard.type(query);
     const matching = chats.filter((c) => `${c.subscriber ?? ''}${c.roomNumber ?? ''}${c.lastMessage ?? ''}`.toLowerCase().includes(query.toLowerCase()));
     await expect.poll(async () => (await shownGroups(page)).filter((row) => !row.startsWith('# ')).sort()).toEqual(matching.map(nameOf).sort());
+
+    // what stays on screen is the element that showed it: the search draws only what it changed
+    const stayed = await shownPage(page).evaluate(
+      (shown, [selector, texts]) =>
+        ([...shown.querySelectorAll(selector)] as (Element & { shownBefore?: string })[])
+          .filter((node) => texts.includes(node.textContent ?? ''))
+          .map((node) => [node.textContent, node.shownBefore ?? 'drawn again']),
+      [listed, before] as const,
+    );
+    expect(stayed.length).toBeGreaterThan(0);
+    for (const [text, shownBefore] of stayed) expect(shownBefore).toBe(text);
 
     // a text that is no valid pattern filters as plain text and breaks nothing
     for (let i = 0; i < query.length; i += 1) await page.keyboard.press('Backspace');

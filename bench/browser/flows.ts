@@ -15,27 +15,26 @@ export async function signInToChannel(page: Page, path: string): Promise<void> {
   }
 }
 
+// Taps, as on a phone: a mouse once moved rests on the page, and every frame whose layout changed then
+// hit-tests under it for hover (a step before the frame's callbacks), which the floor, never clicked, does not.
 async function signIn(page: Page, path: string): Promise<void> {
   await page.goto('/?ionic:mode=ios', { waitUntil: 'commit' });
-  await page.getByRole('button', { name: 'Login with phone number' }).click();
+  await page.getByRole('button', { name: 'Login with phone number' }).tap();
   const phone = page.getByLabel('Enter your mobile phone number');
   await phone.waitFor();
   await phone.pressSequentially(SIGN_IN.digits);
-  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: 'Continue' }).tap();
   await page.getByText('Enter the 4-digit code sent to').waitFor();
   await page.getByLabel('Verification code').pressSequentially(SIGN_IN.code);
   await page.locator('ion-title', { hasText: 'Select hotel' }).first().waitFor();
-  await page.getByRole('button', { name: HOTEL.name }).click();
+  await page.getByRole('button', { name: HOTEL.name }).tap();
   await page.locator('ion-title', { hasText: 'Analytics' }).first().waitFor();
   await openChannel(page, path);
   const turnOn = shownPage(page).getByRole('button', { name: 'Turn on notifications for this hotel' });
   const search = shownPage(page).getByRole('search');
   await turnOn.or(search).first().waitFor();
-  if (await turnOn.isVisible()) await turnOn.click();
+  if (await turnOn.isVisible()) await turnOn.tap();
   await search.waitFor();
-  // a phone has no pointer resting on the list: the clicks above left the mouse over rows, whose hover
-  // events each redraw under it would then pay, as the floor (never clicked) does not
-  await page.mouse.move(0, 0);
 }
 
 /** The app opened again at a channel's list: it signs in with the device token. */

@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useSelector } from 'react-redux';
 import { useIonRouter, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { GroupedVirtuoso, type GroupedVirtuosoProps } from 'react-virtuoso';
@@ -63,8 +63,8 @@ export function ChatListScreen({ messagingType }: { messagingType: MessagingType
   const preferences = useSelector((s: State) => selectNotifications(s).notificationPreferences);
   const hotelId = useSelector((s: State) => s.subsidiaries.selectedSubsidiary.id);
   const signedIn = useSelector((s: State) => s.login.sessionId !== null);
-  const [search, setSearch] = useState('');
-  const searchQuery = useSearchQuery(search);
+  // kept here, across what the screen shows meanwhile; only the list below reads it
+  const [typed] = useState(typedText);
   const [gate, setGate] = useState<ReturnType<typeof channelNotificationsState>>('loading');
 
   useChannelFocus(messagingType);
@@ -90,7 +90,7 @@ export function ChatListScreen({ messagingType }: { messagingType: MessagingType
 
   // A list under an open conversation is not seen: it keeps what it showed, without reading the chats
   // (live events do not even render it), and catches up as it comes back. Regrouping thousands of chats
-  // waits until what the staff member looks at is drawn; the search field's own text is applied at once.
+  // waits until what the staff member looks at is drawn; a keystroke draws the list again, not this screen.
   const [seen, setSeen] = useState(true);
   useIonViewWillEnter(() => setSeen(true));
   useIonViewDidLeave(() => setSeen(false));
@@ -99,11 +99,6 @@ export function ChatListScreen({ messagingType }: { messagingType: MessagingType
   if (threads !== null) lastSeenThreads.current = threads;
   const shownThreads = useDeferredValue(lastSeenThreads.current);
   const sorted = useMemo(() => sortedChatGroups(shownThreads), [shownThreads]);
-  const searched = useRef<SearchedGroups | undefined>(undefined);
-  const groups = useMemo(() => {
-    searched.current = searchChatGroups(sorted, searchQuery, searched.current);
-    return searched.current.groups;
-  }, [sorted, searchQuery]);
   // the rows keep one tap handler, whatever the router hands out on each render
   const routerRef = useRef(router);
   const hotelIdRef = useRef(hotelId);
@@ -155,25 +150,61 @@ export function ChatListScreen({ messagingType }: { messagingType: MessagingType
   return (
     <ScreenContainer className="chat-list">
       {refresher}
-      <ChatGroups groups={groups} search={search} setSearch={setSearch} onOpen={open} />
+      <ChatGroups sorted={sorted} typed={typed} onOpen={open} />
     </ScreenContainer>
   );
 }
 
-const ChatGroups = memo(function ChatGroups({
-  groups,
-  search,
-  setSearch,
-  onOpen,
-}: {
-  groups: ChatGroup[];
-  search: string;
-  setSearch: (text: string) => void;
-  onOpen: (chatId: number) => void;
-}) {
-  const entries = useMemo(() => groups.flatMap((group) => group.entries), [groups]);
-  const context = useMemo<ListContext>(() => ({ search, setSearch, empty: entries.length === 0 }), [search, setSearch, entries.length]);
+interface TypedText {
+  get(): string;
+  set(text: string): void;
+  subscribe(listener: () => void): () => void;
+}
+
+/** The text typed into the search field, held outside React so that typing draws only its readers. */
+function typedText(): TypedText {
+  let text = '';
+  const listeners = new Set<() => void>();
+  return {
+    get: () => text,
+    set: (next) => {
+      text = next;
+      for (const listener of listeners) listener();
+    },
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+const ChatGroups = memo(function ChatGroups({ sorted, typed, onOpen }: { sorted: ChatGroup[]; typed: TypedText; onOpen: (chatId: number) => void }) {
+  const search = useSyncExternalStore(typed.subscribe, typed.get);
+  const searchQuery = useSearchQuery(search);
+  const searched = useRef<SearchedGroups | undefined>(undefined);
+  const groups = useMemo(() => {
+    searched.current = searchChatGroups(sorted, searchQuery, searched.current);
+    return searched.current.groups;
+  }, [sorted, searchQuery]);
+  const setSearch = typed.set;
+  const context = useMemo<ListContext>(() => ({ search, setSearch, empty: groups.length === 0 }), [search, setSearch, groups.length]);
   const groupCounts = useMemo(() => groups.map((group) => group.entries.length), [groups]);
+  // A row is found in its group: no list of every row is built again on each keystroke.
+  const firstRows = useMemo(() => {
+    let rows = 0;
+    return groupCounts.map((count) => (rows += count) - count);
+  }, [groupCounts]);
+  // The list counts each group's heading among its items: a heading is keyed by its status and a row by
+  // its chat, so that what stays on screen as the search narrows stays in the page.
+  const keyOf = (item: number): string | number => {
+    let heading = 0;
+    for (const group of groups) {
+      if (item === heading) return `group:${group.status}`;
+      if (item <= heading + group.entries.length) return group.entries[item - heading - 1].chatId ?? `row:${item}`;
+      heading += group.entries.length + 1;
+    }
+    return item;
+  };
   return (
     <GroupedVirtuoso<ThreadEntry, ListContext>
       // the list scrolls itself: the refresher follows its scroll position
@@ -182,8 +213,10 @@ const ChatGroups = memo(function ChatGroups({
       components={components}
       groupCounts={groupCounts}
       groupContent={(index) => <ChatGroupHeader status={groups[index].status} picture={groups[index].picture} />}
-      itemContent={(index, groupIndex) => <ChatListRow entry={entries[index]} markerColor={groups[groupIndex].color} onOpen={onOpen} />}
-      computeItemKey={(index) => String(entries[index]?.chatId ?? index)}
+      itemContent={(index, groupIndex) => (
+        <ChatListRow entry={groups[groupIndex].entries[index - firstRows[groupIndex]]} markerColor={groups[groupIndex].color} onOpen={onOpen} />
+      )}
+      computeItemKey={keyOf}
       increaseViewportBy={100}
     />
   );

@@ -207,7 +207,8 @@ describe('enableNotificationsPreferences', () => {
 
 describe('a search that grows', () => {
   const entry = (chatId: number, subscriber: string, status = 'ClientWaiting'): ThreadEntry => ({ chatId, status, subscriber, lastMessageOn: `2024-03-05T1${chatId % 10}:00:00Z` });
-  const threads = [entry(1, 'Vera Lane'), entry(2, 'Velma Cruz'), entry(3, 'Ivan Velasco', 'Closed'), entry(4, 'Ava (VIP)'), entry(5, 'Kofi')];
+  // a Kelvin sign and a dotted capital I: letters whose lower case holds an ASCII letter a search ignores
+  const threads = [entry(1, 'Vera Lane'), entry(2, 'Velma Cruz'), entry(3, 'Ivan Velasco', 'Closed'), entry(4, 'Ava (VIP)'), entry(5, 'Kofi'), entry(7, '\u212Aevin İnce')];
   const sorted = sortedChatGroups(threads);
   const names = (searched: { groups: ChatGroup[] }) => searched.groups.flatMap((group) => group.entries.map((e) => e.subscriber));
 
@@ -223,6 +224,12 @@ describe('a search that grows', () => {
       previous = searchChatGroups(sorted, text, previous);
       expect(names(previous)).toEqual(names({ groups: buildChatGroups(threads, text) }));
     }
+  });
+
+  it.each(['vel', 'VEL', 'k', 'kevin', 'i', 'ince', 'İnce', 'n i', 'a ('])('finds for %j the chats a case-insensitive RegExp of it finds', (text) => {
+    const pattern = new RegExp(text.replace(/[()]/g, '\\$&'), 'i');
+    const expected = sorted.flatMap((group) => group.entries.filter((e) => pattern.test(e.subscriber ?? '')).map((e) => e.subscriber));
+    expect(names(searchChatGroups(sorted, text))).toEqual(expected);
   });
 
   it('starts from all the chats when the list changed', () => {

@@ -1,4 +1,4 @@
-import { createQueryMatcher } from '../core/ui';
+import { createQueryMatcher, foldAsciiCase, literalNeedle } from '../core/ui';
 import type { HotelId, NotificationKind, NotificationPreference } from '../notifications';
 import { messagingText } from './strings';
 import { instantOf } from './times';
@@ -47,12 +47,15 @@ export function filterThreads(entry: ThreadEntry, searchText: string): boolean {
 interface EntryFacts {
   time: number | null;
   searchText: string;
+  /** `foldAsciiCase` of the search text */
+  folded: string;
 }
 const entryFacts = new WeakMap<ThreadEntry, EntryFacts>();
 function factsOf(entry: ThreadEntry): EntryFacts {
   let facts = entryFacts.get(entry);
   if (!facts) {
-    facts = { time: instantOf(entry.lastMessageOn), searchText: threadSearchText(entry) };
+    const searchText = threadSearchText(entry);
+    facts = { time: instantOf(entry.lastMessageOn), searchText, folded: foldAsciiCase(searchText) };
     entryFacts.set(entry, facts);
   }
   return facts;
@@ -88,13 +91,15 @@ export function sortedChatGroups(threads: Readonly<Record<string, ThreadEntry>> 
     .map((style) => ({ ...style, entries: sortThreads(byStatus.get(style.status)!) }));
 }
 
-// The search texts of a group's entries, in their order: each keystroke reads them without a lookup per chat.
-const searchTextsOfEntries = new WeakMap<readonly ThreadEntry[], readonly string[]>();
-function searchTextsOf(entries: readonly ThreadEntry[]): readonly string[] {
-  let texts = searchTextsOfEntries.get(entries);
+// The texts a search reads of a group's entries, in their order: each keystroke reads them without a
+// lookup per chat. One list of each kind: the folded texts answer a plain query, the texts a pattern.
+type TextKind = 'searchText' | 'folded';
+const textsOfEntries: Record<TextKind, WeakMap<readonly ThreadEntry[], readonly string[]>> = { searchText: new WeakMap(), folded: new WeakMap() };
+function textsOf(entries: readonly ThreadEntry[], kind: TextKind): readonly string[] {
+  let texts = textsOfEntries[kind].get(entries);
   if (!texts) {
-    texts = entries.map((entry) => factsOf(entry).searchText);
-    searchTextsOfEntries.set(entries, texts);
+    texts = entries.map((entry) => factsOf(entry)[kind]);
+    textsOfEntries[kind].set(entries, texts);
   }
   return texts;
 }
@@ -102,10 +107,13 @@ function searchTextsOf(entries: readonly ThreadEntry[]): readonly string[] {
 /** The sorted groups narrowed to the chats that pass the search; groups left without chats go. */
 export function filterChatGroups(groups: readonly ChatGroup[], searchText: string): ChatGroup[] {
   if (searchText === '') return [...groups];
-  const matches = createQueryMatcher(searchText);
+  // most searches are plain letters: a substring of the folded text answers them without a pattern
+  const needle = literalNeedle(searchText);
+  const kind: TextKind = needle === null ? 'searchText' : 'folded';
+  const matches = needle === null ? createQueryMatcher(searchText) : (text: string) => text.includes(needle);
   const narrowed: ChatGroup[] = [];
   for (const group of groups) {
-    const texts = searchTextsOf(group.entries);
+    const texts = textsOf(group.entries, kind);
     const entries: ThreadEntry[] = [];
     const kept: string[] = [];
     for (let index = 0; index < texts.length; index += 1) {
@@ -114,7 +122,7 @@ export function filterChatGroups(groups: readonly ChatGroup[], searchText: strin
       kept.push(texts[index]);
     }
     if (entries.length === 0) continue;
-    searchTextsOfEntries.set(entries, kept);
+    textsOfEntries[kind].set(entries, kept);
     narrowed.push({ ...group, entries });
   }
   return narrowed;

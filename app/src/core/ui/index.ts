@@ -15,7 +15,7 @@ export { MenuButton, MAIN_MENU_ID } from './MenuButton';
 export { markPieces, type MarkedPiece } from './markerSplit';
 export { MarkedText, type MarkedTextProps } from './MarkedText';
 export { SearchBar, SEARCH_BAR_BACKGROUND, type SearchBarProps } from './SearchBar';
-export { matchesQuery, createQueryMatcher } from './matchesQuery';
+export { matchesQuery, createQueryMatcher, foldAsciiCase, literalNeedle } from './matchesQuery';
 export { useSearchQuery } from './useSearchQuery';
 export { isIosMode } from './mode';
 export { MediaPreview, mediaPreviewKind, type MediaPreviewKind, type MediaPreviewProps } from './MediaPreview';

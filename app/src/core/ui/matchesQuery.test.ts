@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { createQueryMatcher, isPatternEngineLoaded, loadPatternEngine, matchesQuery } from './matchesQuery';
+import { createQueryMatcher, foldAsciiCase, isPatternEngineLoaded, literalNeedle, loadPatternEngine, matchesQuery } from './matchesQuery';
 
 const hotel = 'Hampton Inn & Suites, Austin North #123 parentless';
 
@@ -113,4 +113,32 @@ describe('matchesQuery', () => {
     const pattern = createQueryMatcher('^(hampton|sleep)');
     expect(['Hampton Inn', 'Courtyard', 'Sleep INN'].filter(pattern)).toEqual(['Hampton Inn', 'Sleep INN']);
   });
+});
+
+describe('literalNeedle', () => {
+  it.each([
+    ['', null],
+    ['Velvet', 'velvet'],
+    ['ROOM 12', 'room 12'],
+    ['check-out #4', 'check-out #4'],
+    ['inn.*', null],
+    ['(', null],
+    ['café', null],
+    ['ärger', null],
+  ])('gives %j the needle %j', (query, expected) => {
+    expect(literalNeedle(query)).toBe(expected);
+  });
+
+  // characters whose case a RegExp and toLowerCase see differently
+  const texts = [
+    '', 'Velvet', 'VELVET pillows', 'vElVeT', 'Kelvin \u212a', '\u212aelvin', 'İstanbul', 'i\u0307', 'ſpa', 'SPA', 'Straße', 'STRASSE',
+    'Éclair', 'éclair', 'Room 12', 'room12', 'CHECK-OUT #4', 'ﬁne', 'FINE', 'Ωmega', '🏨 Inn', 'tab\there', 'no\u00a0break',
+  ];
+  it.each(['velvet', 'k', 'kelvin', 'i', 'is', 's', 'spa', 'ss', 'strasse', 'clair', 'room 12', 'check-out #4', 'fi', 'mega', 'inn', ' ', 'h'])(
+    'finds %j in the folded texts where the search rule finds it',
+    (query) => {
+      const needle = literalNeedle(query)!;
+      expect(texts.map((text) => foldAsciiCase(text).includes(needle))).toEqual(texts.map((text) => matchesQuery(text, query)));
+    },
+  );
 });

@@ -70,6 +70,25 @@ export function createQueryMatcher(query: string): Matcher {
   return (text) => matcher(typeof text === 'string' ? text : '');
 }
 
+const ASCII_ONLY = /^\p{ASCII}*$/u;
+
+/**
+ * The text with A–Z lowered and every other character kept: where `literalNeedle` is looked for. Worth
+ * keeping beside a text searched on every keystroke.
+ */
+export function foldAsciiCase(text: string): string {
+  return ASCII_ONLY.test(text) ? text.toLowerCase() : text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
+}
+
+/**
+ * For a query of ASCII characters without a pattern character: the query with A–Z lowered, which
+ * `foldAsciiCase(text).includes` finds exactly where `createQueryMatcher(query)` finds the query in the
+ * text (letter case ignored, no other character ever equals an ASCII one). Null for any other query.
+ */
+export function literalNeedle(query: string): string | null {
+  return query !== '' && !isPatternQuery(query) && ASCII_ONLY.test(query) ? query.toLowerCase() : null;
+}
+
 export function matchesQuery(text: string, query: string): boolean {
   return createQueryMatcher(query)(text);
 }

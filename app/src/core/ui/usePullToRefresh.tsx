@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 
 export interface PullToRefresh {
@@ -27,10 +27,14 @@ export function usePullToRefresh(refresh: () => Promise<unknown>): PullToRefresh
       .then(() => latest.current())
       .then(done, done);
   }, []);
-  const refresher = (
-    <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-      <IonRefresherContent />
-    </IonRefresher>
+  // the same element on every render: a screen drawn again on each keystroke leaves the refresher be
+  const refresher = useMemo(
+    () => (
+      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+    ),
+    [onRefresh],
   );
   return { refresher, isRefreshing };
 }
