@@ -291,6 +291,9 @@ describe('announcements', () => {
     expect(doneBox.y).toBeGreaterThanOrEqual(wheelBox.y + wheelBox.height);
     const hours = column('Select an hour');
     const active = hours.locator('ion-picker-column-option.option-active');
+    // a middle hour first, so that hours above and below it are on the wheel whatever the time now
+    await hours.getByRole('button', { name: '6', exact: true }).click();
+    await expect.poll(() => slider('Select an hour').getAttribute('aria-valuetext')).toBe('6');
     for (const neighbour of [hours.locator('ion-picker-column-option:has(+ .option-active)'), active.locator('+ ion-picker-column-option')]) {
       const box = (await neighbour.boundingBox())!;
       expect(box.y).toBeGreaterThanOrEqual(wheelBox.y);
