@@ -1,7 +1,8 @@
+import { setupI18n, type I18n } from '@lingui/core';
 import { getLanguage, LOCALE_TAGS, textsChanged, type Language } from './language';
-import { renderMessage, type CompiledMessage, type TextValues } from './render';
 
-export type { TextValues } from './render';
+/** The values a message's `{name}` and `{count, plural, …}` arguments take. */
+export type TextValues = Record<string, string | number>;
 
 /** A table's lookup: the text of `key` in the language shown now. */
 export interface Strings<K extends string> {
@@ -20,6 +21,20 @@ interface Table {
 }
 
 const tables = new Set<Table>();
+
+// Lingui fills the compiled messages in (plurals, selects, numbers), one instance per language, each
+// holding every table's messages under the table's own prefix
+const lingui = new Map<Language, I18n>();
+function linguiFor(language: Language): I18n {
+  let instance = lingui.get(language);
+  if (!instance) {
+    const locale = LOCALE_TAGS[language];
+    instance = setupI18n({ locale, messages: { [locale]: {} } });
+    lingui.set(language, instance);
+  }
+  return instance;
+}
+let tableCount = 0;
 const loading = new Set<Promise<void>>();
 // the language being switched to, whose translations new tables fetch too
 let wanted: Language = 'en';
@@ -48,9 +63,17 @@ export function translationsSettled(): Promise<void> {
  */
 /* @__NO_SIDE_EFFECTS__ */
 export function defineStrings<K extends string>(en: Catalog<K>, translations: Record<Translated, Translation<K>>): Strings<K> {
-  const catalogs: Table['catalogs'] = { en };
+  const prefix = `${++tableCount}:`;
+  const catalogs: Table['catalogs'] = {};
+  const place = (language: Language, catalog: Catalog<string>) => {
+    catalogs[language] = catalog;
+    const messages: Record<string, unknown> = {};
+    for (const [key, message] of Object.entries(catalog)) messages[prefix + key] = message;
+    linguiFor(language).load(LOCALE_TAGS[language], messages as never);
+  };
+  place('en', en);
   for (const [language, translation] of Object.entries(translations) as [Translated, Translation<K>][]) {
-    if (typeof translation !== 'function') catalogs[language] = translation;
+    if (typeof translation !== 'function') place(language, translation);
   }
   const pending = new Map<Translated, Promise<void>>();
   const table: Table = {
@@ -63,7 +86,7 @@ export function defineStrings<K extends string>(en: Catalog<K>, translations: Re
         load = track(
           translation().then(
             (module) => {
-              catalogs[language] = module.default;
+              place(language, module.default);
               // arrived after its language was shown: the screens read it again
               if (getLanguage() === language) textsChanged();
             },
@@ -80,9 +103,9 @@ export function defineStrings<K extends string>(en: Catalog<K>, translations: Re
   if (wanted !== 'en') void table.load(wanted);
   const lookup = (key: K, values: TextValues = {}) => {
     const language = getLanguage();
-    const message = catalogs[language]?.[key] as CompiledMessage | undefined;
     // a translation not there yet (or a key it lacks, which the table test forbids) reads in English
-    return message === undefined ? renderMessage((en[key] as CompiledMessage) ?? [], values, LOCALE_TAGS.en) : renderMessage(message, values, LOCALE_TAGS[language]);
+    const shown = catalogs[language]?.[key] === undefined ? 'en' : language;
+    return linguiFor(shown)._(prefix + key, values);
   };
   return Object.assign(lookup, { keys: Object.keys(en) as K[] });
 }
