@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { control, expectAccessible, screenshot, type Mode } from './harness.ts';
 import { GRAND_PLAZA, signInToGrandPlaza, until } from './messagingFlows.ts';
-import { nextAnswer, resultOf, sheetPresented, shownPage, shownTitle } from './reportsFlows.ts';
+import { nextAnswer, resultOf, sheetPresented, shownPage, shownTitle, type Snapshot } from './reportsFlows.ts';
 import { useScenarios, type Scenario } from './scenario.ts';
 import { EVERY_TABLE, expectNoEnglishText } from './strings.ts';
 
@@ -113,15 +113,6 @@ describe('the staff member\'s language: announcements', () => {
 interface Entry {
   roomNumber: string;
   status: string;
-}
-
-interface Snapshot {
-  totalInvitesSent: number;
-  totalClicks: number;
-  totalBookings: number;
-  averageConversion?: number;
-  clickRate?: number;
-  totalConvertedRevenue: number;
 }
 
 describe('the staff member\'s language: arrivals, reports and notifications', () => {

@@ -3,19 +3,10 @@ import type { Page } from 'playwright-core';
 import { control, expectAccessible, screenshot } from './harness.ts';
 import { requests } from './flows.ts';
 import { signInToGrandPlaza } from './messagingFlows.ts';
-import { nextAnswer, openFromMenu, resultOf, sheetPresented, shownPage, shownTitle, switchHotel, transitionEnded } from './reportsFlows.ts';
+import { nextAnswer, openFromMenu, resultOf, sheetPresented, shownPage, shownTitle, switchHotel, transitionEnded, type Snapshot } from './reportsFlows.ts';
 import { useScenarios } from './scenario.ts';
 
 const start = useScenarios();
-
-interface Snapshot {
-  totalInvitesSent: number;
-  totalClicks: number;
-  totalBookings: number;
-  averageConversion?: number;
-  clickRate?: number;
-  totalConvertedRevenue: number;
-}
 
 interface Summary {
   checkOutDate: string;

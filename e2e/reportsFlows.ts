@@ -59,4 +59,14 @@ export async function resultOf<T>(response: Promise<Response>): Promise<T> {
   return body.result;
 }
 
+/** The Analytics figures as the service answers them. */
+export interface Snapshot {
+  totalInvitesSent: number;
+  totalClicks: number;
+  totalBookings: number;
+  averageConversion?: number;
+  clickRate?: number;
+  totalConvertedRevenue: number;
+}
+
 export { shownPage, shownTitle };
