@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import dayjs from 'dayjs';
 import { Virtuoso } from 'react-virtuoso';
 import { DateDivider } from '../../core/ui';
@@ -51,6 +51,8 @@ const DividerRow = memo(function DividerRow({ date }: { date: string }) {
 const rowKey = (_index: number, row: MessageRow) => row.key;
 // rows drawn ahead of the screen once the list has reached its newest; at the open they only delay the first rows
 const noneAhead = { top: 0, bottom: 0 };
+// rows that fit a phone's screen when their messages are short
+const ROWS_AT_OPEN = 8;
 const viewportAhead = { top: 1200, bottom: 600 };
 
 /**
@@ -107,11 +109,22 @@ export const MessageList = memo(function MessageList({ messages, messagingType, 
     made.current = threadRows(messages, dayjs(), made.current);
     return made.current.rows;
   }, [messages]);
+  // The list opens on its newest rows alone, drawn in its first render: otherwise it draws nothing until
+  // it has measured its viewport, then the oldest rows, and reaches the newest only frames later. The rest
+  // come once that is painted, above them, while the list follows its bottom.
+  const [opening, setOpening] = useState(true);
+  useEffect(() => {
+    if (!opening) return undefined;
+    const frame = requestAnimationFrame(() => setOpening(false));
+    return () => cancelAnimationFrame(frame);
+  }, [opening]);
+  const shownRows = opening ? rows.slice(-ROWS_AT_OPEN) : rows;
   return (
     <Virtuoso
+      initialItemCount={opening ? shownRows.length : 0}
       scrollerRef={scrollerRef}
       className="message-list"
-      data={rows}
+      data={shownRows}
       role="log"
       aria-label="Messages"
       computeItemKey={rowKey}
