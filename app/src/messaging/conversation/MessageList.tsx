@@ -53,6 +53,8 @@ const rowKey = (_index: number, row: MessageRow) => row.key;
 const noneAhead = { top: 0, bottom: 0 };
 // rows that fit a phone's screen when their messages are short
 const ROWS_AT_OPEN = 8;
+// the index the list gives its first row at the open; the rows that come above it count down from there
+const FIRST_ROW_INDEX = 1_000_000;
 const viewportAhead = { top: 1200, bottom: 600 };
 
 /**
@@ -119,9 +121,23 @@ export const MessageList = memo(function MessageList({ messages, messagingType, 
     return () => cancelAnimationFrame(frame);
   }, [opening]);
   const shownRows = opening ? rows.slice(-ROWS_AT_OPEN) : rows;
+  // Rows that come above those shown (the older ones after the open, a fetched thread's over a saved one)
+  // are told to the list as put before them, counted from the first row at the open: it keeps the rows in
+  // place instead of showing, for a frame, those at the old scroll position of the longer list.
+  const firstAtOpen = useRef<string | undefined>(undefined);
+  const putBefore = useRef(0);
+  if (opening) firstAtOpen.current = shownRows[0]?.key;
+  const firstItemIndex = useMemo(() => {
+    if (opening) return FIRST_ROW_INDEX;
+    const index = rows.findIndex((row) => row.key === firstAtOpen.current);
+    // a row gone from the thread leaves the count as it was
+    if (index >= 0) putBefore.current = index;
+    return FIRST_ROW_INDEX - putBefore.current;
+  }, [rows, opening]);
   return (
     <Virtuoso
       initialItemCount={opening ? shownRows.length : 0}
+      firstItemIndex={firstItemIndex}
       scrollerRef={scrollerRef}
       className="message-list"
       data={shownRows}
