@@ -98,14 +98,14 @@ describe('answers saved on the device', () => {
     const store = makeStore();
     const thread = () => store.getState().messaging.sales.threads['7'];
 
-    openThread(store.dispatch, 'sales', 7, 3);
+    void openThread(store.dispatch, 'sales', 7, 3);
     await vi.waitFor(() => expect(thread()).toMatchObject({ hasSavedMessages: true, messages: [{ content: 'saved' }] }));
     first.resolve({ chatId: 7, messages: [{ chatMessageId: 1, content: 'fresh' }] });
     await vi.waitFor(() => expect(thread()?.hasSavedMessages).toBeUndefined());
 
     // the device never answers now: the thread in the state shows all the same, at once
     setPlatform({ deviceStore: { ...deviceStore, read: () => new Promise<never>(() => {}) } });
-    openThread(store.dispatch, 'sales', 7, 3);
+    void openThread(store.dispatch, 'sales', 7, 3);
     expect(thread()).toMatchObject({ hasSavedMessages: true, messages: [{ content: 'fresh' }] });
     second.resolve({ chatId: 7, messages: [{ chatMessageId: 1, content: 'fresh' }, { chatMessageId: 2, content: 'newer' }] });
     await vi.waitFor(() => expect(thread()?.hasSavedMessages).toBeUndefined());
