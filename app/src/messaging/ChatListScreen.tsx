@@ -28,6 +28,9 @@ type State = {
   subsidiaries: { selectedSubsidiary: { id: number | string | null } };
 };
 
+/** The longest a tap waits on the device's read before the conversation comes in without it. */
+const SAVED_THREAD_WAIT_MS = 100;
+
 interface ListContext {
   search: string;
   setSearch: (text: string) => void;
@@ -106,10 +109,18 @@ export function ChatListScreen({ messagingType }: { messagingType: MessagingType
     routerRef.current = router;
     hotelIdRef.current = hotelId;
   });
+  // The conversation comes in once the device's read of its thread is done (a few ms): its first render
+  // then holds the saved messages, instead of a loader's render followed by the rows' on a busy page.
+  const opening = useRef(false);
   const open = useCallback(
     (chatId: number) => {
-      prefetchThread(dispatch, messagingType, chatId, hotelIdRef.current);
-      routerRef.current.push(pathFor(channelRoutes[messagingType].menuRoute, { screen: 'Chat', params: { chatId } }));
+      if (opening.current) return;
+      opening.current = true;
+      const shown = prefetchThread(dispatch, messagingType, chatId, hotelIdRef.current);
+      void Promise.race([shown, new Promise((resolve) => setTimeout(resolve, SAVED_THREAD_WAIT_MS))]).then(() => {
+        opening.current = false;
+        routerRef.current.push(pathFor(channelRoutes[messagingType].menuRoute, { screen: 'Chat', params: { chatId } }));
+      });
     },
     [dispatch, messagingType],
   );

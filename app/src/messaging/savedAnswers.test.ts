@@ -113,18 +113,38 @@ describe('answers saved on the device', () => {
     const store = makeStore();
     const thread = () => store.getState().messaging.sales.threads['7'];
 
-    openThread(store.dispatch, 'sales', 7, 3);
+    void openThread(store.dispatch, 'sales', 7, 3);
     await vi.waitFor(() => expect(thread()).toMatchObject({ hasSavedMessages: true, messages: [{ content: 'saved' }] }));
     first.resolve({ chatId: 7, messages: [{ chatMessageId: 1, content: 'fresh' }] });
     await vi.waitFor(() => expect(thread()?.hasSavedMessages).toBeUndefined());
 
     // the device never answers now: the thread in the state shows all the same, at once
     setPlatform({ deviceStore: { ...deviceStore, read: () => new Promise<never>(() => {}) } });
-    openThread(store.dispatch, 'sales', 7, 3);
+    void openThread(store.dispatch, 'sales', 7, 3);
     expect(thread()).toMatchObject({ hasSavedMessages: true, messages: [{ content: 'fresh' }] });
     second.resolve({ chatId: 7, messages: [{ chatMessageId: 1, content: 'fresh' }, { chatMessageId: 2, content: 'newer' }] });
     await vi.waitFor(() => expect(thread()?.hasSavedMessages).toBeUndefined());
     expect(thread()?.messages?.map((message) => message.content)).toEqual(['fresh', 'newer']);
+  });
+
+  it('an opening resolves once the device’s copy is in the state, or is known to be absent', async () => {
+    const saved = deferred<unknown>();
+    setPlatform({ deviceStore: { ...fakeDeviceStore(), read: () => saved.promise as never } });
+    vi.spyOn(ChatService, 'getSalesThread').mockReturnValue(new Promise(() => {}) as never);
+    const store = makeStore();
+    let opened = false;
+    void openThread(store.dispatch, 'sales', 7, 3).then(() => {
+      opened = true;
+    });
+    await Promise.resolve();
+    expect(opened).toBe(false);
+    saved.resolve({ chatId: 7, messages: [{ chatMessageId: 1, content: 'saved' }] });
+    await vi.waitFor(() => expect(opened).toBe(true));
+    expect(store.getState().messaging.sales.threads['7']).toMatchObject({ hasSavedMessages: true, messages: [{ content: 'saved' }] });
+
+    // nothing saved: it resolves all the same
+    setPlatform({ deviceStore: fakeDeviceStore() });
+    await openThread(store.dispatch, 'sales', 8, 3);
   });
 
   it('saves the stored messages of a retrieved thread', async () => {

@@ -51,18 +51,22 @@ export function refreshChats(dispatch: AppDispatch, messagingType: MessagingType
  * stored messages; unsent ones are the outbox's); a chat the service says is gone is forgotten.
  */
 export function refreshThread(dispatch: AppDispatch, messagingType: MessagingType, chatId: ChatId, hotelId: HotelId, signedIn = true) {
+  return retrieveThread(dispatch, messagingType, chatId, hotelId, signedIn).fetching;
+}
+
+function retrieveThread(dispatch: AppDispatch, messagingType: MessagingType, chatId: ChatId, hotelId: HotelId, signedIn: boolean) {
   const channel = channels[messagingType];
   // before the session, nothing is asked of the service: the thread comes once it is there
-  const fetching = signedIn ? dispatch(channel.getThread(chatId)) : null;
-  if (hotelId === null || hotelId === undefined || chatKey(chatId) === null) return fetching ?? undefined;
+  const fetching = signedIn ? dispatch(channel.getThread(chatId)) : undefined;
+  if (hotelId === null || hotelId === undefined || chatKey(chatId) === null) return { fetching, shown: Promise.resolve() };
   const address = threadAddress(hotelId, messagingType, chatId);
   const saved = platform.deviceStore.read(address);
   const show = (unanswered?: boolean) =>
     saved.then((thread) => {
       if (thread) forHotel(dispatch, hotelId, channel.actions.savedThreadFound({ chatId, thread, unanswered }));
     });
-  void show(fetching === null);
-  if (!fetching) return undefined;
+  const shown = show(fetching === undefined);
+  if (!fetching) return { fetching, shown };
   void fetching.then((result) => {
     if (channel.getThread.fulfilled.match(result)) {
       void platform.deviceStore.save(address, result.payload);
@@ -72,14 +76,16 @@ export function refreshThread(dispatch: AppDispatch, messagingType: MessagingTyp
       else void platform.deviceStore.remove(address);
     }
   });
-  return fetching;
+  return { fetching, shown };
 }
 
 /**
  * A chat being opened: its thread fetched as by `refreshThread`, and what it holds from before (this
- * run's thread, else the device's) shown meanwhile.
+ * run's thread, else the device's) shown meanwhile. Resolves once the device's thread is in the store,
+ * or is known to be absent.
  */
-export function openThread(dispatch: AppDispatch, messagingType: MessagingType, chatId: ChatId, hotelId: HotelId, signedIn = true): void {
-  const fetching = refreshThread(dispatch, messagingType, chatId, hotelId, signedIn);
+export function openThread(dispatch: AppDispatch, messagingType: MessagingType, chatId: ChatId, hotelId: HotelId, signedIn = true): Promise<void> {
+  const { fetching, shown } = retrieveThread(dispatch, messagingType, chatId, hotelId, signedIn);
   if (fetching) dispatch(channels[messagingType].actions.threadReopened(chatId));
+  return shown;
 }

@@ -9,16 +9,19 @@ const PREFETCH_FRESH_MS = 2000;
 const prefetched = new Map<string, number>();
 const keyOf = (messagingType: MessagingType, chatId: unknown) => `${messagingType} ${chatKey(chatId)}`;
 
-/** Starts the chat's thread retrieval now, for the conversation about to open, showing what the chat holds meanwhile. */
+/**
+ * Starts the chat's thread retrieval now, for the conversation about to open, showing what the chat holds
+ * meanwhile. Resolves once what the device saved of it is in the store (or is known to be absent).
+ */
 export function prefetchThread(
   dispatch: AppDispatch,
   messagingType: MessagingType,
   chatId: ChatId,
   hotelId: number | string | null,
   now: number = Date.now(),
-): void {
+): Promise<void> {
   prefetched.set(keyOf(messagingType, chatId), now);
-  openThread(dispatch, messagingType, chatId, hotelId);
+  return openThread(dispatch, messagingType, chatId, hotelId);
 }
 
 /** Whether the thread was asked for at the tap that opened it, just now; each tap answers once. */

@@ -159,7 +159,10 @@ export function ConversationScreen({ messagingType, chatId: routeChatId, guest }
     [store, messagingType, chatId],
   );
 
+  // the details' window is made only once asked for: a conversation opens without it
+  const [detailsMade, setDetailsMade] = useState(false);
   const openDetails = () => {
+    setDetailsMade(true);
     setDetailsVisible(false);
     setTimeout(() => setDetailsVisible(true), DETAILS_REOPEN_MS);
   };
@@ -246,20 +249,22 @@ export function ConversationScreen({ messagingType, chatId: routeChatId, guest }
             </div>
             <TypingIndicator typingUsers={typingUsers} />
             <MessageComposer guestName={entry.subscriber} chatId={chatId} sendMessage={send} newestMessage={entry.messages?.at(-1)} />
-            <ModalWindow isVisible={detailsVisible} handleClose={() => setDetailsVisible(false)} title={guestName}>
-              <GuestDetailsPanel
-                chatId={chatId}
-                phoneNo={entry.clientPhone}
-                subscriptionStatusChangedOn={entry.statusChangedOn}
-                subscriptionStatus={entry.subscriptionStatus}
-                threadStatus={entry.status}
-                subsidiaryPhone={entry.subsidiaryPhone}
-                roomNo={entry.roomNumber}
-                refetchThread={fetchThread}
-                refetchChats={fetchChats}
-                {...bookingFields(entry.bookingInfo)}
-              />
-            </ModalWindow>
+            {detailsMade && (
+              <ModalWindow isVisible={detailsVisible} handleClose={() => setDetailsVisible(false)} title={guestName}>
+                <GuestDetailsPanel
+                  chatId={chatId}
+                  phoneNo={entry.clientPhone}
+                  subscriptionStatusChangedOn={entry.statusChangedOn}
+                  subscriptionStatus={entry.subscriptionStatus}
+                  threadStatus={entry.status}
+                  subsidiaryPhone={entry.subsidiaryPhone}
+                  roomNo={entry.roomNumber}
+                  refetchThread={fetchThread}
+                  refetchChats={fetchChats}
+                  {...bookingFields(entry.bookingInfo)}
+                />
+              </ModalWindow>
+            )}
           </div>
         ) : null}
       </IonContent>

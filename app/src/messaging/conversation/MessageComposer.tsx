@@ -41,9 +41,11 @@ export function MessageComposer({ guestName, chatId, sendMessage, newestMessage 
   const [repliesVisible, setRepliesVisible] = useState(false);
   const fillReply = useReplyFilling(guestName);
 
-  // one notice on opening, then one per change of the flag (or of the chat)
+  // one notice on opening, then one per change of the flag (or of the chat); sent in a task of its own,
+  // so that a conversation's opening render does not pay for a request
   useEffect(() => {
-    ChatService.postTyping({ chatId, isTyping }).catch(() => undefined);
+    // each change is told, in order, even one undone before its task runs
+    setTimeout(() => void ChatService.postTyping({ chatId, isTyping }).catch(() => undefined), 0);
   }, [chatId, isTyping]);
 
   // The field grows with its text up to five lines (its stylesheet's height limit), then scrolls.

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import dayjs from 'dayjs';
 import { Virtuoso } from 'react-virtuoso';
 import { DateDivider } from '../../core/ui';
@@ -53,6 +53,10 @@ const DividerRow = memo(function DividerRow({ date }: { date: string }) {
 const rowKey = (_index: number, row: MessageRow) => row.key;
 // rows drawn ahead of the screen once the list has reached its newest; at the open they only delay the first rows
 const noneAhead = { top: 0, bottom: 0 };
+// rows that fit a phone's screen when their messages are short
+const ROWS_AT_OPEN = 8;
+// the index the list gives its first row at the open; the rows that come above it count down from there
+const FIRST_ROW_INDEX = 1_000_000;
 const viewportAhead = { top: 1200, bottom: 600 };
 
 /**
@@ -110,11 +114,36 @@ export const MessageList = memo(function MessageList({ messages, messagingType, 
     made.current = threadRows(messages, dayjs(), made.current);
     return made.current.rows;
   }, [messages]);
+  // The list opens on its newest rows alone, drawn in its first render: otherwise it draws nothing until
+  // it has measured its viewport, then the oldest rows, and reaches the newest only frames later. The rest
+  // come once that is painted, above them, while the list follows its bottom.
+  const [opening, setOpening] = useState(true);
+  useEffect(() => {
+    if (!opening) return undefined;
+    const frame = requestAnimationFrame(() => setOpening(false));
+    return () => cancelAnimationFrame(frame);
+  }, [opening]);
+  const shownRows = opening ? rows.slice(-ROWS_AT_OPEN) : rows;
+  // Rows that come above those shown (the older ones after the open, a fetched thread's over a saved one)
+  // are told to the list as put before them, counted from the first row at the open: it keeps the rows in
+  // place instead of showing, for a frame, those at the old scroll position of the longer list.
+  const firstAtOpen = useRef<string | undefined>(undefined);
+  const putBefore = useRef(0);
+  if (opening) firstAtOpen.current = shownRows[0]?.key;
+  const firstItemIndex = useMemo(() => {
+    if (opening) return FIRST_ROW_INDEX;
+    const index = rows.findIndex((row) => row.key === firstAtOpen.current);
+    // a row gone from the thread leaves the count as it was
+    if (index >= 0) putBefore.current = index;
+    return FIRST_ROW_INDEX - putBefore.current;
+  }, [rows, opening]);
   return (
     <Virtuoso
+      initialItemCount={opening ? shownRows.length : 0}
+      firstItemIndex={firstItemIndex}
       scrollerRef={scrollerRef}
       className="message-list"
-      data={rows}
+      data={shownRows}
       role="log"
       aria-label={t('conversation.messages')}
       computeItemKey={rowKey}
