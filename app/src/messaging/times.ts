@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { formatDate, type DateForm } from '../core/i18n/formats';
+import { getLanguage, type Language } from '../core/i18n/language';
 
 // What the service sends: an ISO 8601 time with its zone, which dayjs reads as Date does. Reading it
 // directly keeps lists of thousands of chats and threads of thousands of messages cheap.
@@ -12,9 +12,15 @@ export function instantOf(time: unknown): number | null {
   return Number.isNaN(ms) ? null : ms;
 }
 
-const CLOCK: DateForm = { en: 'h:mm A', es: 'HH:mm' };
+// Each language's clock ("h:mm A", "HH:mm") built by hand: every chat row and bubble shows one, and a
+// date library's format per row costs the lists and the burst more than they can spare.
+const CLOCK: Record<Language, (hours: number, minutes: string) => string> = {
+  en: (hours, minutes) => `${hours % 12 || 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`,
+  es: (hours, minutes) => `${String(hours).padStart(2, '0')}:${minutes}`,
+};
 
 /** A time as the lists and bubbles show it ("4:05 PM", "16:05"), or the current time when there is none that can be read. */
 export function clockTime(time: unknown, now: () => number = Date.now): string {
-  return formatDate(instantOf(time) ?? now(), CLOCK);
+  const date = new Date(instantOf(time) ?? now());
+  return CLOCK[getLanguage()](date.getHours(), String(date.getMinutes()).padStart(2, '0'));
 }
