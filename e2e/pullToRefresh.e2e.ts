@@ -81,12 +81,14 @@ describe('pull to refresh', () => {
     await expect.poll(() => fetches(scenario, screen.path)).toBeGreaterThan(0);
     const before = await fetches(scenario, screen.path);
     // the answer is held back a moment, so that what shows while it runs can be seen
-    await control(scenario.service, 'faults', { path: screen.path, delayMs: 1500, times: 1 });
+    await control(scenario.service, 'faults', { path: screen.path, delayMs: 2500, times: 1 });
 
     const release = await touchPull(page, screen.content(page));
     await screenshot(page, `pull-to-refresh-${name.replace(/ /g, '-')}-${mode}`);
     await release();
 
+    // the refresher's own class comes with its next frame, which a busy page may draw after the request went
+    await expect.poll(() => refreshing(page)).toBe(true);
     await expect.poll(() => fetches(scenario, screen.path)).toBe(before + 1);
     await expect(screen.content(page).isVisible()).resolves.toBe(true);
     await expect(loader(page).count()).resolves.toBe(0);
