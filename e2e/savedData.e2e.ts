@@ -59,6 +59,47 @@ async function inView(page: Page, element: Locator): Promise<boolean> {
 const updatingMark = (page: Page) => shownPage(page).getByText('Updating…');
 const bubbleTexts = (page: Page) => shownPage(page).locator('.bubble__content').allTextContents();
 
+/**
+ * From here on, and after each new start: in every frame as it is painted, how far the newest message
+ * lies above the bottom of its list (read after the frame's resize observers, which still move rows).
+ */
+async function recordNewestPlace(page: Page): Promise<void> {
+  const install = () => {
+    const w = window as unknown as { __newestPlace: number[]; __frames: number };
+    w.__newestPlace = [];
+    w.__frames = 0;
+    const probe = document.createElement('div');
+    const read = () => {
+      w.__frames += 1;
+      const shown = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].at(-1);
+      const list = shown?.querySelector('.message-list');
+      const bubbles = list?.querySelectorAll('.bubble__content');
+      const newest = bubbles?.[bubbles.length - 1];
+      if (list && newest) w.__newestPlace.push(Math.round(list.getBoundingClientRect().bottom - newest.getBoundingClientRect().bottom));
+    };
+    const frame = () => {
+      if (!probe.isConnected) document.documentElement.append(probe);
+      const observer = new ResizeObserver(() => {
+        observer.disconnect();
+        read();
+        requestAnimationFrame(frame);
+      });
+      observer.observe(probe);
+    };
+    requestAnimationFrame(frame);
+  };
+  await page.addInitScript(install);
+  await page.evaluate(install);
+}
+
+/** The places recorded since the last call, once `more` further frames have been painted. */
+async function newestPlaces(page: Page, more = 20): Promise<number[]> {
+  const count = () => page.evaluate(() => (window as unknown as { __frames: number }).__frames);
+  const target = (await count()) + more;
+  await expect.poll(count).toBeGreaterThanOrEqual(target);
+  return page.evaluate(() => (window as unknown as { __newestPlace: number[] }).__newestPlace.splice(0));
+}
+
 describe('saved data', () => {
   it.each(['ios', 'md'] as const)('a start with a remembered hotel paints the saved chat list before the service answers (%s)', async (mode) => {
     const scenario = await start({ mode });
@@ -159,6 +200,40 @@ describe('saved data', () => {
     expect(texts).not.toContain(changed.content);
     expect(await shownPage(page).locator('.bubble__content', { hasText: 'Changed on the service' }).isVisible()).toBe(true);
     expect(await page.evaluate(() => (window as unknown as { __loaderSeen?: boolean }).__loaderSeen)).toBe(false);
+  });
+
+  it.each(['ios', 'md'] as const)('the newest message keeps its place in every frame: first open, reopen, new start, and the service’s thread over the saved one (%s)', async (mode) => {
+    const scenario = await start({ mode });
+    const { page, service } = scenario;
+    // a thread much longer than the screen, of rows of many heights
+    await control(service, 'bench/seed', { hub: 'Service', chats: 3, threads: [{ name: 'Longthread', messages: 2000 }] });
+    await withSavedList(scenario);
+    const row = () => chatRow(page, 'Longthread Bench').first();
+    await recordNewestPlace(page);
+    const steady = async (open: string) => {
+      const places = await newestPlaces(page);
+      expect(places.length, open).toBeGreaterThan(0);
+      expect(Math.max(...places) - Math.min(...places), `${open}: ${places.join(' ')}`).toBeLessThanOrEqual(1);
+    };
+
+    await until(page, 'ionViewDidEnter', () => row().click());
+    await expect.poll(() => savedAddresses(page)).toContainEqual(expect.stringContaining('"thread"'));
+    await steady('first open');
+
+    await until(page, 'ionViewDidEnter', () => page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click());
+    await newestPlaces(page, 2);
+    await control(service, 'faults', { method: 'POST', path: THREAD_PATH, delayMs: 1500, times: 1 });
+    await until(page, 'ionViewDidEnter', () => row().click());
+    await updatingMark(page).waitFor();
+    await updatingMark(page).waitFor({ state: 'detached' });
+    await steady('reopen');
+
+    // a new start: the newest 500 saved, then the service's 2,000 in their place
+    await control(service, 'faults', { method: 'POST', path: THREAD_PATH, delayMs: 1500, times: 1 });
+    await scenario.open(new URL(page.url()).pathname);
+    await updatingMark(page).waitFor();
+    await updatingMark(page).waitFor({ state: 'detached' });
+    await steady('new start');
   });
 
   it('keeps the saved thread on screen when its retrieval gets no answer', async () => {

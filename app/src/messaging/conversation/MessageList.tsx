@@ -77,8 +77,19 @@ export const MessageList = memo(function MessageList({ messages, messagingType, 
   const handScroll = useCallback(() => {
     scrolledByHand.current = true;
   }, []);
+  // Rows measured taller or shorter than foreseen change the list's height in the frame that lays them
+  // out; a resize observer runs before that frame is painted, so the newest row keeps its place.
+  const pin = useRef<ResizeObserver | null>(null);
   const scrollerRef = useCallback((element: HTMLElement | Window | null) => {
     scroller.current = element instanceof HTMLElement ? element : null;
+    pin.current?.disconnect();
+    const rowsBox = scroller.current?.querySelector('[data-testid="virtuoso-item-list"]');
+    if (!scroller.current || !rowsBox) return;
+    const at = scroller.current;
+    pin.current = new ResizeObserver(() => {
+      if (following.current) at.scrollTop = at.scrollHeight;
+    });
+    pin.current.observe(rowsBox, { box: 'border-box' });
   }, []);
   const followOutput = useCallback((): 'auto' | false => (following.current ? 'auto' : false), []);
   // Rows measured taller than foreseen move the bottom after the list followed it, and at the open the list
@@ -142,7 +153,7 @@ export const MessageList = memo(function MessageList({ messages, messagingType, 
       initialItemCount={opening ? shownRows.length : 0}
       firstItemIndex={firstItemIndex}
       scrollerRef={scrollerRef}
-      className="message-list"
+      className={opening ? 'message-list message-list--opening' : 'message-list'}
       data={shownRows}
       role="log"
       aria-label={t('conversation.messages')}
@@ -154,6 +165,8 @@ export const MessageList = memo(function MessageList({ messages, messagingType, 
       onWheel={handScroll}
       onKeyDown={handScroll}
       alignToBottom
+      // rows measured are laid out in the frame that measured them, not one later with the newest out of place
+      skipAnimationFrameInResizeObserver
       // a short message's height: the first rows are laid out at once instead of after a probe
       defaultItemHeight={72}
       increaseViewportBy={ahead}
