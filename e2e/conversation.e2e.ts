@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control, expectAccessible, screenshot } from './harness.ts';
-import { requests } from './flows.ts';
+import { requests, touchDrag } from './flows.ts';
 import { chatRow, openChannel, shownPage, shownTitle, signInToGrandPlaza, turnOnNotifications, until } from './messagingFlows.ts';
 import { useScenarios, type Scenario } from './scenario.ts';
 
@@ -313,6 +313,74 @@ describe('conversation', () => {
     await shownPage(page).getByText("Chat doesn't exists").waitFor();
     await shownPage(page).locator('ion-back-button').click();
     await shownTitle(page).filter({ hasText: 'During-stay messaging' }).waitFor();
+  });
+
+  it.each(['ios', 'md'] as const)('follows the guest’s new messages at the newest, and leaves the thread where the staff member scrolled it (%s)', async (mode) => {
+    const scenario = await start({ mode });
+    const { page, service } = scenario;
+    const { threads } = await control<{ threads: { chatId: number }[] }>(service, 'bench/seed', { hub: 'Service', chats: 2, threads: [{ name: 'Longthread', messages: 300 }] });
+    const chatId = threads[0].chatId;
+    await signInToGrandPlaza(scenario);
+    await openChannel(page, 'During stay', 'During-stay messaging');
+    await turnOnNotifications(page);
+    await until(page, 'ionViewDidEnter', () => chatRow(page, 'Longthread Bench').first().click());
+    const scroller = shownPage(page).locator('.message-list');
+    const inView = async (text: string) => {
+      const box = await shownPage(page).locator('.bubble__content', { hasText: text }).boundingBox();
+      const list = await scroller.boundingBox();
+      return box !== null && list !== null && box.y >= list.y && box.y + box.height <= list.y + list.height;
+    };
+    const scrollState = () => scroller.evaluate((element) => ({ top: Math.round(element.scrollTop), height: element.scrollHeight, bottom: Math.round(element.scrollHeight - element.clientHeight - element.scrollTop) }));
+    /** a swipe, and the scroll it sets off until it has come to rest: ten frames without a move */
+    const swipe = async (from: number, to: number) => {
+      await (await touchDrag(page, scroller, from, to))();
+      await scroller.evaluate(
+        (element) =>
+          new Promise<void>((resolve) => {
+            let still = 0;
+            let last = element.scrollTop;
+            const frame = () => {
+              still = element.scrollTop === last ? still + 1 : 0;
+              last = element.scrollTop;
+              if (still >= 10) resolve();
+              else requestAnimationFrame(frame);
+            };
+            requestAnimationFrame(frame);
+          }),
+      );
+    };
+
+    // at the newest, a new message comes into view
+    await control(service, 'guests/write', { chatId, content: 'Is the pool open late tonight?' });
+    await expect.poll(() => inView('Is the pool open late tonight?')).toBe(true);
+
+    // scrolled up to older messages: the next one leaves the thread where it is
+    await swipe(150, 600);
+    const scrolled = await scrollState();
+    expect(scrolled.bottom).toBeGreaterThan(300);
+    // the message in the middle of the screen, and where it is
+    const middle = await scroller.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const distance = (bubble: Element) => {
+        const place = bubble.getBoundingClientRect();
+        return Math.abs(place.top + place.height / 2 - (box.top + box.height / 2));
+      };
+      const [nearest] = [...element.querySelectorAll('.bubble__content')].sort((a, b) => distance(a) - distance(b));
+      return nearest?.textContent ?? '';
+    });
+    expect(middle).not.toBe('');
+    const placeOf = async () => (await shownPage(page).locator('.bubble__content', { hasText: middle }).first().boundingBox())?.y;
+    const placed = await placeOf();
+    await control(service, 'guests/write', { chatId, content: 'And the spa?' });
+    await expect.poll(async () => (await scrollState()).height).toBeGreaterThan(scrolled.height);
+    await expect.poll(placeOf).toBe(placed);
+    expect(await inView('Is the pool open late tonight?')).toBe(false);
+
+    // back at the newest, it follows again
+    for (let tries = 0; tries < 8 && (await scrollState()).bottom > 1; tries += 1) await swipe(600, 100);
+    await expect.poll(() => inView('And the spa?')).toBe(true);
+    await control(service, 'guests/write', { chatId, content: 'Thanks, all sorted.' });
+    await expect.poll(() => inView('Thanks, all sorted.')).toBe(true);
   });
 
   it('opens a four-day thread at its newest message', async () => {

@@ -1,9 +1,8 @@
 import { useId, type ReactNode } from 'react';
 import { IonIcon, useIonRouter } from '@ionic/react';
-import { menuController } from '@ionic/core/components';
 import { useLocation } from 'react-router-dom';
 import { routePaths, type RouteName } from '../core/shell/routes';
-import { MAIN_MENU_ID } from '../core/ui';
+import { closeMainMenu } from '../core/ui';
 import { isInSection } from './drawerRoutes';
 import { useLeaveLayers } from './useBackLayers';
 
@@ -46,7 +45,7 @@ export function NavItem({ label, icon, route, section = route }: NavItemProps) {
       className="side-menu__item"
       aria-current={isCurrent ? 'page' : undefined}
       onClick={() => {
-        void menuController.close(MAIN_MENU_ID);
+        void closeMainMenu();
         // the route replaces the screen's own entry, not the menu's
         leaveLayers(() => router.push(routePaths[route], 'root', 'replace'));
       }}

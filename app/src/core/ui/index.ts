@@ -11,7 +11,7 @@ export { DateDivider, formatDayHeading, type DateDividerProps } from './DateDivi
 export { smartDateRange } from './smartDateRange';
 export { NoResultsText, type NoResultsTextProps } from './NoResultsText';
 export { StatusMessage, type StatusMessageProps } from './StatusMessage';
-export { MenuButton, MAIN_MENU_ID } from './MenuButton';
+export { MenuButton, MAIN_MENU_ID, closeMainMenu } from './MenuButton';
 export { markPieces, type MarkedPiece } from './markerSplit';
 export { MarkedText, type MarkedTextProps } from './MarkedText';
 export { SearchBar, SEARCH_BAR_BACKGROUND, type SearchBarProps } from './SearchBar';
