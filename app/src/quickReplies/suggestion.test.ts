@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setLanguage } from '../core/i18n/language';
 import { firstReplies } from './firstReplies';
 import { suggestedReply } from './suggestion';
 
@@ -12,6 +13,7 @@ describe('the suggested reply for a guest message, against the first set', () =>
     ["What's the wifi password?", 'Wi-Fi'],
     ['WI-FI not connecting', 'Wi-Fi'],
     ['When is breakfast served?', 'Breakfast hours'],
+    ['What time is breakfast?', 'Breakfast hours'],
     ['Breakfast hours on Sunday?', 'Breakfast hours'],
     ['Where can I park my car?', 'Parking'],
     ['Is there parking at the hotel?', 'Parking'],
@@ -32,5 +34,29 @@ describe('the suggested reply for a guest message, against the first set', () =>
     const shuttle = { id: 's', title: 'Airport shuttle', text: 'The shuttle leaves every hour from the main entrance.' };
     expect(suggestedReply('Is there a shuttle to the airport?', [...firstReplies(), shuttle])).toBe(shuttle);
     expect(suggestedReply('What time is check-out?', [])).toBeNull();
+  });
+});
+
+describe('the suggested reply for a guest message in Spanish, against the Spanish first set', () => {
+  afterEach(() => setLanguage('en'));
+
+  it.each<[string, string | null]>([
+    ['¿A qué hora es la salida?', 'Hora de salida'],
+    ['a que hora es la salida', 'Hora de salida'],
+    ['¿Podemos hacer la salida tardía?', 'Salida tardía'],
+    ['¿Es posible una salida tardia mañana?', 'Salida tardía'],
+    ['¿Cuál es la contraseña del wifi?', 'Wifi'],
+    ['No me funciona el wi-fi', 'Wifi'],
+    ['¿A qué hora es el desayuno?', 'Horario del desayuno'],
+    ['¿Tienen aparcamiento?', 'Aparcamiento'],
+    ['¿Está lista mi habitación?', 'Tu habitación está lista'],
+    // unrelated: nothing
+    ['¡Muchas gracias por todo!', null],
+    ['La habitación está muy fría', null],
+    ['¿Nos pueden subir dos toallas más?', null],
+    ['Hola', null],
+  ])('%j → %j', (message, title) => {
+    setLanguage('es');
+    expect(suggestedReply(message, firstReplies())?.title ?? null).toBe(title);
   });
 });

@@ -1,7 +1,7 @@
 import { GUEST_TAG, HOTEL_TAG } from '../announcements';
 import type { QuickReply } from './types';
 
-// Words that say nothing about what a guest asks for.
+// Words that say nothing about what a guest asks for, in the languages guests write in (without accents).
 const STOP_WORDS = new Set(
   (
     'a about after again all am an and any are as at be been before being but by can could did do does doing for from get got ' +
@@ -9,8 +9,15 @@ const STOP_WORDS = new Set(
     'must my no not now of off on once only or our out please shall she should so some still such than thank thanks that the ' +
     'their them then there these they this those to too up us very was we were what whats when where which while who why will ' +
     'with would yes yet you your yours good morning evening afternoon night dear ' +
+    'al algo algun alguna alguno ante antes aqui asi bien buen buena buenas bueno buenos como con cual cuales cuando de del ' +
+    'desde donde el ella ellas ellos en entre era es esa ese eso esta estamos estan estar este esto estoy favor fue gracias ha ' +
+    'habia hay hola hasta la las le les lo los mas mi mis muy mucho muchas muchos nada ni nos nosotros os otra otro para pero ' +
+    'poco por porque puede pueden puedo podemos podria podrian quiero queria que quien se sea ser si sobre solo su sus tambien ' +
+    'tan te tengo tenemos tiene tienen todo todos tu tus un una unas uno unos usted ustedes vale ya dia dias noche noches ' +
+    // asked with any subject: the subject says which reply it is
+    'time times hour hora horas horario ' +
     // in a hotel's messages these are everywhere
-    'room hotel stay guest'
+    'room hotel stay guest habitacion estancia huesped'
   ).split(' '),
 );
 
@@ -33,13 +40,18 @@ export function keyWords(text: string): Set<string> {
     .split(HOTEL_TAG)
     .join(' ')
     .toLowerCase()
+    // guests type with or without accents: "habitación" and "habitacion" are one word
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
     .replace(/['’]/g, '')
     .replace(/(\p{L})-(?=\p{L})/gu, '$1')
     .replace(/\b(check)\s+(in|out)\b/g, '$1$2')
     .replace(/\bwi\s+fi\b/g, 'wifi')
     .split(/[^\p{L}\p{N}]+/u)
-    .filter((word) => word.length > 1 && !STOP_WORDS.has(word) && !/^\d+$/.test(word));
-  return new Set(words.map(stem));
+    .filter((word) => word.length > 1 && !STOP_WORDS.has(word) && !/^\d+$/.test(word))
+    .map(stem);
+  // "rooms" and "habitaciones" are stop words once their ending is off
+  return new Set(words.filter((word) => !STOP_WORDS.has(word)));
 }
 
 /**
