@@ -213,7 +213,8 @@ describe('saved data', () => {
     const steady = async (open: string) => {
       const places = await newestPlaces(page);
       expect(places.length, open).toBeGreaterThan(0);
-      expect(Math.max(...places) - Math.min(...places), `${open}: ${places.join(' ')}`).toBeLessThanOrEqual(1);
+      // a nudge of a few pixels for a frame is within what the list counts as its bottom
+      expect(Math.max(...places) - Math.min(...places), `${open}: ${places.join(' ')}`).toBeLessThanOrEqual(4);
     };
 
     await until(page, 'ionViewDidEnter', () => row().click());

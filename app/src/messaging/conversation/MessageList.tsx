@@ -77,20 +77,33 @@ export const MessageList = memo(function MessageList({ messages, messagingType, 
   const handScroll = useCallback(() => {
     scrolledByHand.current = true;
   }, []);
+  // While the list follows its newest, a scroll it did not ask for (the list's own amends for rows put
+  // before those shown) must not leave the newest a few pixels short of the bottom.
+  const toBottomAgain = useCallback((event: Event) => {
+    const element = event.currentTarget as HTMLElement;
+    if (following.current && !scrolledByHand.current && element.scrollHeight - element.clientHeight - element.scrollTop > 0.5) {
+      element.scrollTop = element.scrollHeight;
+    }
+  }, []);
   // Rows measured taller or shorter than foreseen change the list's height in the frame that lays them
   // out; a resize observer runs before that frame is painted, so the newest row keeps its place.
   const pin = useRef<ResizeObserver | null>(null);
-  const scrollerRef = useCallback((element: HTMLElement | Window | null) => {
-    scroller.current = element instanceof HTMLElement ? element : null;
-    pin.current?.disconnect();
-    const rowsBox = scroller.current?.querySelector('[data-testid="virtuoso-item-list"]');
-    if (!scroller.current || !rowsBox) return;
-    const at = scroller.current;
-    pin.current = new ResizeObserver(() => {
-      if (following.current) at.scrollTop = at.scrollHeight;
-    });
-    pin.current.observe(rowsBox, { box: 'border-box' });
-  }, []);
+  const scrollerRef = useCallback(
+    (element: HTMLElement | Window | null) => {
+      scroller.current?.removeEventListener('scroll', toBottomAgain);
+      pin.current?.disconnect();
+      scroller.current = element instanceof HTMLElement ? element : null;
+      const at = scroller.current;
+      const rowsBox = at?.querySelector('[data-testid="virtuoso-item-list"]');
+      if (!at || !rowsBox) return;
+      at.addEventListener('scroll', toBottomAgain, { passive: true });
+      pin.current = new ResizeObserver(() => {
+        if (following.current) at.scrollTop = at.scrollHeight;
+      });
+      pin.current.observe(rowsBox, { box: 'border-box' });
+    },
+    [toBottomAgain],
+  );
   const followOutput = useCallback((): 'auto' | false => (following.current ? 'auto' : false), []);
   // Rows measured taller than foreseen move the bottom after the list followed it, and at the open the list
   // is taken to its newest by this same rule. The new height may not be in the page yet: once more in the next frame.
@@ -103,6 +116,16 @@ export const MessageList = memo(function MessageList({ messages, messagingType, 
     requestAnimationFrame(toNewest);
   }, []);
   const [ahead, setAhead] = useState(noneAhead);
+  // Until the rows drawn ahead above the newest have been measured, rows are laid out in the frame that
+  // measured them, not one later with the newest out of place; after that a frame later is cheaper.
+  const [measuredAtOnce, setMeasuredAtOnce] = useState(true);
+  useEffect(() => {
+    if (ahead === noneAhead || !measuredAtOnce) return undefined;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setMeasuredAtOnce(false));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [ahead, measuredAtOnce]);
   const atBottomStateChange = useCallback((atBottom: boolean) => {
     if (atBottom) {
       setAhead(viewportAhead);
@@ -165,8 +188,7 @@ export const MessageList = memo(function MessageList({ messages, messagingType, 
       onWheel={handScroll}
       onKeyDown={handScroll}
       alignToBottom
-      // rows measured are laid out in the frame that measured them, not one later with the newest out of place
-      skipAnimationFrameInResizeObserver
+      skipAnimationFrameInResizeObserver={measuredAtOnce}
       // a short message's height: the first rows are laid out at once instead of after a probe
       defaultItemHeight={72}
       increaseViewportBy={ahead}
